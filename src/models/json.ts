@@ -1,0 +1,54 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+/**
+ * JSON as the content server and the favourites store speak it. Numbers stay
+ * `LosslessNumber`s, so 12 and 12.0 stay apart and 64-bit ids stay exact;
+ * integers we write ourselves are `bigint`s.
+ */
+export type JsonValue = null | boolean | string | number | bigint | LosslessNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export { isLosslessNumber, LosslessNumber };
+
+export function parseJson(text: string): JsonValue {
+  return parse(text) as JsonValue;
+}
+
+/** Compact JSON text; bigints are written as plain integers. */
+export function stringifyJson(value: JsonValue): string {
+  const text = stringify(value);
+  if (text === undefined) throw new TypeError('Value cannot be written as JSON');
+  return text;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/;
+
+/**
+ * The integer a JSON value holds, or undefined when it holds none: a number
+ * written without fraction or exponent, within the signed 64-bit range.
+ * Plain JS numbers (from callers that used JSON.parse) count when they are
+ * safe integers.
+ */
+export function jsonInteger(value: unknown): bigint | undefined {
+  let result: bigint;
+  if (typeof value === 'bigint') {
+    result = value;
+  } else if (isLosslessNumber(value)) {
+    if (!INTEGER_TEXT.test(value.value)) return undefined;
+    result = BigInt(value.value);
+  } else if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) return undefined;
+    result = BigInt(value);
+  } else {
+    return undefined;
+  }
+  return result >= INT64_MIN && result <= INT64_MAX ? result : undefined;
+}
