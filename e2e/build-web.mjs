@@ -1,0 +1,20 @@
+// Exports the web build that the browser tests run, pointed at their sample site.
+import { execFileSync } from 'node:child_process';
+
+import { E2E_SITE_ORIGIN } from './ports.mjs';
+
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_API_BASE_URL: `${E2E_SITE_ORIGIN}/api`,
+    EXPO_PUBLIC_POST_IMAGE_BASE_URL: `${E2E_SITE_ORIGIN}/postImages/`,
+    EXPO_PUBLIC_CATEGORY_IMAGE_BASE_URL: `${E2E_SITE_ORIGIN}/categoryFeaturedImages/`,
+    EXPO_PUBLIC_SPLASH_LOGO_URL: `${E2E_SITE_ORIGIN}/images/kalamoraa.webp`,
+    EXPO_PUBLIC_HOME_LOGO_URL: `${E2E_SITE_ORIGIN}/images/kalamora.webp`,
+    EXPO_PUBLIC_SITE_URL: `${E2E_SITE_ORIGIN}/`,
+  },
+});

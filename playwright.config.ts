@@ -1,0 +1,48 @@
+import { defineConfig, devices } from '@playwright/test';
+
+import { E2E_SITE_PORT, E2E_WEB_PORT } from './e2e/ports.mjs';
+
+// Debian's Chromium: Playwright cannot download a browser of its own here.
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  // The tests share one sample site whose failures they switch on and off.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 60_000,
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${E2E_WEB_PORT}`,
+    trace: 'off',
+    ...devices['Pixel 7'],
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `npx tsx sample-site/server.ts --port ${E2E_SITE_PORT}`,
+      url: `http://127.0.0.1:${E2E_SITE_PORT}/images/kalamora.webp`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node scripts/serve-static.mjs dist-e2e ${E2E_WEB_PORT}`,
+      url: `http://127.0.0.1:${E2E_WEB_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});

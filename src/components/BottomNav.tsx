@@ -1,0 +1,74 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList, StackNavigation } from '../screens/routes';
+import { colors } from '../theme/colors';
+
+type TopLevelScreen = keyof Pick<RootStackParamList, 'Home' | 'Categories' | 'Favorites' | 'About'>;
+
+interface NavItem {
+  label: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  screen: TopLevelScreen;
+}
+
+const ITEMS: readonly NavItem[] = [
+  { label: 'Home', icon: 'home', screen: 'Home' },
+  { label: 'Categories', icon: 'list', screen: 'Categories' },
+  { label: 'Favorites', icon: 'favorite', screen: 'Favorites' },
+  { label: 'About', icon: 'info-outline', screen: 'About' },
+];
+
+interface BottomNavProps {
+  /** The item to mark, 0 to 3; -1 marks none. */
+  currentIndex: number;
+}
+
+/** The four-item bar at the foot of every main screen. Each switch pushes a fresh screen. */
+export function BottomNav({ currentIndex }: BottomNavProps) {
+  const navigation = useNavigation<StackNavigation>();
+  const insets = useSafeAreaInsets();
+
+  const _navigateTo = (index: number) => {
+    if (index === currentIndex) return;
+    const item = ITEMS[index];
+    if (!item) return;
+    navigation.push(item.screen);
+  };
+
+  const _buildNavItem = (item: NavItem, index: number) => {
+    const color = index === currentIndex ? colors.accent : colors.white;
+    return (
+      <Pressable
+        key={item.screen}
+        style={styles.item}
+        onPress={() => _navigateTo(index)}
+        accessibilityRole="button"
+        accessibilityLabel={item.label}
+        accessibilityState={{ selected: index === currentIndex }}
+      >
+        <MaterialIcons name={item.icon} size={24} color={color} />
+        <Text style={[styles.label, { color }]}>{item.label}</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View style={styles.row}>{ITEMS.map(_buildNavItem)}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.darkSurface,
+    borderTopWidth: 1,
+    borderTopColor: colors.accent,
+  },
+  row: { flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  label: { fontSize: 10, marginTop: 2 },
+});

@@ -1,0 +1,6 @@
+import { ScreenFrame } from '../components/ScreenFrame';
+import { HeaderBar } from '../theme/HeaderBar';
+
+export function AboutScreen() {
+  return <ScreenFrame header={<HeaderBar title="About Us" />} navIndex={3} />;
+}

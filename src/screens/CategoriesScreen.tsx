@@ -1,0 +1,6 @@
+import { ScreenFrame } from '../components/ScreenFrame';
+import { HeaderBar } from '../theme/HeaderBar';
+
+export function CategoriesScreen() {
+  return <ScreenFrame header={<HeaderBar title="Categories" />} navIndex={1} />;
+}

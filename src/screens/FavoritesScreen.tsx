@@ -1,0 +1,6 @@
+import { ScreenFrame } from '../components/ScreenFrame';
+import { HeaderBar } from '../theme/HeaderBar';
+
+export function FavoritesScreen() {
+  return <ScreenFrame header={<HeaderBar title="Favorites" />} navIndex={2} />;
+}

@@ -1,0 +1,6 @@
+import { ScreenFrame } from '../components/ScreenFrame';
+import { HeaderBar } from '../theme/HeaderBar';
+
+export function HomeScreen() {
+  return <ScreenFrame header={<HeaderBar title="Kalamora" />} navIndex={0} />;
+}
