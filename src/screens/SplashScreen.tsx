@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   },
   spinner: { marginTop: 32, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   spinnerTrack: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     borderRadius: 20,
     borderWidth: 4,
     borderColor: colors.lightSurface,

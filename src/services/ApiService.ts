@@ -1,0 +1,260 @@
+import fastUri from 'fast-uri';
+
+import { settings } from '../config';
+import { Category } from '../models/Category';
+import { isJsonObject, JsonObject, JsonValue, LosslessNumber, parseJson } from '../models/json';
+import { Post } from '../models/Post';
+
+/** An error of the content client; its text reads "Exception: " and the message. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export interface ApiServiceOptions {
+  readonly apiBaseUrl: string;
+  readonly apiKey: string;
+}
+
+/** Query parameters in the order they are written: pairs, a Map or a plain object. */
+export type QueryParameters = Iterable<readonly [string, string]> | Readonly<Record<string, string>>;
+
+function parameterPairs(parameters: QueryParameters): (readonly [string, string])[] {
+  return Symbol.iterator in parameters
+    ? [...(parameters as Iterable<readonly [string, string]>)]
+    : Object.entries(parameters);
+}
+
+const REDACTED = '<redacted>';
+
+/** The only client of the content server's api.php. Keeps nothing between calls. */
+export class ApiService {
+  private static _instance: ApiService | undefined;
+
+  static get instance(): ApiService {
+    ApiService._instance ??= new ApiService();
+    return ApiService._instance;
+  }
+
+  readonly apiBaseUrl: string;
+  readonly apiKey: string;
+
+  /** The app uses `ApiService.instance`; tests may build their own against a local server. */
+  constructor(options: ApiServiceOptions = settings) {
+    this.apiBaseUrl = options.apiBaseUrl;
+    this.apiKey = options.apiKey;
+  }
+
+  async getLatestPosts(): Promise<Post[]> {
+    const answer = await this._get([
+      ['action', 'latest'],
+      ['limit', '10'],
+    ]);
+    return dataList(answer).map((item) => Post.fromJson(item));
+  }
+
+  async getCategories(): Promise<Category[]> {
+    const answer = await this._get([['action', 'categories']]);
+    // The server's own ids are not used: a category is known by its place in the list.
+    return dataList(answer).map((item, index) => Category.fromJson({ ...item, id: new LosslessNumber(String(index + 1)) }));
+  }
+
+  async getPostsByCategory(category: string, page: number): Promise<Post[]> {
+    const answer = await this._get([
+      ['action', 'posts'],
+      ['category', category],
+      ['pageno', String(page)],
+    ]);
+    return dataList(answer).map((item) => Post.fromJson(item));
+  }
+
+  async searchPosts(query: string): Promise<Post[]> {
+    const answer = await this._get([
+      ['action', 'search'],
+      ['q', query],
+    ]);
+    return dataList(answer).map((item) => Post.fromJson(item));
+  }
+
+  async getPostByUrl(url: string): Promise<Post> {
+    const answer = await this._get([
+      ['action', 'post'],
+      ['url', url],
+    ]);
+    const data = answer.data ?? {};
+    if (!isJsonObject(data)) throw new TypeError(`"data" must be a JSON object, got ${kindOf(data)}`);
+    return Post.fromJson(data);
+  }
+
+  private _buildUrl(parameters: QueryParameters): string {
+    const address = fastUri.parse(`${this.apiBaseUrl}/api.php`);
+    const pairs: (readonly [string, string])[] = [['key', this.apiKey], ...parameterPairs(parameters)];
+    address.query = pairs
+      .map(([name, value]) => (value === '' ? encodeQueryComponent(name) : `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`))
+      .join('&');
+    return fastUri.serialize(address);
+  }
+
+  private async _get(parameters: QueryParameters): Promise<JsonObject> {
+    try {
+      const response = await fetch(this._buildUrl(parameters), {
+        method: 'GET',
+        headers: [
+          ['Content-Type', 'application/json'],
+          ['Accept', 'application/json'],
+        ],
+      });
+      if (response.status === 200) {
+        const text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('Content-Type'));
+        const answer = parseJson(text);
+        if (!isJsonObject(answer)) throw new ApiException('Invalid API response.');
+        return answer;
+      }
+      if (response.status === 403) throw new ApiException('Authentication failed. Check API key.');
+      throw new ApiException(`Failed to load data: ${response.status}`);
+    } catch (caught) {
+      // Some HTTP layers put the request address, and with it the key, into
+      // their messages. No cause is attached, as it would carry the key too.
+      throw new ApiException(`Network error: ${this._redact(String(caught))}`);
+    }
+  }
+
+  private _redact(text: string): string {
+    if (this.apiKey === '') return text;
+    return text.replaceAll(this.apiKey, REDACTED).replaceAll(encodeQueryComponent(this.apiKey), REDACTED);
+  }
+}
+
+function dataList(answer: JsonObject): JsonObject[] {
+  const data = answer.data ?? [];
+  if (!Array.isArray(data)) throw new TypeError(`"data" must be a JSON array, got ${kindOf(data)}`);
+  return data.map((item, index) => {
+    if (!isJsonObject(item)) throw new TypeError(`"data" item ${index} must be a JSON object, got ${kindOf(item)}`);
+    return item;
+  });
+}
+
+function kindOf(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (isJsonObject(value)) return 'an object';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'boolean') return 'a boolean';
+  return 'a number';
+}
+
+const HEX = '0123456789ABCDEF';
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+
+/**
+ * Query component form: unreserved characters as they are, "+" for a space,
+ * percent-escaped UTF-8 bytes for everything else. Neither URLSearchParams
+ * nor encodeURIComponent writes exactly this.
+ */
+function encodeQueryComponent(text: string): string {
+  let result = '';
+  for (const char of text) {
+    if (UNRESERVED.test(char)) {
+      result += char;
+    } else if (char === ' ') {
+      result += '+';
+    } else {
+      for (const byte of utf8Bytes(char)) result += `%${HEX[byte >> 4]}${HEX[byte & 15]}`;
+    }
+  }
+  return result;
+}
+
+/** UTF-8 bytes of one code point; a lone surrogate is written as U+FFFD. */
+function utf8Bytes(char: string): number[] {
+  let code = char.codePointAt(0)!;
+  if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
+  if (code < 0x80) return [code];
+  if (code < 0x800) return [0xc0 | (code >> 6), 0x80 | (code & 63)];
+  if (code < 0x10000) return [0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63)];
+  return [0xf0 | (code >> 18), 0x80 | ((code >> 12) & 63), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63)];
+}
+
+type Charset = 'utf-8' | 'latin1' | 'us-ascii';
+
+const CHARSETS: Record<string, Charset> = {
+  'utf-8': 'utf-8',
+  utf8: 'utf-8',
+  csutf8: 'utf-8',
+  'unicode-1-1-utf-8': 'utf-8',
+  'iso-8859-1': 'latin1',
+  iso_8859_1: 'latin1',
+  'iso_8859-1': 'latin1',
+  'iso_8859-1:1987': 'latin1',
+  'iso8859-1': 'latin1',
+  iso88591: 'latin1',
+  'iso-ir-100': 'latin1',
+  latin1: 'latin1',
+  l1: 'latin1',
+  ibm819: 'latin1',
+  cp819: 'latin1',
+  csisolatin1: 'latin1',
+  'us-ascii': 'us-ascii',
+  ascii: 'us-ascii',
+  us: 'us-ascii',
+  'iso-ir-6': 'us-ascii',
+  'ansi_x3.4-1968': 'us-ascii',
+  'ansi_x3.4-1986': 'us-ascii',
+  'iso_646.irv:1991': 'us-ascii',
+  'iso646-us': 'us-ascii',
+  ibm367: 'us-ascii',
+  cp367: 'us-ascii',
+  csascii: 'us-ascii',
+};
+
+/**
+ * The body's character set from its Content-Type: the charset parameter when
+ * we know it; UTF-8 for application/json that names none; otherwise Latin-1.
+ */
+function bodyCharset(contentType: string | null): Charset {
+  if (contentType === null) return 'latin1';
+  const [mediaType, ...parameters] = contentType.split(';');
+  for (const parameter of parameters) {
+    const equals = parameter.indexOf('=');
+    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
+    const name = parameter
+      .slice(equals + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+    if (name !== '') return CHARSETS[name] ?? 'latin1';
+  }
+  return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'latin1';
+}
+
+function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  switch (bodyCharset(contentType)) {
+    case 'utf-8':
+      // The phone's TextDecoder knows only UTF-8.
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    case 'us-ascii': {
+      const bad = bytes.findIndex((byte) => byte > 0x7f);
+      if (bad >= 0) throw new TypeError(`The encoded data was not valid for encoding us-ascii (byte ${bytes[bad]} at ${bad})`);
+      return decodeLatin1(bytes);
+    }
+    case 'latin1':
+      return decodeLatin1(bytes);
+  }
+}
+
+const LATIN1_CHUNK = 8192;
+
+/** Each byte is its own code point; built in chunks, as large bodies would be slow char by char. */
+function decodeLatin1(bytes: Uint8Array): string {
+  const chunks: string[] = [];
+  for (let start = 0; start < bytes.length; start += LATIN1_CHUNK) {
+    chunks.push(String.fromCharCode(...bytes.subarray(start, start + LATIN1_CHUNK)));
+  }
+  return chunks.join('');
+}
