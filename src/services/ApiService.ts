@@ -2,7 +2,8 @@ import fastUri from 'fast-uri';
 
 import { settings } from '../config';
 import { Category } from '../models/Category';
-import { isJsonObject, JsonObject, JsonValue, LosslessNumber, parseJson } from '../models/json';
+import { describeJson } from '../models/fields';
+import { isJsonObject, type JsonObject, LosslessNumber, parseJson } from '../models/json';
 import { Post } from '../models/Post';
 
 /** An error of the content client; its text reads "Exception: " and the message. */
@@ -88,7 +89,7 @@ export class ApiService {
       ['url', url],
     ]);
     const data = answer.data ?? {};
-    if (!isJsonObject(data)) throw new TypeError(`"data" must be a JSON object, got ${kindOf(data)}`);
+    if (!isJsonObject(data)) throw new TypeError(`"data" must be a JSON object, got ${describeJson(data)}`);
     return Post.fromJson(data);
   }
 
@@ -133,20 +134,11 @@ export class ApiService {
 
 function dataList(answer: JsonObject): JsonObject[] {
   const data = answer.data ?? [];
-  if (!Array.isArray(data)) throw new TypeError(`"data" must be a JSON array, got ${kindOf(data)}`);
+  if (!Array.isArray(data)) throw new TypeError(`"data" must be a JSON array, got ${describeJson(data)}`);
   return data.map((item, index) => {
-    if (!isJsonObject(item)) throw new TypeError(`"data" item ${index} must be a JSON object, got ${kindOf(item)}`);
+    if (!isJsonObject(item)) throw new TypeError(`"data" item ${index} must be a JSON object, got ${describeJson(item)}`);
     return item;
   });
-}
-
-function kindOf(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (isJsonObject(value)) return 'an object';
-  if (typeof value === 'string') return 'a text';
-  if (typeof value === 'boolean') return 'a boolean';
-  return 'a number';
 }
 
 const HEX = '0123456789ABCDEF';

@@ -1,0 +1,71 @@
+import * as uri from 'fast-uri';
+
+import { settings } from '../config';
+import { FieldReader } from './fields';
+import type { JsonObject } from './json';
+
+export interface CategoryFields {
+  id?: bigint;
+  name?: string;
+  slug?: string | null;
+  postCount?: bigint | null;
+  imageUrl?: string | null;
+}
+
+// RFC 3986, appendix B: group 5 is the path exactly as the reference writes it.
+// fast-uri's own `path` is normalised (unreserved escapes decoded, other
+// characters escaped, dropped for ws/wss), so it only decides whether the
+// text parses and has a scheme.
+const URI_COMPONENTS = /^(([^:/?#]+):)?(\/\/([^/?#]*))?([^?#]*)(\?([^#]*))?(#(.*))?$/s;
+
+/** One category of posts; an immutable value. */
+export class Category {
+  readonly id: bigint;
+  readonly name: string;
+  readonly slug: string | null;
+  readonly postCount: bigint | null;
+  readonly imageUrl: string | null;
+
+  constructor(fields: CategoryFields = {}) {
+    this.id = fields.id ?? 0n;
+    this.name = fields.name ?? '';
+    this.slug = fields.slug ?? null;
+    this.postCount = fields.postCount ?? null;
+    this.imageUrl = fields.imageUrl ?? null;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads a category. Throws a TypeError
+   * for a value of the wrong kind. The picture is derived from the slug; any
+   * picture key the server sends is ignored.
+   */
+  static fromJson(map: JsonObject): Category {
+    const read = new FieldReader('Category', map);
+    const rawSlug = read.first(['slug', 'categoryUrl'])?.value;
+    const slug = typeof rawSlug === 'string' ? Category._normalizeSlug(rawSlug) : null;
+    const id = read.integer(['id', 'term_id']) ?? 0n;
+    const name = read.text(['name', 'categoryName']) ?? '';
+    const postCount = read.integer(['count', 'post_count']);
+    const imageUrl = slug === null ? null : `${settings.categoryImageBaseUrl}${slug}.webp`;
+    return new Category({ id, name, slug, postCount, imageUrl });
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name, slug: this.slug, postCount: this.postCount, imageUrl: this.imageUrl };
+  }
+
+  /** A bare slug, or the category's full address on the site, to the bare slug. */
+  private static _normalizeSlug(text: string): string | null {
+    const trimmed = text.trim();
+    const parsed = uri.parse(trimmed);
+    let source = text;
+    if (parsed.error === undefined && parsed.scheme !== undefined) {
+      source = URI_COMPONENTS.exec(trimmed)?.[5] ?? '';
+    }
+    const pieces = source.split('/').filter((piece) => piece !== '');
+    if (pieces.length === 0) return null;
+    const slug = pieces[pieces.length - 1].trim();
+    return slug === '' ? null : slug;
+  }
+}

@@ -1,0 +1,140 @@
+import { settings } from '../config';
+import { parseJson, stringifyJson, type JsonObject } from './json';
+import { Post } from './Post';
+
+const read = (text: string) => Post.fromJson(parseJson(text) as JsonObject);
+const base = settings.postImageBaseUrl;
+
+describe('Post.fromJson', () => {
+  it('gives id 0, title "" and no optional field for an empty object', () => {
+    expect(read('{}')).toEqual(new Post());
+    expect(read('{}').toJson()).toEqual({
+      id: 0n,
+      title: '',
+      content: null,
+      imageUrl: null,
+      thumbnailUrl: null,
+      categoryId: null,
+      categoryName: null,
+      slug: null,
+      createdAt: null,
+      tags: null,
+    });
+  });
+
+  it('reads the first key of each alias list that holds a value', () => {
+    const post = read(`{
+      "ID": 5, "post_title": "T", "postContent": "<p>c</p>", "full_image": "a.webp", "thumbnail": "t.webp",
+      "cat_id": 3, "category": "Love", "postUrl": "p-u", "post_date": "2024-01-02", "tags": ["x", "y"]
+    }`);
+    expect(post).toEqual(
+      new Post({
+        id: 5n,
+        title: 'T',
+        content: '<p>c</p>',
+        imageUrl: `${base}a.webp`,
+        thumbnailUrl: `${base}t.webp`,
+        categoryId: 3n,
+        categoryName: 'Love',
+        slug: 'p-u',
+        createdAt: '2024-01-02',
+        tags: ['x', 'y'],
+      }),
+    );
+  });
+
+  it.each([
+    ['null falls through to the next key', '{"id": null, "ID": 7}', 'id', 7n],
+    ['the earlier key wins', '{"ID": 7, "id": 8}', 'id', 8n],
+    ['"" stops the search', '{"title": "", "post_title": "T"}', 'title', ''],
+    ['null on every key gives the default', '{"title": null, "post_title": null, "postTitle": null}', 'title', ''],
+    ['"" stops the search for a slug', '{"slug": "", "post_name": "p"}', 'slug', ''],
+    ['keys are case-sensitive', '{"Title": "T"}', 'title', ''],
+    ['the full 64-bit range', '{"id": -9223372036854775808}', 'id', -9223372036854775808n],
+    ['the stored keys of other fields are not read', '{"categoryId": 4, "categoryName": "N", "createdAt": "d"}', 'categoryId', null],
+  ])('%s', (_name, json, field, expected) => {
+    expect(read(json)[field as keyof Post]).toBe(expected);
+  });
+
+  it.each([
+    ['a bare picture name', '{"image_url": "a.webp"}', `${base}a.webp`],
+    ['a leading slash is kept, nothing inserted', '{"image_url": "/x/a.webp"}', `${base}/x/a.webp`],
+    ['an http address unchanged', '{"image_url": "https://cdn.example/a.webp"}', 'https://cdn.example/a.webp'],
+    ['any text beginning with "http" unchanged', '{"image_url": "httpfoo.webp"}', 'httpfoo.webp'],
+    ['a capitalised scheme is prefixed', '{"image_url": "HTTPS://cdn.example/a.webp"}', `${base}HTTPS://cdn.example/a.webp`],
+    ['"" first gives none, not a later key', '{"image_url": "", "featured_image": "a.webp"}', null],
+    ['a number gives none', '{"image_url": 12}', null],
+    ['an object gives none', '{"image_url": {"src": "a.webp"}}', null],
+    ['null falls through', '{"image_url": null, "postFeaturedImage": "p.webp"}', `${base}p.webp`],
+  ])('imageUrl: %s', (_name, json, expected) => {
+    expect(read(json).imageUrl).toBe(expected);
+  });
+
+  it.each([
+    ['a number', '{"thumbnail": 3}', null],
+    ['a list', '{"thumbnail_url": ["a"]}', null],
+    ['a picture name', '{"thumbnailUrl": "t.webp"}', `${base}t.webp`],
+  ])('thumbnailUrl from %s', (_name, json, expected) => {
+    expect(read(json).thumbnailUrl).toBe(expected);
+  });
+
+  it.each([
+    ['a text of digits as id', '{"id": "12"}', /"id"/],
+    ['a real number as id', '{"id": 12.0}', /"id"/],
+    ['an exponent as id', '{"ID": 1e3}', /"ID"/],
+    ['an id beyond 64 bits', '{"id": 9223372036854775808}', /"id"/],
+    ['a number as title', '{"post_title": 5}', /"post_title"/],
+    ['a boolean as content', '{"content": true}', /"content"/],
+    ['a real number as category id', '{"category_id": 3.5}', /"category_id"/],
+    ['a number as category name', '{"category_name": 1}', /"category_name"/],
+    ['an object as slug', '{"slug": {}}', /"slug"/],
+    ['a number as date', '{"date": 20240102}', /"date"/],
+    ['a single text as tags', '{"tags": "love"}', /"tags"/],
+    ['a number among the tags', '{"tags": ["a", 1]}', /"tags"/],
+    ['null among the tags', '{"tags": ["a", null]}', /"tags"/],
+    ['a later key when the first is wrong', '{"title": "ok", "id": "7", "ID": 7}', /"id"/],
+  ])('refuses %s with a TypeError', (_name, json, message) => {
+    expect(() => read(json)).toThrow(TypeError);
+    expect(() => read(json)).toThrow(message);
+  });
+
+  it('accepts ids from callers that parsed with JSON.parse', () => {
+    expect(Post.fromJson({ id: 12, cat_id: 3 })).toMatchObject({ id: 12n, categoryId: 3n });
+    expect(() => Post.fromJson({ id: 12.5 })).toThrow(TypeError);
+  });
+});
+
+describe('Post', () => {
+  it('is frozen, and copies its tags', () => {
+    const source = ['a'];
+    const post = new Post({ tags: source });
+    source.push('b');
+    expect(post.tags).toEqual(['a']);
+    expect(Object.isFrozen(post)).toBe(true);
+    expect(Object.isFrozen(post.tags)).toBe(true);
+  });
+
+  it('writes its ten keys in order, ids as JSON integers', () => {
+    const post = new Post({
+      id: 9223372036854775807n,
+      title: 'T',
+      imageUrl: 'https://cdn.example/a.webp',
+      categoryId: -1n,
+      tags: ['x'],
+    });
+    expect(stringifyJson(post.toJson())).toBe(
+      '{"id":9223372036854775807,"title":"T","content":null,"imageUrl":"https://cdn.example/a.webp",' +
+        '"thumbnailUrl":null,"categoryId":-1,"categoryName":null,"slug":null,"createdAt":null,"tags":["x"]}',
+    );
+  });
+
+  it('reads back its own map form, keeping absolute pictures but not category or date', () => {
+    const post = read(
+      `{"id": 42, "title": "T", "content": "<p>c</p>", "image_url": "a.webp", "thumbnail_url": "https://cdn.example/t.webp",
+        "category_id": 3, "category_name": "Love", "slug": "s", "date": "2024-01-02", "tags": ["x"]}`,
+    );
+    const back = read(stringifyJson(post.toJson()));
+    expect(back).toEqual(new Post({ ...post, categoryId: null, categoryName: null, createdAt: null }));
+    expect(back.imageUrl).toBe(`${base}a.webp`);
+  });
+});
