@@ -24,7 +24,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'kalamora',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
     package: 'com.kalamora.app',
