@@ -8,6 +8,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn(async () => ({ success: true })) } }));
 jest.mock('react-native-google-mobile-ads', () => ({}));
+// Screens under test get a scriptable fake ad SDK: nothing loads until a test drives it.
+jest.mock('../src/platform/ads/adsSdk', () => ({
+  adsSdk: new (jest.requireActual('../src/platform/ads/FakeAdsSdk').FakeAdsSdk)(),
+}));
 
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.
 jest.mock('expo-font', () => ({

@@ -1,0 +1,281 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { adsSdk } from './adsSdk';
+import type { AdLoadCallbacks, FullScreenAd, FullScreenContentCallbacks, InterstitialAd, RewardedAd } from './types';
+
+// jest/setup.js puts a fake behind this module; here the real adapter runs over
+// a stand-in for the library, whose native module cannot load in Jest.
+jest.unmock('./adsSdk');
+
+type Listener = (payload?: unknown) => void;
+
+interface MockAd {
+  readonly type: 'interstitial' | 'rewarded';
+  readonly adUnitId: string;
+  readonly requestOptions: unknown;
+  listeners: Map<string, Set<Listener>>;
+  loadCalls: number;
+  showCalls: number;
+  destroyCalls: number;
+  showImpl: () => Promise<void>;
+  emit(event: string, payload?: unknown): void;
+}
+
+jest.mock('react-native-google-mobile-ads', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const created: unknown[] = [];
+
+  // Like the library's ads: show() throws unless loaded; a rewarded ad takes
+  // no plain LOADED listener.
+  class StandInAd {
+    listeners = new Map<string, Set<Listener>>();
+    loadCalls = 0;
+    showCalls = 0;
+    destroyCalls = 0;
+    loaded = false;
+    showImpl: () => Promise<void> = async () => {};
+    readonly type: 'interstitial' | 'rewarded';
+    readonly adUnitId: string;
+    readonly requestOptions: unknown;
+
+    constructor(kind: 'interstitial' | 'rewarded', adUnitId: string, requestOptions: unknown) {
+      this.type = kind;
+      this.adUnitId = adUnitId;
+      this.requestOptions = requestOptions;
+    }
+
+    addAdEventListener(event: string, listener: Listener) {
+      if (this.type === 'rewarded' && event === 'loaded') throw new Error('use RewardedAdEventType.LOADED');
+      const set = this.listeners.get(event) ?? new Set<Listener>();
+      this.listeners.set(event, set);
+      set.add(listener);
+      return () => set.delete(listener);
+    }
+
+    load() {
+      this.loadCalls += 1;
+    }
+
+    show() {
+      this.showCalls += 1;
+      if (!this.loaded) throw new Error('has not loaded and could not be shown');
+      return this.showImpl();
+    }
+
+    destroy() {
+      this.destroyCalls += 1;
+    }
+
+    emit(event: string, payload?: unknown) {
+      if (event === 'loaded' || event === 'rewarded_loaded') this.loaded = true;
+      for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
+    }
+  }
+
+  const factory = (type: 'interstitial' | 'rewarded') => ({
+    createForAdRequest: (adUnitId: string, requestOptions: unknown) => {
+      const ad = new StandInAd(type, adUnitId, requestOptions);
+      created.push(ad);
+      return ad;
+    },
+  });
+  const initialize = jest.fn(async () => []);
+
+  return {
+    __esModule: true,
+    default: () => ({ initialize }),
+    AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
+    RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
+    InterstitialAd: factory('interstitial'),
+    RewardedAd: factory('rewarded'),
+    BannerAdSize: { BANNER: 'BANNER' },
+    BannerAd: (props: object) => createElement(View, { testID: 'library-banner', ...props }),
+    mockCreated: created,
+    mockInitialize: initialize,
+  };
+});
+
+const library = jest.requireMock('react-native-google-mobile-ads') as {
+  mockCreated: MockAd[];
+  mockInitialize: jest.Mock;
+};
+
+const UNIT = 'ca-app-pub-0000000000000000/0000000001';
+const LOADED_EVENT = { interstitial: 'loaded', rewarded: 'rewarded_loaded' } as const;
+
+beforeEach(() => {
+  library.mockCreated.length = 0;
+});
+
+function loadCallbacks<A extends FullScreenAd>() {
+  return { onAdLoaded: jest.fn<void, [A]>(), onAdFailedToLoad: jest.fn<void, [Error]>() } satisfies AdLoadCallbacks<A>;
+}
+
+function contentCallbacks() {
+  return {
+    onAdDismissedFullScreenContent: jest.fn<void, [FullScreenAd]>(),
+    onAdFailedToShowFullScreenContent: jest.fn<void, [FullScreenAd, Error]>(),
+  } satisfies FullScreenContentCallbacks<FullScreenAd>;
+}
+
+/** A loaded interstitial with callbacks attached. */
+function loadedInterstitial() {
+  const loaded = loadCallbacks<InterstitialAd>();
+  adsSdk.loadInterstitial(UNIT, loaded);
+  const raw = library.mockCreated.at(-1)!;
+  raw.emit('loaded');
+  const ad = loaded.onAdLoaded.mock.calls[0][0];
+  const callbacks = contentCallbacks();
+  adsSdk.setFullScreenContentCallbacks(ad, callbacks);
+  return { raw, ad, callbacks };
+}
+
+describe('native ads adapter', () => {
+  it('starts the SDK through mobileAds().initialize()', async () => {
+    await adsSdk.start();
+    expect(library.mockInitialize).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['interstitial', adsSdk.loadInterstitial],
+    ['rewarded', adsSdk.loadRewarded],
+  ] as const)('makes a new %s ad object per load, with the default request, and reports how it ended', (kind, load) => {
+    const first = loadCallbacks<FullScreenAd>();
+    const second = loadCallbacks<FullScreenAd>();
+    load(UNIT, first);
+    load(UNIT, second);
+    const [rawFirst, rawSecond] = library.mockCreated;
+    expect(library.mockCreated).toHaveLength(2);
+    for (const raw of [rawFirst, rawSecond]) {
+      expect([raw.type, raw.adUnitId, raw.requestOptions, raw.loadCalls]).toEqual([kind, UNIT, {}, 1]);
+    }
+
+    rawFirst.emit(LOADED_EVENT[kind]);
+    expect(first.onAdLoaded).toHaveBeenCalledWith(expect.objectContaining({ kind }));
+    expect(first.onAdFailedToLoad).not.toHaveBeenCalled();
+
+    const error = new Error('No fill');
+    rawSecond.emit('error', error);
+    expect(second.onAdFailedToLoad).toHaveBeenCalledWith(error);
+    expect(second.onAdLoaded).not.toHaveBeenCalled();
+    expect(rawSecond.destroyCalls).toBe(1);
+  });
+
+  const showError = new Error('Ad failed to show');
+  it.each<[string, 'before show' | 'after show', (raw: MockAd) => void, 'dismissed' | 'failed']>([
+    ['CLOSED', 'after show', (raw) => raw.emit('closed'), 'dismissed'],
+    ['an ERROR event', 'after show', (raw) => raw.emit('error', showError), 'failed'],
+    [
+      'a rejected library show()',
+      'before show',
+      (raw) => {
+        raw.showImpl = () => Promise.reject(showError);
+      },
+      'failed',
+    ],
+    [
+      'a library show() that throws',
+      'before show',
+      (raw) => {
+        raw.showImpl = () => {
+          throw showError;
+        };
+      },
+      'failed',
+    ],
+  ])('bridges %s %s to exactly one "%s" callback; the show call itself completes', async (_case, when, happen, expected) => {
+    const { raw, ad, callbacks } = loadedInterstitial();
+    if (when === 'before show') happen(raw);
+    await expect(adsSdk.showInterstitial(ad)).resolves.toBeUndefined();
+    if (when === 'after show') happen(raw);
+
+    // Whatever the library reports later, the first outcome stands.
+    raw.emit('closed');
+    raw.emit('error', new Error('later'));
+    if (expected === 'dismissed') {
+      expect(callbacks.onAdDismissedFullScreenContent.mock.calls).toEqual([[ad]]);
+      expect(callbacks.onAdFailedToShowFullScreenContent).not.toHaveBeenCalled();
+    } else {
+      expect(callbacks.onAdFailedToShowFullScreenContent.mock.calls).toEqual([[ad, showError]]);
+      expect(callbacks.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
+    }
+  });
+
+  it('hands the earned reward to the handler, then reports the dismissal', async () => {
+    const loaded = loadCallbacks<RewardedAd>();
+    adsSdk.loadRewarded(UNIT, loaded);
+    const raw = library.mockCreated[0];
+    raw.emit('rewarded_loaded');
+    const ad = loaded.onAdLoaded.mock.calls[0][0];
+    const events: unknown[] = [];
+    adsSdk.setFullScreenContentCallbacks(ad, {
+      onAdDismissedFullScreenContent: (dismissed) => events.push(['dismissed', dismissed]),
+      onAdFailedToShowFullScreenContent: () => events.push(['failed']),
+    });
+    await adsSdk.showRewarded(ad, (rewarded, reward) => events.push(['reward', rewarded, reward]));
+    raw.emit('rewarded_earned_reward', { type: 'coins', amount: 10 });
+    raw.emit('closed');
+    expect(events).toEqual([
+      ['reward', ad, { type: 'coins', amount: 10 }],
+      ['dismissed', ad],
+    ]);
+  });
+
+  it.each([
+    ['already shown', (ad: InterstitialAd) => adsSdk.showInterstitial(ad)],
+    ['disposed', async (ad: InterstitialAd) => adsSdk.dispose(ad)],
+  ])('refuses to show an ad that is %s: the call rejects, the library is not asked and nothing follows', async (_case, prepare) => {
+    const { raw, ad, callbacks } = loadedInterstitial();
+    await prepare(ad);
+    const showsBefore = raw.showCalls;
+    await expect(adsSdk.showInterstitial(ad)).rejects.toThrow(/cannot be shown/);
+    expect(raw.showCalls).toBe(showsBefore);
+    expect(callbacks.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
+    expect(callbacks.onAdFailedToShowFullScreenContent).not.toHaveBeenCalled();
+  });
+
+  it('disposes once: listeners are removed, the library ad destroyed, and no callback fires after', async () => {
+    const { raw, ad, callbacks } = loadedInterstitial();
+    await adsSdk.showInterstitial(ad);
+    adsSdk.dispose(ad);
+    adsSdk.dispose(ad);
+    expect(raw.destroyCalls).toBe(1);
+    expect([...raw.listeners.values()].every((set) => set.size === 0)).toBe(true);
+    raw.emit('closed');
+    expect(callbacks.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
+  });
+
+  describe('banner', () => {
+    function setUpBanner() {
+      const listener = { onAdFailedToLoad: jest.fn((banner, _error: Error) => adsSdk.dispose(banner)) };
+      const banner = adsSdk.buildBanner(UNIT, listener);
+      const { BannerView } = adsSdk;
+      render(<BannerView banner={banner} />);
+      return { banner, listener };
+    }
+
+    it('mounts the library banner only after load, with the standard size and default request', async () => {
+      const { banner } = setUpBanner();
+      expect(screen.queryByTestId('library-banner')).toBeNull();
+      await act(() => adsSdk.loadBanner(banner));
+      expect(screen.getByTestId('library-banner').props).toMatchObject({ unitId: UNIT, size: 'BANNER', requestOptions: {} });
+    });
+
+    it("forwards the library's load failure to the listener with the banner; disposing takes the library banner out", async () => {
+      const { banner, listener } = setUpBanner();
+      await act(() => adsSdk.loadBanner(banner));
+      const error = new Error('No fill');
+      act(() => screen.getByTestId('library-banner').props.onAdFailedToLoad(error));
+      expect(listener.onAdFailedToLoad.mock.calls).toEqual([[banner, error]]);
+      expect(screen.queryByTestId('library-banner')).toBeNull();
+    });
+
+    it('makes no library banner for a banner disposed before its load call', async () => {
+      const { banner } = setUpBanner();
+      act(() => adsSdk.dispose(banner));
+      await act(() => adsSdk.loadBanner(banner));
+      expect(screen.queryByTestId('library-banner')).toBeNull();
+    });
+  });
+});

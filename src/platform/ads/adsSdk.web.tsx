@@ -1,0 +1,184 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { asStatefulBanner, StatefulBanner, useBannerState } from './StatefulBanner';
+import type {
+  AdLoadCallbacks,
+  AdsSdk,
+  BannerViewProps,
+  FullScreenAd,
+  FullScreenContentCallbacks,
+  RewardItem,
+} from './types';
+
+/**
+ * A stand-in for Google Mobile Ads in the browser, which the library does not
+ * support: loads succeed after a short delay, full-screen ads are a plain
+ * overlay closed by its button, the banner is a grey 320 × 50 box. With
+ * `ads=fail` in the page's query every load fails instead.
+ */
+const LOAD_DELAY_MS = 300;
+const TEST_REWARD: RewardItem = { type: 'test', amount: 1 };
+
+const allLoadsFail =
+  typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('ads') === 'fail';
+
+function simulatedLoadError(): Error {
+  return new Error('No fill (simulated)');
+}
+
+type Phase = 'loading' | 'loaded' | 'showing' | 'finished' | 'disposed';
+
+// The same rules as on the phone: a refused show rejects with nothing to
+// follow; a show that got going ends in exactly one of dismissed or failed.
+class SimulatedFullScreenAd<K extends FullScreenAd['kind']> {
+  private _phase: Phase = 'loading';
+  private _callbacks: FullScreenContentCallbacks<FullScreenAd> | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _overlay: HTMLElement | null = null;
+
+  constructor(readonly kind: K) {}
+
+  load(callbacks: AdLoadCallbacks<SimulatedFullScreenAd<K>>): void {
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      if (allLoadsFail) {
+        this.dispose();
+        callbacks.onAdFailedToLoad(simulatedLoadError());
+      } else {
+        this._phase = 'loaded';
+        callbacks.onAdLoaded(this);
+      }
+    }, LOAD_DELAY_MS);
+  }
+
+  setCallbacks(callbacks: FullScreenContentCallbacks<FullScreenAd>): void {
+    if (this._phase !== 'disposed') this._callbacks = callbacks;
+  }
+
+  async show(onEarnedReward: ((reward: RewardItem) => void) | null): Promise<void> {
+    if (this._phase !== 'loaded') {
+      throw new Error(`This ${this.kind} ad cannot be shown: it is ${this._phase === 'loading' ? 'not loaded' : this._phase}`);
+    }
+    this._phase = 'showing';
+    this._overlay = showOverlay(() => {
+      this._overlay = null;
+      if (this._phase !== 'showing') return;
+      onEarnedReward?.(TEST_REWARD);
+      this._phase = 'finished';
+      this._callbacks?.onAdDismissedFullScreenContent(this);
+    });
+  }
+
+  dispose(): void {
+    if (this._phase === 'disposed') return;
+    this._phase = 'disposed';
+    this._callbacks = null;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    this._overlay?.remove();
+    this._overlay = null;
+  }
+}
+
+function showOverlay(onClose: () => void): HTMLElement {
+  const overlay = document.createElement('div');
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', 'Test ad');
+  Object.assign(overlay.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483647',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '24px',
+    background: '#202020',
+    color: '#FFFFFF',
+    fontFamily: 'sans-serif',
+    fontSize: '24px',
+  });
+  const text = document.createElement('div');
+  text.textContent = 'Test ad';
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = 'Close ad';
+  close.setAttribute('aria-label', 'Close ad');
+  Object.assign(close.style, { fontSize: '16px', padding: '8px 16px' });
+  close.addEventListener(
+    'click',
+    () => {
+      overlay.remove();
+      onClose();
+    },
+    { once: true },
+  );
+  overlay.append(text, close);
+  document.body.append(overlay);
+  close.focus();
+  return overlay;
+}
+
+function fullScreenAd(ad: FullScreenAd): SimulatedFullScreenAd<FullScreenAd['kind']> {
+  if (!(ad instanceof SimulatedFullScreenAd)) throw new TypeError('Not an ad made by this ad SDK');
+  return ad;
+}
+
+function SimulatedBannerView({ banner }: BannerViewProps) {
+  const state = useBannerState(asStatefulBanner(banner));
+  if (state !== 'loaded') return null;
+  return (
+    <View style={styles.banner} testID="test-banner" aria-label="test-banner">
+      <Text style={styles.bannerText}>Test banner</Text>
+    </View>
+  );
+}
+
+export const adsSdk: AdsSdk = {
+  async start() {},
+  loadInterstitial(_adUnitId, callbacks) {
+    new SimulatedFullScreenAd('interstitial').load(callbacks);
+  },
+  loadRewarded(_adUnitId, callbacks) {
+    new SimulatedFullScreenAd('rewarded').load(callbacks);
+  },
+  setFullScreenContentCallbacks(ad, callbacks) {
+    fullScreenAd(ad).setCallbacks(callbacks);
+  },
+  showInterstitial(ad) {
+    return fullScreenAd(ad).show(null);
+  },
+  showRewarded(ad, onUserEarnedReward) {
+    return fullScreenAd(ad).show((reward) => onUserEarnedReward(ad, reward));
+  },
+  dispose(ad) {
+    if (ad.kind === 'banner') asStatefulBanner(ad).dispose();
+    else fullScreenAd(ad).dispose();
+  },
+  buildBanner(adUnitId, listener) {
+    return new StatefulBanner(adUnitId, listener);
+  },
+  loadBanner(banner) {
+    const handle = asStatefulBanner(banner);
+    return new Promise<void>((resolve) => {
+      setTimeout(() => {
+        if (allLoadsFail) handle.reportFailedToLoad(simulatedLoadError());
+        else handle.markLoaded();
+        resolve();
+      }, LOAD_DELAY_MS);
+    });
+  },
+  BannerView: SimulatedBannerView,
+};
+
+const styles = StyleSheet.create({
+  banner: {
+    width: 320,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#D9D9D9',
+  },
+  bannerText: { color: '#313030', fontSize: 14 },
+});
