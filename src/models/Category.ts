@@ -1,4 +1,4 @@
-import * as uri from 'fast-uri';
+import fastUri from 'fast-uri';
 
 import { settings } from '../config';
 import { FieldReader } from './fields';
@@ -58,7 +58,7 @@ export class Category {
   /** A bare slug, or the category's full address on the site, to the bare slug. */
   private static _normalizeSlug(text: string): string | null {
     const trimmed = text.trim();
-    const parsed = uri.parse(trimmed);
+    const parsed = fastUri.parse(trimmed);
     let source = text;
     if (parsed.error === undefined && parsed.scheme !== undefined) {
       source = URI_COMPONENTS.exec(trimmed)?.[5] ?? '';
