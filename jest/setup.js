@@ -7,11 +7,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn(async () => ({ success: true })) } }));
-jest.mock('react-native-google-mobile-ads', () => ({}));
-// Screens under test get a scriptable fake ad SDK: nothing loads until a test drives it.
-jest.mock('../src/platform/ads/adsSdk', () => ({
-  adsSdk: new (jest.requireActual('../src/platform/ads/FakeAdsSdk').FakeAdsSdk)(),
-}));
+// The ad library's native module cannot load here: the app's adapter runs over
+// a stand-in where nothing loads until a test drives it.
+jest.mock('react-native-google-mobile-ads', () => require('./googleMobileAdsStandIn'));
 
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.
 jest.mock('expo-font', () => ({

@@ -8,6 +8,10 @@ import { AdService } from '../services/AdService';
 import { BannerAdView } from './BannerAdView';
 
 // jest/setup.js puts a fake SDK behind the platform module.
+jest.mock('../platform/ads/adsSdk', () => ({
+  adsSdk: new (jest.requireActual('../platform/ads/FakeAdsSdk').FakeAdsSdk)(),
+}));
+
 const sdk = adsSdk as FakeAdsSdk;
 
 beforeEach(() => {

@@ -3,103 +3,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { adsSdk } from './adsSdk';
 import type { AdLoadCallbacks, FullScreenAd, FullScreenContentCallbacks, InterstitialAd, RewardedAd } from './types';
 
-// jest/setup.js puts a fake behind this module; here the real adapter runs over
-// a stand-in for the library, whose native module cannot load in Jest.
-jest.unmock('./adsSdk');
+// The real adapter runs over the stand-in for the library that jest/setup.js
+// installs (the library's native module cannot load in Jest).
 
-type Listener = (payload?: unknown) => void;
-
-interface MockAd {
-  readonly type: 'interstitial' | 'rewarded';
-  readonly adUnitId: string;
-  readonly requestOptions: unknown;
-  listeners: Map<string, Set<Listener>>;
-  loadCalls: number;
-  showCalls: number;
-  destroyCalls: number;
-  showImpl: () => Promise<void>;
-  emit(event: string, payload?: unknown): void;
-}
-
-jest.mock('react-native-google-mobile-ads', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const created: unknown[] = [];
-
-  // Like the library's ads: show() throws unless loaded; a rewarded ad takes
-  // no plain LOADED listener.
-  class StandInAd {
-    listeners = new Map<string, Set<Listener>>();
-    loadCalls = 0;
-    showCalls = 0;
-    destroyCalls = 0;
-    loaded = false;
-    showImpl: () => Promise<void> = async () => {};
-    readonly type: 'interstitial' | 'rewarded';
-    readonly adUnitId: string;
-    readonly requestOptions: unknown;
-
-    constructor(kind: 'interstitial' | 'rewarded', adUnitId: string, requestOptions: unknown) {
-      this.type = kind;
-      this.adUnitId = adUnitId;
-      this.requestOptions = requestOptions;
-    }
-
-    addAdEventListener(event: string, listener: Listener) {
-      if (this.type === 'rewarded' && event === 'loaded') throw new Error('use RewardedAdEventType.LOADED');
-      const set = this.listeners.get(event) ?? new Set<Listener>();
-      this.listeners.set(event, set);
-      set.add(listener);
-      return () => set.delete(listener);
-    }
-
-    load() {
-      this.loadCalls += 1;
-    }
-
-    show() {
-      this.showCalls += 1;
-      if (!this.loaded) throw new Error('has not loaded and could not be shown');
-      return this.showImpl();
-    }
-
-    destroy() {
-      this.destroyCalls += 1;
-    }
-
-    emit(event: string, payload?: unknown) {
-      if (event === 'loaded' || event === 'rewarded_loaded') this.loaded = true;
-      for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
-    }
-  }
-
-  const factory = (type: 'interstitial' | 'rewarded') => ({
-    createForAdRequest: (adUnitId: string, requestOptions: unknown) => {
-      const ad = new StandInAd(type, adUnitId, requestOptions);
-      created.push(ad);
-      return ad;
-    },
-  });
-  const initialize = jest.fn(async () => []);
-
-  return {
-    __esModule: true,
-    default: () => ({ initialize }),
-    AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
-    RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
-    InterstitialAd: factory('interstitial'),
-    RewardedAd: factory('rewarded'),
-    BannerAdSize: { BANNER: 'BANNER' },
-    BannerAd: (props: object) => createElement(View, { testID: 'library-banner', ...props }),
-    mockCreated: created,
-    mockInitialize: initialize,
-  };
-});
-
-const library = jest.requireMock('react-native-google-mobile-ads') as {
-  mockCreated: MockAd[];
-  mockInitialize: jest.Mock;
-};
+const library = jest.requireMock<typeof import('../../../jest/googleMobileAdsStandIn')>('react-native-google-mobile-ads');
+type MockAd = (typeof library.mockCreated)[number];
 
 const UNIT = 'ca-app-pub-0000000000000000/0000000001';
 const LOADED_EVENT = { interstitial: 'loaded', rewarded: 'rewarded_loaded' } as const;
