@@ -8,26 +8,19 @@ import mobileAds, {
   type RewardedAdReward,
 } from 'react-native-google-mobile-ads';
 
-import { asStatefulBanner, StatefulBanner, useBannerState } from './StatefulBanner';
+import { adsSdkFrom, FullScreenAdHandle, toError } from './FullScreenAdHandle';
+import { asStatefulBanner, useBannerState } from './StatefulBanner';
 import type {
   AdLoadCallbacks,
   AdsSdk,
   BannerViewProps,
   FullScreenAd,
-  FullScreenContentCallbacks,
   InterstitialAd,
   RewardedAd,
-  RewardItem,
 } from './types';
 
 /** The default request: no keywords, no content address, no targeting. */
 const DEFAULT_REQUEST = {};
-
-function toError(value: unknown): Error {
-  return value instanceof Error ? value : new Error(String(value));
-}
-
-type Phase = 'loading' | 'loaded' | 'showing' | 'finished' | 'disposed';
 
 /**
  * One library ad object per load: once closed, a library ad must be loaded
@@ -36,90 +29,55 @@ type Phase = 'loading' | 'loaded' | 'showing' | 'finished' | 'disposed';
  * How the library's events map onto ours:
  * - LOADED / ERROR before the ad has loaded: loaded / failed to load.
  * - After show(): CLOSED is "dismissed"; an ERROR event, or a library show()
- *   that throws or rejects, is "failed to show". Either way exactly one of the
- *   two follows a show request that got as far as the library.
- * - show() of an ad that is not loaded, already shown or disposed never reaches
- *   the library: it rejects and nothing follows (the SDK refused the show).
- * - dispose removes our listeners and destroys the library ad, once.
+ *   that throws or rejects, is "failed to show".
+ * - dispose removes our listeners and destroys the library ad.
  */
-class NativeFullScreenAd<K extends FullScreenAd['kind']> {
-  private _phase: Phase = 'loading';
-  private _callbacks: FullScreenContentCallbacks<FullScreenAd> | null = null;
-  private _onEarnedReward: ((reward: RewardItem) => void) | null = null;
+class NativeFullScreenAd<K extends FullScreenAd['kind']> extends FullScreenAdHandle<K> {
   private readonly _unsubscribers: (() => void)[] = [];
 
   constructor(
-    readonly kind: K,
+    kind: K,
     private readonly _raw: GmaInterstitialAd | GmaRewardedAd,
     private readonly _loadCallbacks: AdLoadCallbacks<NativeFullScreenAd<K>>,
-  ) {}
+  ) {
+    super(kind);
+  }
 
   listen(unsubscribe: () => void): void {
     this._unsubscribers.push(unsubscribe);
   }
 
   handleLoaded(): void {
-    if (this._phase !== 'loading') return;
-    this._phase = 'loaded';
+    if (!this.isLoading) return;
+    this.markLoaded();
     this._loadCallbacks.onAdLoaded(this);
   }
 
   handleError(error: Error): void {
-    if (this._phase === 'loading') {
+    if (this.isLoading) {
       this.dispose();
       this._loadCallbacks.onAdFailedToLoad(error);
-    } else if (this._phase === 'showing') {
-      this._finish(error);
+    } else {
+      this.finish(error);
     }
   }
 
   handleClosed(): void {
-    if (this._phase === 'showing') this._finish(null);
+    this.finish(null);
   }
 
   handleEarnedReward(reward: RewardedAdReward): void {
-    if (this._phase === 'showing') this._onEarnedReward?.({ type: reward.type, amount: reward.amount });
+    this.earnReward({ type: reward.type, amount: reward.amount });
   }
 
-  setCallbacks(callbacks: FullScreenContentCallbacks<FullScreenAd>): void {
-    if (this._phase !== 'disposed') this._callbacks = callbacks;
+  protected override _present(): Promise<void> {
+    return this._raw.show();
   }
 
-  async show(onEarnedReward: ((reward: RewardItem) => void) | null): Promise<void> {
-    if (this._phase !== 'loaded') {
-      throw new Error(`This ${this.kind} ad cannot be shown: it is ${this._phase === 'loading' ? 'not loaded' : this._phase}`);
-    }
-    this._phase = 'showing';
-    this._onEarnedReward = onEarnedReward;
-    try {
-      await this._raw.show();
-    } catch (error) {
-      this._finish(toError(error));
-    }
-  }
-
-  dispose(): void {
-    if (this._phase === 'disposed') return;
-    this._phase = 'disposed';
-    this._callbacks = null;
-    this._onEarnedReward = null;
+  protected override _release(): void {
     for (const unsubscribe of this._unsubscribers.splice(0)) unsubscribe();
     this._raw.destroy();
   }
-
-  /** `error` null: dismissed. */
-  private _finish(error: Error | null): void {
-    if (this._phase !== 'showing') return;
-    this._phase = 'finished';
-    const callbacks = this._callbacks;
-    if (error === null) callbacks?.onAdDismissedFullScreenContent(this);
-    else callbacks?.onAdFailedToShowFullScreenContent(this, error);
-  }
-}
-
-function fullScreenAd(ad: FullScreenAd): NativeFullScreenAd<FullScreenAd['kind']> {
-  if (!(ad instanceof NativeFullScreenAd)) throw new TypeError('Not an ad made by this ad SDK');
-  return ad;
 }
 
 function loadInterstitial(adUnitId: string, callbacks: AdLoadCallbacks<InterstitialAd>): void {
@@ -162,30 +120,14 @@ function NativeBannerView({ banner }: BannerViewProps) {
   );
 }
 
-export const adsSdk: AdsSdk = {
+export const adsSdk: AdsSdk = adsSdkFrom({
   async start() {
     await mobileAds().initialize();
   },
   loadInterstitial,
   loadRewarded,
-  setFullScreenContentCallbacks(ad, callbacks) {
-    fullScreenAd(ad).setCallbacks(callbacks);
-  },
-  showInterstitial(ad) {
-    return fullScreenAd(ad).show(null);
-  },
-  showRewarded(ad, onUserEarnedReward) {
-    return fullScreenAd(ad).show((reward) => onUserEarnedReward(ad, reward));
-  },
-  dispose(ad) {
-    if (ad.kind === 'banner') asStatefulBanner(ad).dispose();
-    else fullScreenAd(ad).dispose();
-  },
-  buildBanner(adUnitId, listener) {
-    return new StatefulBanner(adUnitId, listener);
-  },
   async loadBanner(banner) {
     asStatefulBanner(banner).markLoaded();
   },
   BannerView: NativeBannerView,
-};
+});

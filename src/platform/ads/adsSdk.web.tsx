@@ -1,14 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { asStatefulBanner, StatefulBanner, useBannerState } from './StatefulBanner';
-import type {
-  AdLoadCallbacks,
-  AdsSdk,
-  BannerViewProps,
-  FullScreenAd,
-  FullScreenContentCallbacks,
-  RewardItem,
-} from './types';
+import { adsSdkFrom, FullScreenAdHandle } from './FullScreenAdHandle';
+import { asStatefulBanner, useBannerState } from './StatefulBanner';
+import type { AdLoadCallbacks, AdsSdk, BannerViewProps, FullScreenAd, RewardItem } from './types';
 
 /**
  * A stand-in for Google Mobile Ads in the browser, which the library does not
@@ -26,17 +20,10 @@ function simulatedLoadError(): Error {
   return new Error('No fill (simulated)');
 }
 
-type Phase = 'loading' | 'loaded' | 'showing' | 'finished' | 'disposed';
-
-// The same rules as on the phone: a refused show rejects with nothing to
-// follow; a show that got going ends in exactly one of dismissed or failed.
-class SimulatedFullScreenAd<K extends FullScreenAd['kind']> {
-  private _phase: Phase = 'loading';
-  private _callbacks: FullScreenContentCallbacks<FullScreenAd> | null = null;
+// Same rules as on the phone; the overlay's close button is the reader closing the ad.
+class SimulatedFullScreenAd<K extends FullScreenAd['kind']> extends FullScreenAdHandle<K> {
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _overlay: HTMLElement | null = null;
-
-  constructor(readonly kind: K) {}
 
   load(callbacks: AdLoadCallbacks<SimulatedFullScreenAd<K>>): void {
     this._timer = setTimeout(() => {
@@ -45,34 +32,21 @@ class SimulatedFullScreenAd<K extends FullScreenAd['kind']> {
         this.dispose();
         callbacks.onAdFailedToLoad(simulatedLoadError());
       } else {
-        this._phase = 'loaded';
+        this.markLoaded();
         callbacks.onAdLoaded(this);
       }
     }, LOAD_DELAY_MS);
   }
 
-  setCallbacks(callbacks: FullScreenContentCallbacks<FullScreenAd>): void {
-    if (this._phase !== 'disposed') this._callbacks = callbacks;
-  }
-
-  async show(onEarnedReward: ((reward: RewardItem) => void) | null): Promise<void> {
-    if (this._phase !== 'loaded') {
-      throw new Error(`This ${this.kind} ad cannot be shown: it is ${this._phase === 'loading' ? 'not loaded' : this._phase}`);
-    }
-    this._phase = 'showing';
+  protected override async _present(): Promise<void> {
     this._overlay = showOverlay(() => {
       this._overlay = null;
-      if (this._phase !== 'showing') return;
-      onEarnedReward?.(TEST_REWARD);
-      this._phase = 'finished';
-      this._callbacks?.onAdDismissedFullScreenContent(this);
+      this.earnReward(TEST_REWARD);
+      this.finish(null);
     });
   }
 
-  dispose(): void {
-    if (this._phase === 'disposed') return;
-    this._phase = 'disposed';
-    this._callbacks = null;
+  protected override _release(): void {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
     this._overlay?.remove();
@@ -120,11 +94,6 @@ function showOverlay(onClose: () => void): HTMLElement {
   return overlay;
 }
 
-function fullScreenAd(ad: FullScreenAd): SimulatedFullScreenAd<FullScreenAd['kind']> {
-  if (!(ad instanceof SimulatedFullScreenAd)) throw new TypeError('Not an ad made by this ad SDK');
-  return ad;
-}
-
 function SimulatedBannerView({ banner }: BannerViewProps) {
   const state = useBannerState(asStatefulBanner(banner));
   if (state !== 'loaded') return null;
@@ -135,29 +104,13 @@ function SimulatedBannerView({ banner }: BannerViewProps) {
   );
 }
 
-export const adsSdk: AdsSdk = {
+export const adsSdk: AdsSdk = adsSdkFrom({
   async start() {},
   loadInterstitial(_adUnitId, callbacks) {
     new SimulatedFullScreenAd('interstitial').load(callbacks);
   },
   loadRewarded(_adUnitId, callbacks) {
     new SimulatedFullScreenAd('rewarded').load(callbacks);
-  },
-  setFullScreenContentCallbacks(ad, callbacks) {
-    fullScreenAd(ad).setCallbacks(callbacks);
-  },
-  showInterstitial(ad) {
-    return fullScreenAd(ad).show(null);
-  },
-  showRewarded(ad, onUserEarnedReward) {
-    return fullScreenAd(ad).show((reward) => onUserEarnedReward(ad, reward));
-  },
-  dispose(ad) {
-    if (ad.kind === 'banner') asStatefulBanner(ad).dispose();
-    else fullScreenAd(ad).dispose();
-  },
-  buildBanner(adUnitId, listener) {
-    return new StatefulBanner(adUnitId, listener);
   },
   loadBanner(banner) {
     const handle = asStatefulBanner(banner);
@@ -170,7 +123,7 @@ export const adsSdk: AdsSdk = {
     });
   },
   BannerView: SimulatedBannerView,
-};
+});
 
 const styles = StyleSheet.create({
   banner: {
