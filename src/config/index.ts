@@ -19,5 +19,3 @@ export const settings = resolveSettings({
   interstitialAdUnitId: process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID,
   rewardedAdUnitId: process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID,
 });
-
-export type { Settings } from './settings';

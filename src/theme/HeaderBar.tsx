@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './colors';
 
 export const HEADER_BAR_HEIGHT = 52;
-export const HEADER_ICON_SIZE = 20;
 
 interface HeaderBarProps {
   title: string;
