@@ -7,7 +7,7 @@ import type { FakeAdsSdk } from '../platform/ads/FakeAdsSdk';
 import { AdService } from '../services/AdService';
 import { BannerAdView } from './BannerAdView';
 
-// jest/setup.js puts a fake SDK behind the platform module.
+// The slot talks to the platform module directly: put the scriptable fake behind it.
 jest.mock('../platform/ads/adsSdk', () => ({
   adsSdk: new (jest.requireActual('../platform/ads/FakeAdsSdk').FakeAdsSdk)(),
 }));
