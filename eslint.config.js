@@ -5,5 +5,5 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   { files: ['jest/**/*.js'], languageOptions: { globals: { ...globals.jest, ...globals.node } } },
-  { ignores: ['dist/*', 'dist-e2e/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'dist-e2e*/**', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'test-results*/**', 'playwright-report/*'] },
 ]);

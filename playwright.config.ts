@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { E2E_SITE_PORT, E2E_WEB_PORT } from './e2e/ports.mjs';
+import { E2E_DIST, E2E_SITE_PORT, E2E_WEB_PORT } from './e2e/ports.mjs';
 
 // Debian's Chromium: Playwright cannot download a browser of its own here.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -39,7 +39,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `node scripts/serve-static.mjs dist-e2e ${E2E_WEB_PORT}`,
+      command: `node scripts/serve-static.mjs ${E2E_DIST} ${E2E_WEB_PORT}`,
       url: `http://127.0.0.1:${E2E_WEB_PORT}/`,
       reuseExistingServer: false,
       timeout: 30_000,

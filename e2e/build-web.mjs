@@ -1,9 +1,9 @@
 // Exports the web build that the browser tests run, pointed at their sample site.
 import { execFileSync } from 'node:child_process';
 
-import { E2E_SITE_ORIGIN } from './ports.mjs';
+import { E2E_DIST, E2E_SITE_ORIGIN } from './ports.mjs';
 
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST, '--clear'], {
   stdio: 'inherit',
   env: {
     ...process.env,

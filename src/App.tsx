@@ -1,14 +1,18 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SnackbarHost } from './components/SnackbarHost';
+import type { RootStackParamList } from './navigation/routes';
 import { AboutScreen } from './screens/AboutScreen';
 import { CategoriesScreen } from './screens/CategoriesScreen';
+import { CategoryPostsScreen } from './screens/CategoryPostsScreen';
 import { FavoritesScreen } from './screens/FavoritesScreen';
 import { HomeScreen } from './screens/HomeScreen';
-import type { RootStackParamList } from './screens/routes';
+import { PostDetailScreen } from './screens/PostDetailScreen';
+import { SearchScreen } from './screens/SearchScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { theme } from './theme/theme';
 
@@ -22,21 +26,31 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: theme.colors.background } };
 const documentTitle = { formatter: () => APP_TITLE };
 
+interface KalamoraAppProps {
+  /** Tests open the stack on the screens they exercise; the app starts on the splash screen. */
+  initialState?: InitialState;
+}
+
 /** The app frame: look, navigation stack and the splash screen first. */
-export function KalamoraApp() {
+export function KalamoraApp({ initialState }: KalamoraAppProps = {}) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
-          <StatusBar style="light" />
-          <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
-            <Stack.Screen name="Splash" component={SplashScreen} />
-            <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="Categories" component={CategoriesScreen} />
-            <Stack.Screen name="Favorites" component={FavoritesScreen} />
-            <Stack.Screen name="About" component={AboutScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <SnackbarHost>
+          <NavigationContainer ref={navigationRef} documentTitle={documentTitle} initialState={initialState}>
+            <StatusBar style="light" />
+            <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+              <Stack.Screen name="Splash" component={SplashScreen} />
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="Categories" component={CategoriesScreen} />
+              <Stack.Screen name="CategoryPosts" component={CategoryPostsScreen} />
+              <Stack.Screen name="PostDetail" component={PostDetailScreen} />
+              <Stack.Screen name="Search" component={SearchScreen} />
+              <Stack.Screen name="Favorites" component={FavoritesScreen} />
+              <Stack.Screen name="About" component={AboutScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SnackbarHost>
       </PaperProvider>
     </SafeAreaProvider>
   );

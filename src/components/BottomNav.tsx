@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, StackNavigation } from '../screens/routes';
+import type { RootStackParamList, StackNavigation } from '../navigation/routes';
 import { colors } from '../theme/colors';
 
 type TopLevelScreen = keyof Pick<RootStackParamList, 'Home' | 'Categories' | 'Favorites' | 'About'>;

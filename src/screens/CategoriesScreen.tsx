@@ -1,5 +1,5 @@
 import { ScreenFrame } from '../components/ScreenFrame';
-import { HeaderBar } from '../theme/HeaderBar';
+import { HeaderBar } from '../components/HeaderBar';
 
 export function CategoriesScreen() {
   return <ScreenFrame header={<HeaderBar title="Categories" />} navIndex={1} />;

@@ -1,5 +1,5 @@
 import { ScreenFrame } from '../components/ScreenFrame';
-import { HeaderBar } from '../theme/HeaderBar';
+import { HeaderBar } from '../components/HeaderBar';
 
 export function HomeScreen() {
   return <ScreenFrame header={<HeaderBar title="Kalamora" />} navIndex={0} />;

@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { settings } from '../config';
 import { ApiService } from '../services/ApiService';
 import { colors } from '../theme/colors';
-import type { ScreenProps } from './routes';
+import type { ScreenProps } from '../navigation/routes';
 
 export const SPLASH_RETRY_DELAY_MS = 3000;
 

@@ -1,0 +1,87 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useState } from 'react';
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { colors } from '../theme/colors';
+
+export type ImageBackdrop = 'gradient' | 'accent' | 'none';
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+export interface NetworkImageProps {
+  /** The one address tried; the empty text never loads. */
+  uri: string;
+  /** The picture's box. */
+  style: StyleProp<ViewStyle>;
+  contentFit: 'cover' | 'contain';
+  /** What fills the box while loading and after a failure. */
+  backdrop: ImageBackdrop;
+  /** A white spinner while loading. */
+  spinner?: boolean;
+  /** The icon drawn after a failure; null draws none. */
+  failureIcon?: IconName | null;
+  failureIconSize?: number;
+  failureIconColor?: string;
+  onLoad?: (event: ImageLoadEventData) => void;
+  testID?: string;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+const GRADIENT = [colors.accent, colors.pink] as const;
+const START = { x: 0, y: 0.5 };
+const END = { x: 1, y: 0.5 };
+
+/**
+ * A picture from the network through the image loader's disk cache, with the
+ * app's placeholders. It tries exactly one address: no fallback to another.
+ */
+export const NetworkImage = memo(function NetworkImage({
+  uri,
+  style,
+  contentFit,
+  backdrop,
+  spinner = false,
+  failureIcon = 'image',
+  failureIconSize = 32,
+  failureIconColor = colors.white,
+  onLoad,
+  testID,
+}: NetworkImageProps) {
+  // Keyed by address, so a new address starts loading afresh.
+  const [load, setLoad] = useState<{ uri: string; state: LoadState }>({ uri, state: 'loading' });
+  const state: LoadState = uri === '' ? 'failed' : load.uri === uri ? load.state : 'loading';
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {state !== 'loaded' && backdrop === 'gradient' ? (
+        <LinearGradient colors={GRADIENT} start={START} end={END} style={StyleSheet.absoluteFill} />
+      ) : null}
+      {state !== 'loaded' && backdrop === 'accent' ? <View style={[StyleSheet.absoluteFill, styles.accent]} /> : null}
+      {uri !== '' ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          cachePolicy="disk"
+          onLoad={(event) => {
+            setLoad({ uri, state: 'loaded' });
+            onLoad?.(event);
+          }}
+          onError={() => setLoad({ uri, state: 'failed' })}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      {state === 'loading' && spinner ? <ActivityIndicator color={colors.white} /> : null}
+      {state === 'failed' && failureIcon !== null ? (
+        <MaterialIcons name={failureIcon} size={failureIconSize} color={failureIconColor} testID={testID ? `${testID}-failed` : undefined} />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  accent: { backgroundColor: colors.accent },
+});

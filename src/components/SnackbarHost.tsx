@@ -1,0 +1,68 @@
+import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { colors } from '../theme/colors';
+
+/** Confirmations ("Saved to Favorites", "Copied to clipboard"). */
+export const SNACKBAR_CONFIRMATION_MS = 2000;
+/** The share failure. */
+export const SNACKBAR_SHARE_FAILURE_MS = 4000;
+/** Messages that name no time of their own (the search error). */
+export const SNACKBAR_DEFAULT_MS = 4000;
+
+type ShowSnackbar = (message: string, durationMs?: number) => void;
+
+const SnackbarContext = createContext<ShowSnackbar>(() => {});
+
+/** Shows a short message at the foot of the screen; a new one replaces the one showing. */
+export function useSnackbar(): ShowSnackbar {
+  return useContext(SnackbarContext);
+}
+
+interface Shown {
+  message: string;
+  durationMs: number;
+  /** A new key restarts the timer even for the same text. */
+  key: number;
+}
+
+// MD2's Snackbar draws on the theme's onSurface with surface-coloured text:
+// a theme of its own keeps the other components' colours as they are.
+const snackbarTheme = { colors: { onSurface: colors.darkSurface, surface: colors.white, accent: colors.accent } };
+
+/** The app's one snack bar, above every screen and outside any scrolling view. */
+export function SnackbarHost({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const show = useCallback<ShowSnackbar>((message, durationMs = SNACKBAR_DEFAULT_MS) => {
+    setShown((previous) => ({ message, durationMs, key: (previous?.key ?? 0) + 1 }));
+  }, []);
+  const dismiss = useCallback(() => setShown(null), []);
+
+  return (
+    <SnackbarContext.Provider value={show}>
+      <View style={styles.fill}>
+        {children}
+        {shown ? (
+          <Snackbar
+            key={shown.key}
+            visible
+            onDismiss={dismiss}
+            duration={shown.durationMs}
+            theme={snackbarTheme}
+            style={styles.snackbar}
+            wrapperStyle={styles.wrapper}
+          >
+            {shown.message}
+          </Snackbar>
+        ) : null}
+      </View>
+    </SnackbarContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  wrapper: { bottom: 0 },
+  snackbar: { backgroundColor: colors.darkSurface },
+});
