@@ -1,35 +1,57 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
+import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
 
+import { NetworkImage } from '../components/NetworkImage';
 import { settings } from '../config';
-import { ApiService } from '../services/ApiService';
-import { colors } from '../theme/colors';
 import type { ScreenProps } from '../navigation/routes';
+import { ApiService } from '../services/ApiService';
+import { FavoritesService } from '../services/FavoritesService';
+import { colors } from '../theme/colors';
 
 export const SPLASH_RETRY_DELAY_MS = 3000;
 
-type LogoState = 'loading' | 'loaded' | 'failed';
+async function hasSavedPoems(): Promise<boolean> {
+  try {
+    return (await new FavoritesService().getFavorites()).length > 0;
+  } catch {
+    // An unreadable list is for the favourites screen to explain, not a reason to offer it here.
+    return false;
+  }
+}
 
 /** Waits until the content server answers, then hands over to the home screen. */
-export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
-  const [logoState, setLogoState] = useState<LogoState>('loading');
+export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
+  const [offerSaved, setOfferSaved] = useState(false);
 
   useEffect(() => {
     let shown = true;
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+    // The home screen takes the splash screen's place at the bottom of the
+    // stack, also when the reader has opened the saved poems above it.
+    const handOver = () => {
+      navigation.dispatch((state) => {
+        const routes = state.routes.map((entry) => (entry.key === route.key ? { name: 'Home' as const, key: `Home-${route.key}` } : entry));
+        return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+      });
+    };
 
     // The list itself is dropped: a successful fetch only proves the server answers.
     const _loadData = async () => {
       try {
         await ApiService.instance.getCategories();
       } catch {
-        if (shown) retryTimer = setTimeout(_loadData, SPLASH_RETRY_DELAY_MS);
+        if (!shown) return;
+        retryTimer = setTimeout(_loadData, SPLASH_RETRY_DELAY_MS);
+        if (await hasSavedPoems()) {
+          if (shown) setOfferSaved(true);
+        }
         return;
       }
-      if (shown) navigation.replace('Home');
+      if (shown) handOver();
     };
 
     void _loadData();
@@ -37,26 +59,31 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       shown = false;
       clearTimeout(retryTimer);
     };
-  }, [navigation]);
+  }, [navigation, route.key]);
 
   return (
     <LinearGradient colors={[colors.white, colors.lightSurface]} style={styles.background}>
-      <View style={styles.logo} testID="splash-logo">
-        <Image
-          source={{ uri: settings.splashLogoUrl }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          onLoad={() => setLogoState('loaded')}
-          onError={() => setLogoState('failed')}
-          accessibilityIgnoresInvertColors
-        />
-        {logoState === 'loading' ? <ActivityIndicator color={colors.white} /> : null}
-        {logoState === 'failed' ? <MaterialIcons name="image" size={60} color={colors.white} /> : null}
-      </View>
+      <NetworkImage
+        uri={settings.splashLogoUrl}
+        style={styles.logo}
+        contentFit="cover"
+        backdrop="accent"
+        spinner
+        failureIconSize={60}
+        testID="splash-logo"
+      />
       <View style={styles.spinner}>
         <View style={styles.spinnerTrack} />
         <ActivityIndicator size={36} color={colors.accent} accessibilityLabel="Loading" />
+        {offerSaved ? (
+          // Placed below the spinner without moving the logo and spinner.
+          <View style={styles.offline}>
+            <Text style={styles.offlineText}>The content site cannot be reached right now.</Text>
+            <Button mode="text" textColor={colors.deepOrange} onPress={() => navigation.push('Favorites')}>
+              Read saved poems
+            </Button>
+          </View>
+        ) : null}
       </View>
     </LinearGradient>
   );
@@ -70,10 +97,6 @@ const styles = StyleSheet.create({
     width: LOGO_SIZE,
     height: LOGO_SIZE,
     borderRadius: 20,
-    overflow: 'hidden',
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
     boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.18)',
   },
   spinner: { marginTop: 32, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
@@ -83,4 +106,6 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     borderColor: colors.lightSurface,
   },
+  offline: { position: 'absolute', top: 64, width: 300, alignItems: 'center' },
+  offlineText: { color: colors.secondary, fontSize: 13, textAlign: 'center', marginBottom: 4 },
 });
