@@ -1,0 +1,178 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { type ContentServer, type Reply, ok, startContentServer, TEST_API_KEY } from '../../jest/contentServer';
+import { focusedParams, renderApp, routeNames } from '../../jest/renderApp';
+import { navigationRef } from '../App';
+
+const post = (id: number, title: string) => ({ id, title, slug: `post-${id}`, content: `<p>${title}</p>` });
+const FAILURE: Reply = { status: 500, body: { status: 'error' } };
+const FAILURE_TEXT = 'Search error: Exception: Network error: Exception: Failed to load data: 500';
+
+const field = () => screen.getByPlaceholderText('Search shayari…');
+
+function submit(text: string) {
+  fireEvent.changeText(field(), text);
+  fireEvent(field(), 'submitEditing', { nativeEvent: { text } });
+}
+
+/** A release handle for a reply the test holds back. */
+function gate() {
+  let open!: () => void;
+  const until = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { until, open };
+}
+
+/** Lets held replies travel and their handlers run. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+
+let server: ContentServer | undefined;
+
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+/** Answers other screens' requests with nothing, and searches through `search`. */
+async function serve(search: (query: string) => Reply | Promise<Reply>) {
+  server = await startContentServer((asked) => (asked.query.get('action') === 'search' ? search(asked.query.get('q') ?? '') : ok([])));
+  return server;
+}
+
+describe('SearchScreen', () => {
+  it('sends the trimmed query once per submission and repeats the field as typed in the count line', async () => {
+    const site = await serve(() => ok([post(1, 'Dil se'), post(2, 'Dil ki baat')]));
+    renderApp({ name: 'Search' });
+    expect(screen.getByText('Search for shayari by keyword')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Home' })).toBeSelected();
+
+    submit('  dil se  ');
+    expect(screen.getByTestId('search-spinner')).toBeOnTheScreen();
+    expect(await screen.findByText('Query: "  dil se  " \u2192 2 results')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('post-card')).toHaveLength(2);
+    expect(site.actions('search').map((asked) => asked.url)).toEqual([`/api/api.php?key=${TEST_API_KEY}&action=search&q=dil+se`]);
+
+    // The line reads the field as it is now, not the query that was sent.
+    fireEvent.changeText(field(), 'dil');
+    expect(screen.getByText('Query: "dil" \u2192 2 results')).toBeOnTheScreen();
+
+    fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'dil' } });
+    await waitFor(() => expect(site.actions('search')).toHaveLength(2));
+    expect(site.actions('search')[1].query.get('q')).toBe('dil');
+  });
+
+  it.each(['', '   '])('does nothing for the submitted text %j', async (text) => {
+    const site = await serve(() => ok([post(1, 'Dil se')]));
+    renderApp({ name: 'Search' });
+    submit(text);
+    await settle();
+    expect(site.actions('search')).toHaveLength(0);
+    expect(screen.queryByTestId('search-spinner')).toBeNull();
+    expect(screen.getByText('Search for shayari by keyword')).toBeOnTheScreen();
+
+    // Nor does it disturb earlier results.
+    submit('dil');
+    await screen.findByText('Query: "dil" \u2192 1 results');
+    submit(text);
+    await settle();
+    expect(site.actions('search')).toHaveLength(1);
+    expect(screen.getByText(`Query: "${text}" \u2192 1 results`)).toBeOnTheScreen();
+    expect(screen.getAllByTestId('post-card')).toHaveLength(1);
+  });
+
+  it('shows "No results found" without a count line when nothing matches, and never the hint again', async () => {
+    await serve(() => ok([]));
+    renderApp({ name: 'Search' });
+    submit('zzz');
+    expect(await screen.findByText('No results found')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Query:/)).toBeNull();
+    expect(screen.queryByText('Search for shayari by keyword')).toBeNull();
+  });
+
+  it('shows one match under its count line and opens it on a tap', async () => {
+    await serve(() => ok([post(7, 'Mohabbat')]));
+    renderApp({ name: 'Search' });
+    submit('mohabbat');
+    expect(await screen.findByText('Query: "mohabbat" \u2192 1 results')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('post-card')).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Mohabbat'));
+    await waitFor(() => expect(routeNames()).toEqual(['Search', 'PostDetail']));
+    expect(focusedParams()).toMatchObject({ post: { id: '7', title: 'Mohabbat', slug: 'post-7' } });
+  });
+
+  it('reports a failed first search in the snack bar over "No results found"', async () => {
+    await serve(() => FAILURE);
+    renderApp({ name: 'Search' });
+    submit('dil');
+    expect(await screen.findByText(FAILURE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText('No results found')).toBeOnTheScreen();
+    expect(screen.queryByTestId('search-spinner')).toBeNull();
+  });
+
+  it('keeps the earlier results when a later search fails', async () => {
+    const site = await serve(() => ok([post(1, 'Dil se')]));
+    renderApp({ name: 'Search' });
+    submit('dil');
+    await screen.findByText('Query: "dil" \u2192 1 results');
+
+    site.setHandler(() => FAILURE);
+    submit('ishq');
+    expect(await screen.findByText(FAILURE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText('Query: "ishq" \u2192 1 results')).toBeOnTheScreen();
+    expect(screen.getByText('Dil se')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Reply]>([
+    ['success', ok([post(1, 'Purani'), post(2, 'Purani do')])],
+    ['failure', FAILURE],
+  ])('ignores an earlier submission whose %s arrives after the latest one', async (_outcome, lateReply) => {
+    const held = gate();
+    await serve((query) => (query === 'pehla' ? { ...lateReply, until: held.until } : ok([post(3, 'Naya')])));
+    renderApp({ name: 'Search' });
+    submit('pehla');
+    submit('doosra');
+    expect(await screen.findByText('Query: "doosra" \u2192 1 results')).toBeOnTheScreen();
+
+    held.open();
+    await settle();
+    expect(screen.getByText('Query: "doosra" \u2192 1 results')).toBeOnTheScreen();
+    expect(screen.getByText('Naya')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Search error/)).toBeNull();
+  });
+
+  it('keeps the spinner until the latest submission has answered', async () => {
+    const latest = gate();
+    await serve((query) => (query === 'pehla' ? ok([post(1, 'Purani')]) : { ...ok([post(3, 'Naya')]), until: latest.until }));
+    renderApp({ name: 'Search' });
+    submit('pehla');
+    submit('doosra');
+    await settle();
+    expect(screen.getByTestId('search-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('Purani')).toBeNull();
+
+    latest.open();
+    expect(await screen.findByText('Naya')).toBeOnTheScreen();
+    expect(screen.queryByTestId('search-spinner')).toBeNull();
+  });
+
+  it('releases the field and ignores a failure that arrives after the screen was closed', async () => {
+    const held = gate();
+    await serve(() => ({ ...FAILURE, until: held.until }));
+    const blur = jest.spyOn(TextInput.prototype, 'blur');
+    renderApp({ name: 'Home' }, { name: 'Search' });
+    submit('dil');
+    await waitFor(() => expect(server!.actions('search')).toHaveLength(1));
+
+    act(() => navigationRef.goBack());
+    expect(routeNames()).toEqual(['Home']);
+    expect(blur).toHaveBeenCalled();
+
+    held.open();
+    await settle();
+    expect(screen.queryByText(/^Search error/)).toBeNull();
+    blur.mockRestore();
+  });
+});
