@@ -1,8 +1,8 @@
-import { createServer, IncomingMessage, Server } from 'node:http';
+import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 
 import { settings } from '../config';
-import { ApiException, ApiService } from './ApiService';
+import { ApiException, ApiService, DEFAULT_TIMEOUT_MS } from './ApiService';
 
 const KEY = '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef';
 
@@ -61,8 +61,8 @@ beforeEach(() => {
   received = [];
 });
 
-function service(apiKey = KEY, apiBaseUrl = baseUrl): ApiService {
-  return new ApiService({ apiBaseUrl, apiKey });
+function service(apiKey = KEY, apiBaseUrl = baseUrl, timeoutMs?: number): ApiService {
+  return new ApiService({ apiBaseUrl, apiKey, timeoutMs });
 }
 
 function latin1(text: string): Uint8Array {
@@ -80,11 +80,13 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 }
 
 describe('ApiService.instance', () => {
-  it('is one instance, made from the build settings', () => {
+  it('is one instance, made from the build settings, with a 30 s time limit', () => {
     const instance = ApiService.instance;
     expect(ApiService.instance).toBe(instance);
     expect(instance.apiBaseUrl).toBe(settings.apiBaseUrl);
     expect(instance.apiKey).toBe(settings.apiKey);
+    expect(instance.timeoutMs).toBe(30_000);
+    expect(DEFAULT_TIMEOUT_MS).toBe(30_000);
   });
 });
 
@@ -191,6 +193,61 @@ describe('failures of the request', () => {
   });
 });
 
+describe('time limit', () => {
+  const LIMIT_MS = 300;
+
+  // A server that takes the connection and then stalls, at the given point of its answer.
+  async function stallingServer(stall: (res: ServerResponse) => void) {
+    const target = createServer((_req, res) => stall(res));
+    const closed = new Promise<void>((resolve) => target.on('connection', (socket) => socket.on('close', () => resolve())));
+    const port = await listen(target);
+    return { target, closed, url: `http://127.0.0.1:${port}/api` };
+  }
+
+  it.each([
+    ['never answers', () => {}],
+    [
+      'sends the headers and stalls the body',
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        res.write('{"data":[');
+      },
+    ],
+  ])('a server that %s fails as a network error and the connection is closed', async (_, stall) => {
+    const { target, closed, url } = await stallingServer(stall);
+    try {
+      const started = Date.now();
+      const error = await failure(service(KEY, url, LIMIT_MS).getLatestPosts());
+      expect(error).toBeInstanceOf(ApiException);
+      expect(String(error)).toBe(`Exception: Network error: TimeoutError: The request timed out after ${LIMIT_MS} ms`);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(LIMIT_MS - 20);
+      // The client hangs up itself: the server never closes this connection.
+      await closed;
+    } finally {
+      await close(target);
+    }
+  });
+
+  it('lets a slow answer within the limit through and leaves no timer behind', async () => {
+    const { target, url } = await stallingServer((res) => {
+      setTimeout(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"data":[{"id":1,"title":"late"}]}'), 100);
+    });
+    const set = jest.spyOn(globalThis, 'setTimeout');
+    const cleared = jest.spyOn(globalThis, 'clearTimeout');
+    try {
+      const [post] = await service(KEY, url, 1_000).getLatestPosts();
+      expect(post.title).toBe('late');
+      const limits = set.mock.calls.flatMap(([, delay], i) => (delay === 1_000 ? [set.mock.results[i].value] : []));
+      expect(limits).toHaveLength(1);
+      expect(cleared.mock.calls.map(([timer]) => timer)).toContain(limits[0]);
+    } finally {
+      set.mockRestore();
+      cleared.mockRestore();
+      await close(target);
+    }
+  });
+});
+
 describe('character set of the body', () => {
   const utf8 = (text: string) => new TextEncoder().encode(text);
   const answer = (title: string) => `{"data":[{"id":1,"title":"${title}"}]}`;
@@ -226,11 +283,21 @@ describe('character set of the body', () => {
     expect(post.title).toBe('plain');
   });
 
-  it('reads a large Latin-1 body whole', async () => {
-    const title = 'é'.repeat(50_000) + 'ÿ';
-    reply = { contentType: 'text/plain', body: latin1(answer(title)) };
-    const [post] = await service().getLatestPosts();
-    expect(post.title).toBe(title);
+  it('reads a Latin-1 body of many chunks whole, passing no more arguments to one call than Hermes takes', async () => {
+    const fromCharCode = String.fromCharCode;
+    const hermesLike = jest.spyOn(String, 'fromCharCode').mockImplementation((...codes: number[]) => {
+      if (codes.length > 4096) throw new RangeError('Maximum call argument count exceeded');
+      return fromCharCode(...codes);
+    });
+    try {
+      const title = 'é'.repeat(50_000) + 'ÿ';
+      reply = { contentType: 'text/plain', body: latin1(answer(title)) };
+      const [post] = await service().getLatestPosts();
+      expect(post.title).toBe(title);
+      expect(hermesLike).toHaveBeenCalled();
+    } finally {
+      hermesLike.mockRestore();
+    }
   });
 });
 

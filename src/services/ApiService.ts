@@ -21,7 +21,11 @@ export class ApiException extends Error {
 export interface ApiServiceOptions {
   readonly apiBaseUrl: string;
   readonly apiKey: string;
+  /** Time limit of one request, body included; 30 s when not given. */
+  readonly timeoutMs?: number;
 }
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
 
 /** Query parameters in the order they are written: pairs, a Map or a plain object. */
 export type QueryParameters = Iterable<readonly [string, string]> | Readonly<Record<string, string>>;
@@ -34,6 +38,13 @@ function parameterPairs(parameters: QueryParameters): (readonly [string, string]
 
 const REDACTED = '<redacted>';
 
+class RequestTimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`The request timed out after ${timeoutMs} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
 /** The only client of the content server's api.php. Keeps nothing between calls. */
 export class ApiService {
   private static _instance: ApiService | undefined;
@@ -45,11 +56,13 @@ export class ApiService {
 
   readonly apiBaseUrl: string;
   readonly apiKey: string;
+  readonly timeoutMs: number;
 
   /** The app uses `ApiService.instance`; tests may build their own against a local server. */
   constructor(options: ApiServiceOptions = settings) {
     this.apiBaseUrl = options.apiBaseUrl;
     this.apiKey = options.apiKey;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
   async getLatestPosts(): Promise<Post[]> {
@@ -103,27 +116,44 @@ export class ApiService {
   }
 
   private async _get(parameters: QueryParameters): Promise<JsonObject> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The limit is raced rather than left to the abort alone: not every HTTP
+    // layer fails a body read that is under way when its signal aborts.
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new RequestTimeoutError(this.timeoutMs)), this.timeoutMs);
+    });
     try {
-      const response = await fetch(this._buildUrl(parameters), {
-        method: 'GET',
-        headers: [
-          ['Content-Type', 'application/json'],
-          ['Accept', 'application/json'],
-        ],
-      });
-      if (response.status === 200) {
-        const text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('Content-Type'));
-        const answer = parseJson(text);
-        if (!isJsonObject(answer)) throw new ApiException('Invalid API response.');
-        return answer;
-      }
-      if (response.status === 403) throw new ApiException('Authentication failed. Check API key.');
-      throw new ApiException(`Failed to load data: ${response.status}`);
+      return await Promise.race([this._fetchAnswer(this._buildUrl(parameters), controller.signal), timeLimit]);
     } catch (caught) {
+      // Closes what the request may still hold open: a stalled transfer, or
+      // the unread body of a refused answer.
+      controller.abort();
       // Some HTTP layers put the request address, and with it the key, into
       // their messages. No cause is attached, as it would carry the key too.
       throw new ApiException(`Network error: ${this._redact(String(caught))}`);
+    } finally {
+      clearTimeout(timer);
     }
+  }
+
+  private async _fetchAnswer(url: string, signal: AbortSignal): Promise<JsonObject> {
+    const response = await fetch(url, {
+      method: 'GET',
+      headers: [
+        ['Content-Type', 'application/json'],
+        ['Accept', 'application/json'],
+      ],
+      signal,
+    });
+    if (response.status === 200) {
+      const text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('Content-Type'));
+      const answer = parseJson(text);
+      if (!isJsonObject(answer)) throw new ApiException('Invalid API response.');
+      return answer;
+    }
+    if (response.status === 403) throw new ApiException('Authentication failed. Check API key.');
+    throw new ApiException(`Failed to load data: ${response.status}`);
   }
 
   private _redact(text: string): string {
@@ -240,7 +270,8 @@ function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   }
 }
 
-const LATIN1_CHUNK = 8192;
+// Hermes caps the argument count of one call; Expo's own decoder passes at most 4,096.
+const LATIN1_CHUNK = 4096;
 
 /** Each byte is its own code point; built in chunks, as large bodies would be slow char by char. */
 function decodeLatin1(bytes: Uint8Array): string {
