@@ -1,0 +1,40 @@
+import { expect, type Page, test } from '@playwright/test';
+
+/** Screens below the shown one stay in the page, hidden: only what a reader sees counts. */
+const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const barItem = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** Kept with the test's output for a look by eye. */
+async function shoot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test('from the splash screen to the home screen, into a category and on to the categories screen', async ({ page }) => {
+  await page.goto('/');
+
+  await expect(seen(page, 'Kalamora')).toBeVisible({ timeout: 20_000 });
+  await expect(seen(page, '🔥 Latest Shayari')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Categories', exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(seen(page, 'Ghazal')).toBeVisible();
+  // The strip holds the ten latest posts and scrolls sideways.
+  await expect(page.getByTestId('latest-card').filter({ visible: true })).toHaveCount(10);
+  await shoot(page, 'home');
+
+  await seen(page, 'Mirza Ghalib').click();
+  await expect(page.getByRole('heading', { name: 'Mirza Ghalib', exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(seen(page, '🔥 Latest Shayari')).toHaveCount(0);
+
+  // Categories is the marked item here, so the way there runs through a fresh home screen.
+  await barItem(page, 'Home').click();
+  await expect(seen(page, '🔥 Latest Shayari')).toBeVisible({ timeout: 10_000 });
+  await barItem(page, 'Categories').click();
+
+  await expect(page.getByRole('heading', { name: 'Categories', exact: true }).filter({ visible: true })).toHaveCount(1);
+  const list = page.getByTestId('categories-list').filter({ visible: true });
+  for (const name of ['Ghazal', 'Sher / Couplets', 'Mirza Ghalib', 'Mir Taqi Mir']) {
+    await expect(list.getByText(name, { exact: true })).toBeVisible();
+  }
+  // A banner slot after the fourth row, and the frame's own below the list.
+  await expect(list.getByTestId('banner-ad-slot').first()).toBeVisible();
+  await shoot(page, 'categories');
+});
