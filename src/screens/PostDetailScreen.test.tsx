@@ -1,0 +1,398 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { Linking } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { type ContentServer, ok, type Reply, startContentServer } from '../../jest/contentServer';
+import { renderApp } from '../../jest/renderApp';
+import { navigationRef } from '../App';
+import { settings } from '../config';
+import { Post } from '../models/Post';
+import { postFromParam, type PostParam } from '../navigation/params';
+import { adsSdk } from '../platform/ads/adsSdk';
+import type { FakeAdsSdk } from '../platform/ads/FakeAdsSdk';
+import { setClipboardText } from '../platform/clipboard';
+import { shareFile, shareText } from '../platform/share';
+import { AdService } from '../services/AdService';
+import { FAVORITES_KEY, FavoritesService } from '../services/FavoritesService';
+
+// The banner slots reach the ad platform directly: the same fake, whose banners never load.
+jest.mock('../platform/ads/adsSdk', () => ({
+  adsSdk: new (jest.requireActual('../platform/ads/FakeAdsSdk').FakeAdsSdk)(),
+}));
+jest.mock('../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => {}) }));
+jest.mock('../platform/share', () => ({ shareFile: jest.fn(async () => {}), shareText: jest.fn(async () => {}) }));
+
+const sdk = adsSdk as FakeAdsSdk;
+let server: ContentServer | undefined;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  sdk.reset();
+  AdService.replaceInstance(new AdService(sdk));
+  await AdService.instance.initialize();
+  await AsyncStorage.clear();
+});
+
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+const PICTURE_PATH = '/postImages/rose-dusk.webp';
+/** Bytes of every value a naive text decoding would mangle. */
+const PICTURE_BYTES = new Uint8Array([0x52, 0x49, 0x46, 0x46, 0x00, 0x7f, 0x80, 0xc3, 0xff, 0x0a]);
+
+function param(fields: Partial<PostParam> = {}): PostParam {
+  return {
+    id: '7',
+    title: 'Handed over',
+    content: '<p>Handed body</p>',
+    imageUrl: null,
+    thumbnailUrl: null,
+    categoryId: null,
+    categoryName: null,
+    slug: null,
+    createdAt: null,
+    tags: null,
+    ...fields,
+  };
+}
+
+function openPost(fields: Partial<PostParam> = {}) {
+  return renderApp({ name: 'PostDetail', params: { post: param(fields) } });
+}
+
+function deferred() {
+  let release!: () => void;
+  const promise = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+const settle = (ms = 100) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** The picture under PICTURE_PATH; api.php answers `post` with `postReply`. */
+async function startSite(postReply: Reply = { status: 500 }, pictureReply: Reply = {}) {
+  server = await startContentServer((asked) => {
+    if (asked.path === PICTURE_PATH) return { raw: PICTURE_BYTES, contentType: 'image/webp', ...pictureReply };
+    if (asked.query.get('action') === 'post') return postReply;
+    return { status: 404, raw: 'Not found' };
+  });
+  return server;
+}
+
+const pictureUrl = () => `${server!.origin}${PICTURE_PATH}?v=2`;
+
+const rewardedShows = () => sdk.shows.filter((show) => show.ad.kind === 'rewarded');
+
+/** Taps an action button and watches its rewarded ad to the end. */
+async function tapAfterAd(name: 'Copy' | 'Share Image') {
+  const ad = sdk.deliver('rewarded');
+  fireEvent.press(screen.getByRole('button', { name }));
+  await waitFor(() => expect(rewardedShows().at(-1)?.ad).toBe(ad));
+  act(() => sdk.dismiss(ad));
+}
+
+async function expectSnackbar(message: string, durationMs: number) {
+  await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
+  expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(durationMs);
+}
+
+const expectNoSnackbar = () => expect(screen.UNSAFE_queryAllByType(Snackbar)).toEqual([]);
+
+const storedFavorites = () => AsyncStorage.getItem(FAVORITES_KEY);
+const storedTitles = async () => (await new FavoritesService().getFavorites()).map((post) => post.title);
+const heart = () => screen.getByRole('button', { name: /favourites$/ });
+
+describe('PostDetailScreen opening', () => {
+  // First in the file, so no earlier screen's request can fall into it.
+  it('asks for an interstitial after opening, also when closed at once', async () => {
+    const ad = sdk.deliver('interstitial');
+    const interstitials = () => sdk.shows.filter((show) => show.ad.kind === 'interstitial').map((show) => show.ad);
+    const { unmount } = openPost();
+    unmount();
+    expect(interstitials()).toEqual([]);
+    await waitFor(() => expect(interstitials()).toEqual([ad]), { timeout: 2000 });
+  });
+
+  it.each([
+    {
+      name: 'the full post replaces the record whole',
+      reply: ok({ id: 7, title: 'Full title', content: '<h2>Full body</h2>', slug: 'rose-dusk' }),
+      title: 'Full title',
+      body: 'Full body',
+    },
+    // An answer without "data" is an empty record: shown as it is, not merged.
+    { name: 'an answer without data empties the screen', reply: ok(undefined), title: '', body: null },
+    { name: 'a failed request keeps the handed-over record', reply: { status: 500 }, title: 'Handed over', body: 'Handed body' },
+  ])('shows the handed-over record at once; $name', async ({ reply, title, body }) => {
+    const held = deferred();
+    await startSite({ ...reply, until: held.promise });
+    openPost({ slug: 'rose-dusk' });
+
+    expect(screen.getAllByText('Handed over')).toHaveLength(2);
+    expect(screen.getByText('Handed body')).toBeOnTheScreen();
+    await waitFor(() => expect(server!.actions('post')).toHaveLength(1));
+    expect(server!.actions('post')[0].query.get('url')).toBe('rose-dusk');
+
+    held.release();
+    if (title !== 'Handed over') await waitFor(() => expect(screen.queryByText('Handed over')).toBeNull());
+    else await settle();
+    if (title !== '') expect(screen.getAllByText(title)).toHaveLength(2);
+    if (body === null) {
+      expect(screen.queryByText('Handed body')).toBeNull();
+    } else {
+      expect(screen.getByText(body)).toBeOnTheScreen();
+    }
+    if (body === 'Full body') {
+      expect(screen.getByText(body)).toHaveStyle({ fontWeight: '800', color: '#343434', textAlign: 'center' });
+    }
+  });
+
+  it.each([null, ''])('makes no request for a post with slug %p', async (slug) => {
+    await startSite();
+    openPost({ slug });
+    await settle();
+    expect(server!.asked).toEqual([]);
+    expect(screen.getAllByText('Handed over')).toHaveLength(2);
+  });
+
+  it('draws the body in the post type and the picture box until the picture has loaded, then to its shape', () => {
+    openPost({ imageUrl: 'https://example.invalid/postImages/a.webp' });
+    expect(screen.getByText('Handed body')).toHaveStyle({ color: '#343434', fontSize: 13, lineHeight: 13 * 1.8, textAlign: 'center' });
+    expect(screen.getByTestId('post-picture')).toHaveStyle({ maxWidth: 260, minHeight: 200 });
+
+    fireEvent(screen.UNSAFE_getByType(Image), 'load', { source: { width: 800, height: 400 } });
+    expect(screen.getByTestId('post-picture')).toHaveStyle({ width: '100%', aspectRatio: 2 });
+    expect(screen.getByTestId('post-picture')).not.toHaveStyle({ minHeight: 200 });
+  });
+
+  it('has no picture region for a post without a picture', () => {
+    openPost({ imageUrl: null });
+    expect(screen.queryByTestId('post-picture')).toBeNull();
+  });
+
+  it('runs nothing from a hostile body and still shows its text', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const ran = '__postBodyRan';
+    openPost({
+      content:
+        `<p>Before</p><script>globalThis.${ran} = true</script>` +
+        `<p onclick="globalThis.${ran} = true">After</p>` +
+        `<a href="javascript:globalThis.${ran}=true">Tap me</a>` +
+        `<iframe src="javascript:globalThis.${ran}=true"></iframe><style>p { color: red }</style>`,
+    });
+
+    expect(screen.getByText('Before')).toBeOnTheScreen();
+    expect(screen.getByText('After')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Tap me'));
+    expect(screen.queryByText(new RegExp(ran))).toBeNull();
+    expect(screen.queryByText(/color: red/)).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+    expect((globalThis as Record<string, unknown>)[ran]).toBeUndefined();
+  });
+});
+
+describe('PostDetailScreen heart', () => {
+  const other = new Post({ id: 99n, title: 'Another poem', slug: 'another' });
+  const shown = postFromParam(param());
+
+  it.each([
+    { state: 'an unsaved', saved: [other], first: 'Saved to Favorites', second: 'Removed from Favorites' },
+    { state: 'a saved', saved: [shown, other], first: 'Removed from Favorites', second: 'Saved to Favorites' },
+  ])('tapped twice on $state post, confirms each tap and restores the stored list', async ({ saved, first, second }) => {
+    const favorites = new FavoritesService();
+    for (const post of [...saved].reverse()) await favorites.addFavorite(post);
+    const before = await storedFavorites();
+    const savedAtStart = saved.includes(shown);
+    openPost();
+
+    const expectSaved = async (isSaved: boolean) => {
+      await waitFor(() => expect(heart()).toHaveAccessibleName(isSaved ? 'Remove from favourites' : 'Save to favourites'));
+      if (isSaved) expect(screen.getByText('♥ Saved to Favorites')).toHaveStyle({ color: '#E03500', fontSize: 13 });
+      else expect(screen.queryByText('♥ Saved to Favorites')).toBeNull();
+    };
+    await expectSaved(savedAtStart);
+
+    fireEvent.press(heart());
+    await expectSnackbar(first, 2000);
+    await expectSaved(!savedAtStart);
+
+    fireEvent.press(heart());
+    await expectSnackbar(second, 2000);
+    await expectSaved(savedAtStart);
+    expect(await storedFavorites()).toBe(before);
+  });
+
+  it.each([
+    { when: 'before the full post arrives', stored: 'Handed over' },
+    { when: 'after the full post arrived', stored: 'Full title' },
+  ])('saves the post on screen $when', async ({ when, stored }) => {
+    const held = deferred();
+    await startSite({ ...ok({ id: 7, title: 'Full title', slug: 'rose-dusk' }), until: held.promise });
+    openPost({ slug: 'rose-dusk' });
+    await waitFor(() => expect(server!.actions('post')).toHaveLength(1));
+    if (when.startsWith('after')) {
+      held.release();
+      await waitFor(() => expect(screen.getAllByText('Full title')).toHaveLength(2));
+    }
+
+    fireEvent.press(heart());
+    await expectSnackbar('Saved to Favorites', 2000);
+    expect(await storedTitles()).toEqual([stored]);
+    held.release();
+    await waitFor(() => expect(screen.getAllByText('Full title')).toHaveLength(2));
+  });
+
+  it('changes the stored list but shows nothing when closed before the answer', async () => {
+    renderApp(
+      { name: 'PostDetail', params: { post: param({ id: '1', title: 'Beneath', content: null }) } },
+      { name: 'PostDetail', params: { post: param() } },
+    );
+    fireEvent.press(heart());
+    act(() => navigationRef.goBack());
+    await waitFor(async () => expect(await storedTitles()).toEqual(['Handed over']));
+    await settle();
+    expectNoSnackbar();
+    expect(heart()).toHaveAccessibleName('Save to favourites');
+  });
+
+  it('stays outlined over an unreadable store, and a tap changes and shows nothing', async () => {
+    await AsyncStorage.setItem(FAVORITES_KEY, '{broken');
+    openPost();
+    await settle();
+    fireEvent.press(heart());
+    await settle();
+    expect(heart()).toHaveAccessibleName('Save to favourites');
+    expectNoSnackbar();
+    expect(await storedFavorites()).toBe('{broken');
+  });
+});
+
+describe('PostDetailScreen copy and share', () => {
+  it.each([
+    { name: 'decodes entities and keeps the title untrimmed', title: ' Dil ', content: '<p>Ghalib &amp; Mir</p>', text: ' Dil \n\nGhalib & Mir' },
+    { name: 'joins paragraphs with nothing between them', title: 'T', content: '<p>a</p><p>b</p>', text: 'T\n\nab' },
+    { name: 'keeps line feeds of the source only, trims the ends', title: 'T', content: '\n <p>a</p>\n<p>b<br>c</p> \n', text: 'T\n\na\nbc' },
+    { name: 'copies the title alone for a post without content', title: 'T', content: null, text: 'T\n\n' },
+  ])('Copy $name', async ({ title, content, text }) => {
+    openPost({ title, content });
+    await tapAfterAd('Copy');
+    await expectSnackbar('Copied to clipboard', 2000);
+    expect(jest.mocked(setClipboardText).mock.calls).toEqual([[text]]);
+  });
+
+  it('shares the downloaded picture with the caption of the post shown when the download finished', async () => {
+    const held = deferred();
+    await startSite(
+      { ...ok({ id: 7, title: 'Full title', slug: 'rose-dusk-full', image_url: 'https://example.invalid/other.webp' }), until: held.promise },
+      { until: held.promise, delayMs: 100 },
+    );
+    openPost({ slug: 'rose-dusk', imageUrl: pictureUrl() });
+    await tapAfterAd('Share Image');
+    await waitFor(() => expect(server!.asked.map((asked) => asked.url)).toContain(`${PICTURE_PATH}?v=2`));
+
+    // The full post arrives while the picture is still on its way.
+    held.release();
+    await waitFor(() => expect(shareFile).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(shareFile).mock.calls[0]).toEqual([
+      { bytes: PICTURE_BYTES, name: 'rose-dusk.webp', type: 'image/webp' },
+      'Full title',
+      `Full title\n\n${settings.siteUrl}rose-dusk-full\n\nShared from Kalamora`,
+    ]);
+    expect(rewardedShows()).toHaveLength(1);
+    expectNoSnackbar();
+  });
+
+  it('links the caption of a post without slug to the site address alone', async () => {
+    await startSite();
+    openPost({ imageUrl: pictureUrl() });
+    await tapAfterAd('Share Image');
+    await waitFor(() => expect(shareFile).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(shareFile).mock.calls[0][2]).toBe(`Handed over\n\n${settings.siteUrl}\n\nShared from Kalamora`);
+    expect(settings.siteUrl).toMatch(/\/$/);
+  });
+
+  it.each([
+    { name: 'the picture answers 404', picture: { status: 404 }, shareFails: false },
+    { name: 'the picture answers a success other than 200', picture: { status: 203 }, shareFails: false },
+    { name: 'the share sheet fails', picture: {}, shareFails: true },
+  ])('shows the share failure for 4 s when $name', async ({ picture, shareFails }) => {
+    await startSite(undefined, picture);
+    if (shareFails) jest.mocked(shareFile).mockRejectedValueOnce(new Error('Share failed'));
+    openPost({ imageUrl: pictureUrl() });
+    await tapAfterAd('Share Image');
+    await expectSnackbar('Unable to download image for sharing', 4000);
+    expect(shareFile).toHaveBeenCalledTimes(shareFails ? 1 : 0);
+  });
+
+  it.each([
+    {
+      name: 'its body as stored',
+      content: '<p>Dil &amp; jaan</p>',
+      text: 'T\n\n<p>Dil &amp; jaan</p>\n\nShared from Kalamora',
+      fails: false,
+    },
+    { name: 'the title alone without content', content: null, text: 'T\n\n\n\nShared from Kalamora', fails: false },
+    { name: 'nothing visible when the share fails', content: 'x', text: 'T\n\nx\n\nShared from Kalamora', fails: true },
+  ])('shares a post without picture as text after one rewarded ad: $name', async ({ content, text, fails }) => {
+    if (fails) jest.mocked(shareText).mockRejectedValueOnce(new Error('Share failed'));
+    openPost({ title: 'T', content, imageUrl: null });
+    await tapAfterAd('Share Image');
+    await waitFor(() => expect(shareText).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(shareText).mock.calls[0]).toEqual([text, 'T']);
+    expect(rewardedShows()).toHaveLength(1);
+    await settle();
+    expectNoSnackbar();
+  });
+
+  it.each([
+    ['Copy', 'no rewarded ad is ready'],
+    ['Share Image', 'no rewarded ad is ready'],
+    ['Copy', 'the rewarded ad fails to show'],
+    ['Share Image', 'the rewarded ad fails to show'],
+  ] as const)('%s does nothing when %s', async (button, refusal) => {
+    await startSite();
+    openPost({ imageUrl: pictureUrl() });
+    if (refusal === 'no rewarded ad is ready') {
+      fireEvent.press(screen.getByRole('button', { name: button }));
+    } else {
+      const ad = sdk.deliver('rewarded');
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(rewardedShows()).toHaveLength(1));
+      act(() => sdk.failToShow(ad));
+    }
+    await settle();
+    expect(setClipboardText).not.toHaveBeenCalled();
+    expect(shareFile).not.toHaveBeenCalled();
+    expect(shareText).not.toHaveBeenCalled();
+    expect(server!.asked).toEqual([]);
+    expectNoSnackbar();
+  });
+
+  it.each([
+    { button: 'Copy', picture: {}, copied: 0, shared: 0 },
+    { button: 'Share Image', picture: {}, copied: 0, shared: 1 },
+    { button: 'Share Image', picture: { status: 404 }, copied: 0, shared: 0 },
+  ] as const)('after closing while the ad shows, $button copies $copied and shares $shared times, silently', async ({ button, picture, copied, shared }) => {
+    await startSite(undefined, picture);
+    renderApp(
+      { name: 'PostDetail', params: { post: param({ id: '1', title: 'Beneath', content: null }) } },
+      { name: 'PostDetail', params: { post: param({ imageUrl: pictureUrl() }) } },
+    );
+    const ad = sdk.deliver('rewarded');
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(rewardedShows()).toHaveLength(1));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.queryByText('Handed over')).toBeNull());
+
+    act(() => sdk.dismiss(ad));
+    await settle(300);
+    expect(setClipboardText).toHaveBeenCalledTimes(copied);
+    expect(shareFile).toHaveBeenCalledTimes(shared);
+    expectNoSnackbar();
+  });
+});
