@@ -9,7 +9,14 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-test('from the splash screen to the home screen, into a category and on to the categories screen', async ({ page }) => {
+test('from the splash screen to the home screen, into a category paged to page 2 and on to the categories screen', async ({
+  page,
+}) => {
+  const pages: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.searchParams.get('action') === 'posts') pages.push(url.searchParams.get('pageno') ?? '');
+  });
   await page.goto('/');
 
   await expect(seen(page, 'Kalamora')).toBeVisible({ timeout: 20_000 });
@@ -23,6 +30,23 @@ test('from the splash screen to the home screen, into a category and on to the c
   await seen(page, 'Mirza Ghalib').click();
   await expect(page.getByRole('heading', { name: 'Mirza Ghalib', exact: true }).filter({ visible: true })).toBeVisible();
   await expect(seen(page, '🔥 Latest Shayari')).toHaveCount(0);
+  const cards = page.getByTestId('post-card').filter({ visible: true });
+  await expect(cards.first()).toBeVisible();
+  expect(pages).toEqual(['1']);
+
+  // Scrolling towards the end of the first 20 posts asks for the next page.
+  await cards.first().hover();
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 1500);
+        return pages;
+      },
+      { timeout: 20_000, intervals: [300] },
+    )
+    .toContain('2');
+  expect(pages.slice(0, 2)).toEqual(['1', '2']);
+  await shoot(page, 'category-posts');
 
   // Categories is the marked item here, so the way there runs through a fresh home screen.
   await barItem(page, 'Home').click();
