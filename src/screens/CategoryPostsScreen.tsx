@@ -178,7 +178,7 @@ export function CategoryPostsScreen({ route, navigation }: ScreenProps<'Category
       return (
         <View style={styles.centred}>
           <Text style={styles.errorText}>Error: {state._error}</Text>
-          <Button mode="contained" onPress={onRefresh} style={styles.retry}>
+          <Button uppercase={false} mode="contained" onPress={onRefresh} style={styles.retry}>
             Retry
           </Button>
         </View>

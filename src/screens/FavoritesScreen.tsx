@@ -106,7 +106,7 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
       return (
         <View style={styles.centre}>
           <Text style={styles.errorText}>{FAVORITES_READ_ERROR}</Text>
-          <Button mode="contained" onPress={_loadFavorites} style={styles.retry}>
+          <Button uppercase={false} mode="contained" onPress={_loadFavorites} style={styles.retry}>
             Retry
           </Button>
         </View>

@@ -163,7 +163,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <ScreenFrame banner={false} navIndex={0}>
         <View style={styles.centre}>
           <Text style={styles.errorText}>{`Error: ${state._error}`}</Text>
-          <Button mode="contained" onPress={retry} style={styles.retry}>
+          <Button uppercase={false} mode="contained" onPress={retry} style={styles.retry}>
             Retry
           </Button>
         </View>

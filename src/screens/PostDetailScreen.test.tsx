@@ -13,6 +13,7 @@ import { postFromParam, type PostParam } from '../navigation/params';
 import { adsSdk } from '../platform/ads/adsSdk';
 import type { FakeAdsSdk } from '../platform/ads/FakeAdsSdk';
 import { setClipboardText } from '../platform/clipboard';
+import { prefetchImages } from '../platform/imageCache';
 import { shareFile, shareText } from '../platform/share';
 import { AdService } from '../services/AdService';
 import { FAVORITES_KEY, FavoritesService } from '../services/FavoritesService';
@@ -23,6 +24,7 @@ jest.mock('../platform/ads/adsSdk', () => ({
 }));
 jest.mock('../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => {}) }));
 jest.mock('../platform/share', () => ({ shareFile: jest.fn(async () => {}), shareText: jest.fn(async () => {}) }));
+jest.mock('../platform/imageCache', () => ({ prefetchImages: jest.fn(async () => true) }));
 
 const sdk = adsSdk as FakeAdsSdk;
 let server: ContentServer | undefined;
@@ -258,6 +260,17 @@ describe('PostDetailScreen heart', () => {
     await settle();
     expectNoSnackbar();
     expect(heart()).toHaveAccessibleName('Save to favourites');
+  });
+
+  it('keeps the pictures of a post it saves for reading offline, and of none it removes', async () => {
+    openPost({ imageUrl: 'https://example.com/p/rose.webp', thumbnailUrl: 'https://example.com/p/rose-thumb.webp' });
+    fireEvent.press(heart());
+    await expectSnackbar('Saved to Favorites', 2000);
+    expect(prefetchImages).toHaveBeenCalledTimes(1);
+    expect(prefetchImages).toHaveBeenCalledWith(['https://example.com/p/rose-thumb.webp', 'https://example.com/p/rose.webp']);
+    fireEvent.press(heart());
+    await expectSnackbar('Removed from Favorites', 2000);
+    expect(prefetchImages).toHaveBeenCalledTimes(1);
   });
 
   it('stays outlined over an unreadable store, and a tap changes and shows nothing', async () => {

@@ -13,6 +13,7 @@ import type { Post } from '../models/Post';
 import { postFromParam } from '../navigation/params';
 import type { ScreenProps } from '../navigation/routes';
 import { setClipboardText } from '../platform/clipboard';
+import { prefetchImages } from '../platform/imageCache';
 import { shareFile, shareText } from '../platform/share';
 import { AdService } from '../services/AdService';
 import { ApiService } from '../services/ApiService';
@@ -88,12 +89,15 @@ export function PostDetailScreen({ route }: ScreenProps<'PostDetail'>) {
   }, [handedOver]);
 
   const _toggleFavorite = async () => {
+    const post = postRef.current;
     let saved: boolean;
     try {
-      saved = await new FavoritesService().toggleFavorite(postRef.current);
+      saved = await new FavoritesService().toggleFavorite(post);
     } catch {
       return;
     }
+    // A saved poem's pictures are kept in the disk cache, so it reads offline with them.
+    if (saved) void prefetchImages([post.thumbnailUrl, post.imageUrl]);
     if (!shownRef.current) return;
     setIsFavorite(saved);
     showSnackbar(saved ? 'Saved to Favorites' : 'Removed from Favorites', SNACKBAR_CONFIRMATION_MS);
@@ -160,10 +164,10 @@ export function PostDetailScreen({ route }: ScreenProps<'PostDetail'>) {
 
   const _buildActions = () => (
     <View style={styles.actions}>
-      <Button mode="outlined" textColor={colors.deepOrange} style={styles.action} onPress={() => void _copyContent()}>
+      <Button uppercase={false} mode="outlined" textColor={colors.deepOrange} style={styles.action} onPress={() => void _copyContent()}>
         Copy
       </Button>
-      <Button mode="contained" style={styles.action} onPress={() => void _shareImage()}>
+      <Button uppercase={false} mode="contained" style={styles.action} onPress={() => void _shareImage()}>
         Share Image
       </Button>
     </View>

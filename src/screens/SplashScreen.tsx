@@ -79,7 +79,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
           // Placed below the spinner without moving the logo and spinner.
           <View style={styles.offline}>
             <Text style={styles.offlineText}>The content site cannot be reached right now.</Text>
-            <Button mode="text" textColor={colors.deepOrange} onPress={() => navigation.push('Favorites')}>
+            <Button uppercase={false} mode="text" textColor={colors.deepOrange} onPress={() => navigation.push('Favorites')}>
               Read saved poems
             </Button>
           </View>
