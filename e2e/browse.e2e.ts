@@ -1,13 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-/** Screens below the shown one stay in the page, hidden: only what a reader sees counts. */
-const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const barItem = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-/** Kept with the test's output for a look by eye. */
-async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
+import { labelled, seen, shoot } from './reader';
 
 test('from the splash screen to the home screen, into a category paged to page 2 and on to the categories screen', async ({
   page,
@@ -49,9 +42,9 @@ test('from the splash screen to the home screen, into a category paged to page 2
   await shoot(page, 'category-posts');
 
   // Categories is the marked item here, so the way there runs through a fresh home screen.
-  await barItem(page, 'Home').click();
+  await labelled(page, 'Home').click();
   await expect(seen(page, '🔥 Latest Shayari')).toBeVisible({ timeout: 10_000 });
-  await barItem(page, 'Categories').click();
+  await labelled(page, 'Categories').click();
 
   await expect(page.getByRole('heading', { name: 'Categories', exact: true }).filter({ visible: true })).toHaveCount(1);
   const list = page.getByTestId('categories-list').filter({ visible: true });

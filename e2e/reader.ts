@@ -1,0 +1,66 @@
+import { expect, type Page, test } from '@playwright/test';
+
+/** Screens below the shown one stay in the page, hidden: only what a reader sees counts. */
+export const seen = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+
+export const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+export const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+
+/** Kept with the test's output for a look by eye. */
+export async function shoot(page: Page, name: string, path = test.info().outputPath(`${name}.png`)) {
+  await page.screenshot({ path });
+}
+
+/** Waits for the simulated full-screen ad and closes it as a reader would. */
+export async function closeAd(page: Page) {
+  const close = page.getByRole('button', { name: 'Close ad' });
+  await expect(close).toBeVisible({ timeout: 10_000 });
+  await close.click();
+  await expect(close).toHaveCount(0);
+}
+
+/**
+ * Taps an action that waits for a rewarded ad, and watches the ad. The next ad
+ * loads only after the last one closed, so a quick second tap may find none
+ * and do nothing: tap again, as a reader would.
+ */
+export async function tapThroughRewardedAd(page: Page, button: string) {
+  const close = page.getByRole('button', { name: 'Close ad' });
+  await expect(async () => {
+    await page.getByRole('button', { name: button, exact: true }).filter({ visible: true }).click();
+    await expect(close).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+  await closeAd(page);
+}
+
+export interface SharedItem {
+  title?: string;
+  text?: string;
+  files: { name: string; type: string; size: number }[];
+}
+
+/**
+ * Stands in for the system share sheet (Debian's headless Chromium has no
+ * Web Share) and records what the page hands it.
+ */
+export async function recordShares(page: Page) {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shared.push({
+          title: data.title,
+          text: data.text,
+          files: (data.files ?? []).map((file) => ({ name: file.name, type: file.type, size: file.size })),
+        });
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __shared: SharedItem[] }).__shared);
+}
