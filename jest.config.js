@@ -4,7 +4,7 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/node-fetch-env.js',
   setupFiles: ['<rootDir>/jest/setup.js'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-native-paper|react-native-safe-area-context|react-native-screens|react-native-render-html|htmlparser2|domutils|domhandler|domelementtype|dom-serializer|entities|@jsamr/.*|@native-html/.*|lossless-json|fast-uri))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-paper|react-native-safe-area-context|react-native-screens|react-native-render-html|htmlparser2|domutils|domhandler|domelementtype|dom-serializer|entities|@jsamr/.*|@native-html/.*|lossless-json|fast-uri))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };

@@ -3,19 +3,30 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { FakeAdsSdk } from './platform/ads/FakeAdsSdk';
 import { AdService } from './services/AdService';
 import { startUp } from './startup';
+import { FONT_FACES, isFaceLoaded } from './theme/fonts';
+
+// The module object the app calls through (the setup file mocks it).
+const ExpoFont = jest.requireMock<typeof import('expo-font')>('expo-font');
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('startUp', () => {
   let sdk: FakeAdsSdk;
   let lock: jest.SpyInstance;
+  let loadFont: jest.SpyInstance;
   beforeEach(() => {
     sdk = new FakeAdsSdk();
     AdService.replaceInstance(new AdService(sdk));
     lock = jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue();
+    loadFont = jest.spyOn(ExpoFont, 'loadAsync').mockResolvedValue();
   });
   afterEach(() => {
     AdService.replaceInstance(undefined);
     lock.mockRestore();
+    loadFont.mockRestore();
   });
+
+  const loadedFamilies = () => loadFont.mock.calls.flatMap(([map]) => Object.keys(map));
+  const allFaces = Object.values(FONT_FACES).flatMap((faces) => Object.values(faces));
 
   it('waits for the ad SDK start, then locks the screen to portrait', async () => {
     sdk.holdStart();
@@ -23,7 +34,7 @@ describe('startUp', () => {
     const starting = startUp().then(() => {
       done = true;
     });
-    await new Promise((resolve) => setImmediate(resolve));
+    await nextTurn();
     expect(done).toBe(false);
     expect(lock).not.toHaveBeenCalled();
 
@@ -32,6 +43,39 @@ describe('startUp', () => {
     expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
     expect(sdk.loadsOf('interstitial')).toBe(1);
     expect(sdk.loadsOf('rewarded')).toBe(1);
+  });
+
+  it('loads the fonts alongside the ad SDK start and waits for both', async () => {
+    sdk.holdStart();
+    let releaseFonts!: () => void;
+    const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
+    loadFont.mockReturnValue(fontsHeld);
+    let done = false;
+    const starting = startUp().then(() => {
+      done = true;
+    });
+    await nextTurn();
+    // Asked for before the SDK start has completed.
+    expect(loadedFamilies().sort()).toEqual([...allFaces].sort());
+
+    sdk.completeStart();
+    await nextTurn();
+    expect(done).toBe(false);
+    expect(lock).not.toHaveBeenCalled();
+
+    releaseFonts();
+    await starting;
+    expect(lock).toHaveBeenCalled();
+    expect(allFaces.filter(isFaceLoaded)).toEqual(allFaces);
+  });
+
+  it('still opens the app when a font fails to load, with only that face missing', async () => {
+    loadFont.mockImplementation(async (map: Record<string, number>) => {
+      if (FONT_FACES.nastaliq.bold in map) throw new Error('bad font file');
+    });
+    await expect(startUp()).resolves.toBeUndefined();
+    expect(lock).toHaveBeenCalled();
+    expect(allFaces.filter((face) => !isFaceLoaded(face))).toEqual([FONT_FACES.nastaliq.bold]);
   });
 
   it('still starts the app, without ads, when the ad SDK fails to start', async () => {

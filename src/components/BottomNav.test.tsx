@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme/colors';
@@ -30,7 +30,7 @@ function renderStack(initialRouteName: keyof TestStack) {
 
 // Only the focused screen's bar counts; screens below stay mounted.
 function tap(label: string) {
-  const items = screen.getAllByRole('button', { name: label });
+  const items = screen.getAllByRole('tab', { name: label });
   fireEvent.press(items[items.length - 1]);
 }
 
@@ -78,6 +78,17 @@ describe('BottomNav', () => {
     const colorOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
     expect(colorOf('Favorites')).toBe(colors.accent);
     expect(['Home', 'Categories', 'About'].map(colorOf)).toEqual([colors.white, colors.white, colors.white]);
-    expect(screen.getByRole('button', { name: 'Favorites' })).toBeSelected();
+    // Screen readers announce a tab bar: four tabs, the marked one selected.
+    // The row groups the tabs without hiding them, so it is no accessibility element of its own.
+    const bar = screen.getByTestId('bottom-nav');
+    expect(bar).toHaveProp('accessibilityRole', 'tablist');
+    const tabs = within(bar).getAllByRole('tab');
+    expect(tabs.map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState.selected])).toEqual([
+      ['Home', false],
+      ['Categories', false],
+      ['Favorites', true],
+      ['About', false],
+    ]);
+    expect(screen.getByRole('tab', { name: 'Favorites' })).toBeSelected();
   });
 });

@@ -14,6 +14,11 @@ interface NavItem {
   screen: TopLevelScreen;
 }
 
+/** The bar's own height, above the system's bottom inset; it does not grow with the font scale. */
+export const BOTTOM_NAV_HEIGHT = 56;
+// Icon 24 + gap 2 + a 12 px label line grown 1.5 times: 44 of the bar's 56.
+const LABEL_MAX_SCALE = 1.5;
+
 const ITEMS: readonly NavItem[] = [
   { label: 'Home', icon: 'home', screen: 'Home' },
   { label: 'Categories', icon: 'list', screen: 'Categories' },
@@ -45,19 +50,23 @@ export function BottomNav({ currentIndex }: BottomNavProps) {
         key={item.screen}
         style={styles.item}
         onPress={() => _navigateTo(index)}
-        accessibilityRole="button"
+        accessibilityRole="tab"
         accessibilityLabel={item.label}
         accessibilityState={{ selected: index === currentIndex }}
       >
-        <MaterialIcons name={item.icon} size={24} color={color} />
-        <Text style={[styles.label, { color }]}>{item.label}</Text>
+        <MaterialIcons name={item.icon} size={24} color={color} style={styles.icon} />
+        <Text style={[styles.label, { color }]} numberOfLines={1} maxFontSizeMultiplier={LABEL_MAX_SCALE}>
+          {item.label}
+        </Text>
       </Pressable>
     );
   };
 
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
-      <View style={styles.row}>{ITEMS.map(_buildNavItem)}</View>
+      <View style={styles.row} accessibilityRole="tablist" testID="bottom-nav">
+        {ITEMS.map(_buildNavItem)}
+      </View>
     </View>
   );
 }
@@ -68,7 +77,9 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.accent,
   },
-  row: { flexDirection: 'row' },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  label: { fontSize: 10, marginTop: 2 },
+  row: { flexDirection: 'row', height: BOTTOM_NAV_HEIGHT },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Icon fonts do not scale with the system font; the line is pinned to the glyph.
+  icon: { lineHeight: 24 },
+  label: { fontSize: 10, lineHeight: 12, marginTop: 2 },
 });

@@ -1,11 +1,29 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme/colors';
+import { scriptOf, scriptTextStyle } from '../theme/scripts';
 
 export const HEADER_BAR_HEIGHT = 52;
+const TITLE_SIZE = 14;
+// A system font's line is about 1.2 of its size: a 14 px title fits the bar twice over.
+const TITLE_MAX_SCALE = 2;
+
+/**
+ * The title's type for its script, kept inside the bar: a Nastaliq line takes
+ * the bar's whole height, so it cannot grow with the system font scale.
+ */
+function titleType(title: string): { style: TextStyle; maxFontSizeMultiplier: number } {
+  const style = scriptTextStyle(scriptOf(title), { fontSize: TITLE_SIZE, fontWeight: 'bold' });
+  if (style.lineHeight === undefined) return { style, maxFontSizeMultiplier: TITLE_MAX_SCALE };
+  const lineHeight = Math.min(style.lineHeight, HEADER_BAR_HEIGHT);
+  return {
+    style: { ...style, lineHeight },
+    maxFontSizeMultiplier: Math.min(TITLE_MAX_SCALE, HEADER_BAR_HEIGHT / lineHeight),
+  };
+}
 
 interface HeaderBarProps {
   title: string;
@@ -16,10 +34,17 @@ interface HeaderBarProps {
 /** The 52-high accent bar every screen but the splash draws just below the status bar. */
 export function HeaderBar({ title, children }: HeaderBarProps) {
   const insets = useSafeAreaInsets();
+  const type = useMemo(() => titleType(title), [title]);
   return (
     <View style={[styles.inset, { paddingTop: insets.top }]}>
-      <View style={styles.bar}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+      <View style={styles.bar} testID="header-bar">
+        <Text
+          style={[styles.title, type.style]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+          maxFontSizeMultiplier={type.maxFontSizeMultiplier}
+        >
           {title}
         </Text>
         {children ? <View style={styles.actions}>{children}</View> : null}
@@ -59,7 +84,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: colors.accent,
   },
-  title: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: 14 },
+  // Left as the bar's layout asks, in every script.
+  title: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: TITLE_SIZE, textAlign: 'left' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 14, marginLeft: 12 },
   button: { padding: 4, borderRadius: 16 },
   pressed: { opacity: 0.6 },

@@ -1,16 +1,41 @@
-import type { ReactNode } from 'react';
-import { type StyleProp, Text, type TextStyle } from 'react-native';
+import { Children, type ReactNode, useMemo } from 'react';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { scriptOf, scriptTextStyle } from '../theme/scripts';
 
 interface PostTitleProps {
   children: ReactNode;
   style?: StyleProp<TextStyle>;
   numberOfLines?: number;
+  maxFontSizeMultiplier?: number;
 }
 
-/** A post's title wherever it is drawn; one place decides its type. */
-export function PostTitle({ children, style, numberOfLines }: PostTitleProps) {
+function textOf(children: ReactNode): string {
+  return Children.toArray(children)
+    .filter((child) => typeof child === 'string' || typeof child === 'number')
+    .join('');
+}
+
+/**
+ * A post's title wherever it is drawn; one place decides its type. The caller
+ * sets size, weight and colour; the title's script picks the face, and Urdu
+ * gets its line height and right-to-left direction.
+ */
+export function PostTitle({ children, style, numberOfLines, maxFontSizeMultiplier }: PostTitleProps) {
+  const text = textOf(children);
+  const { fontSize = 14, lineHeight, fontWeight, textAlign } = StyleSheet.flatten(style) ?? {};
+  const scriptStyle = useMemo(() => {
+    const script = scriptOf(text);
+    const own = scriptTextStyle(script, { fontSize, lineHeight, fontWeight });
+    return script === 'arabic' && textAlign === undefined ? { ...own, textAlign: 'right' as const } : own;
+  }, [text, fontSize, lineHeight, fontWeight, textAlign]);
   return (
-    <Text style={style} numberOfLines={numberOfLines} ellipsizeMode={numberOfLines ? 'tail' : undefined}>
+    <Text
+      style={[style, scriptStyle]}
+      numberOfLines={numberOfLines}
+      ellipsizeMode={numberOfLines ? 'tail' : undefined}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
+    >
       {children}
     </Text>
   );

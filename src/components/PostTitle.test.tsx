@@ -1,0 +1,75 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { FONT_FACES, loadFonts } from '../theme/fonts';
+import { PostTitle } from './PostTitle';
+
+const CARD: TextStyle = { fontSize: 13, fontWeight: '600', color: '#343434' };
+const CENTRED: TextStyle = { fontSize: 15, fontWeight: '800', lineHeight: 19.5, textAlign: 'center' };
+
+beforeAll(() => loadFonts());
+
+function styleOf(title: string, style: TextStyle) {
+  render(
+    <PostTitle style={style} numberOfLines={2}>
+      {title}
+    </PostTitle>,
+  );
+  return StyleSheet.flatten(screen.getByText(title).props.style);
+}
+
+describe('PostTitle', () => {
+  it.each<[string, string, TextStyle, TextStyle, (keyof TextStyle)[]]>([
+    [
+      'an Urdu card title',
+      'الٹی ہو گئیں سب تدبیریں کچھ نہ دوا نے کام کیا',
+      CARD,
+      { fontFamily: FONT_FACES.nastaliq.bold, fontWeight: 'normal', lineHeight: 50, writingDirection: 'rtl', textAlign: 'right', paddingHorizontal: 8 },
+      [],
+    ],
+    [
+      'a centred Urdu title',
+      'دلِ ناداں تجھے ہوا کیا ہے',
+      CENTRED,
+      { fontFamily: FONT_FACES.nastaliq.bold, fontWeight: 'normal', lineHeight: 57, writingDirection: 'rtl', textAlign: 'center' },
+      [],
+    ],
+    [
+      'a Hindi card title',
+      'हम को मालूम है जन्नत की हक़ीक़त लेकिन',
+      CARD,
+      { fontFamily: FONT_FACES.devanagari.bold, fontWeight: 'normal' },
+      ['lineHeight', 'writingDirection', 'textAlign'],
+    ],
+    [
+      'a centred Hindi title',
+      'दिल ही तो है न संग-ओ-ख़िश्त',
+      CENTRED,
+      { fontFamily: FONT_FACES.devanagari.bold, lineHeight: 26, textAlign: 'center' },
+      ['writingDirection'],
+    ],
+    ['a roman title', 'Hazaron khwahishen aisi', CARD, CARD, ['fontFamily', 'lineHeight', 'writingDirection', 'paddingHorizontal']],
+    [
+      'a roman title with an Urdu word',
+      "Ghalib's couplet on دل",
+      CENTRED,
+      CENTRED,
+      ['fontFamily', 'writingDirection'],
+    ],
+    [
+      'an Urdu title with a roman name',
+      'Ghalib: ہزاروں خواہشیں ایسی',
+      CARD,
+      { fontFamily: FONT_FACES.nastaliq.bold, lineHeight: 50, writingDirection: 'rtl' },
+      [],
+    ],
+  ])('styles %s', (_, title, style, expected, absent) => {
+    const drawn = styleOf(title, style);
+    expect(drawn).toMatchObject({ fontSize: style.fontSize, ...expected });
+    expect(absent.filter((key) => drawn[key] !== undefined)).toEqual([]);
+  });
+
+  it('draws a regular title in the regular face', () => {
+    expect(styleOf('کوئی امید بر نہیں آتی', { fontSize: 13 }).fontFamily).toBe(FONT_FACES.nastaliq.regular);
+  });
+});

@@ -1,0 +1,108 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { PixelRatio, StyleSheet, type TextStyle } from 'react-native';
+
+import { adsSdk } from '../platform/ads/adsSdk';
+import type { FakeAdsSdk } from '../platform/ads/FakeAdsSdk';
+import { AdService } from '../services/AdService';
+import { FONT_FACES, loadFonts } from '../theme/fonts';
+import { BannerAdView } from './BannerAdView';
+import { BottomNav } from './BottomNav';
+import { HEADER_BAR_HEIGHT, HeaderBar, HeaderIconButton } from './HeaderBar';
+
+jest.mock('../platform/ads/adsSdk', () => ({
+  adsSdk: new (jest.requireActual('../platform/ads/FakeAdsSdk').FakeAdsSdk)(),
+}));
+const sdk = adsSdk as FakeAdsSdk;
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+// The largest system font scale Android offers.
+const FONT_SCALE = 2;
+
+/** A line of text as a share of its size when no line height is set: each face's own ascent and descent. */
+function naturalLine(fontFamily: string | undefined): number {
+  if (fontFamily === FONT_FACES.nastaliq.regular || fontFamily === FONT_FACES.nastaliq.bold) return 2.5;
+  if (fontFamily === FONT_FACES.devanagari.regular || fontFamily === FONT_FACES.devanagari.bold) return 1.31;
+  return 1.2;
+}
+
+/** How tall a Text's line grows at the system font scale, with its own limit. */
+function grownLine(text: ReactTestInstance): number {
+  const style: TextStyle = StyleSheet.flatten(text.props.style) ?? {};
+  const fontSize = style.fontSize ?? 14;
+  const line = style.lineHeight ?? fontSize * naturalLine(style.fontFamily);
+  if (text.props.allowFontScaling === false) return line;
+  const limit: number | undefined = text.props.maxFontSizeMultiplier;
+  return line * Math.min(PixelRatio.getFontScale(), limit || Infinity);
+}
+
+const textsIn = (element: ReactTestInstance) => element.findAll((node: ReactTestInstance) => node.type === 'Text');
+
+/** Every scalable Text states how far it may grow: the default is without limit. */
+function expectLimited(texts: ReactTestInstance[]) {
+  const unlimited = texts.filter((text) => text.props.allowFontScaling !== false && !(text.props.maxFontSizeMultiplier > 0));
+  expect(unlimited.map((text) => text.props.children)).toEqual([]);
+}
+
+const Stack = createNativeStackNavigator();
+
+beforeAll(() => loadFonts());
+beforeEach(() => {
+  jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(FONT_SCALE);
+  sdk.reset();
+  AdService.replaceInstance(new AdService(sdk));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('fixed bars at twice the font size', () => {
+  it.each([
+    ['a screen title', 'Categories'],
+    ['a long roman post title', 'Ye na thi hamari qismat ki visal-e-yaar hota, agar aur jeete rahte'],
+    ['an Urdu post title', 'ایماں مجھے روکے ہے جو کھینچے ہے مجھے کفر'],
+    ['a Hindi post title', 'हज़ारों ख़्वाहिशें ऐसी कि हर ख़्वाहिश पे दम निकले'],
+  ])('keep %s and the icons inside the header bar', (_, title) => {
+    render(
+      <HeaderBar title={title}>
+        <HeaderIconButton icon="search" label="Search" onPress={() => {}} />
+      </HeaderBar>,
+    );
+    const texts = textsIn(screen.getByTestId('header-bar'));
+    expect(texts).toHaveLength(2);
+    expectLimited(texts);
+    for (const text of texts) expect(grownLine(text)).toBeLessThanOrEqual(HEADER_BAR_HEIGHT);
+  });
+
+  it('keep each tab of the bottom bar, icon over label, inside its fixed height', () => {
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home">{() => <BottomNav currentIndex={0} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const bar = screen.getByTestId('bottom-nav');
+    const height: number = StyleSheet.flatten(bar.props.style).height;
+    const tabs = within(bar).getAllByRole('tab');
+    expect(tabs).toHaveLength(4);
+    for (const tab of tabs) {
+      const texts = textsIn(tab);
+      expectLimited(texts);
+      const stacked = texts.reduce((sum: number, text: ReactTestInstance) => {
+        const { marginTop = 0, marginBottom = 0 } = StyleSheet.flatten(text.props.style) ?? {};
+        return sum + grownLine(text) + Number(marginTop) + Number(marginBottom);
+      }, 0);
+      expect(stacked).toBeLessThanOrEqual(height);
+    }
+  });
+
+  it('keep whatever text a banner shows inside its 50-high strip', async () => {
+    render(<BannerAdView />);
+    await act(async () => sdk.bannerLoad(sdk.banners[0]).complete());
+    const strip = screen.getByTestId('banner-ad-slot');
+    const height: number = StyleSheet.flatten(strip.props.style).height;
+    const texts = textsIn(strip);
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) expect(grownLine(text)).toBeLessThanOrEqual(height);
+  });
+});
