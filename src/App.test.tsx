@@ -41,8 +41,13 @@ describe('KalamoraApp start', () => {
 
     // An answer without "data" counts as success: the home screen follows.
     await waitFor(() => expect(routeNames()).toEqual(['Home']), { timeout: 6000 });
-    expect(server.asked).toHaveLength(2);
+    // The splash screen's second try succeeded; what follows is the home screen's own loading.
     expect(server.asked[1]).toBe(`/api/api.php?key=${KEY}&action=categories`);
+    await waitFor(() => expect(server!.asked).toHaveLength(4));
+    expect(server.asked.slice(2).sort()).toEqual([
+      `/api/api.php?key=${KEY}&action=categories`,
+      `/api/api.php?key=${KEY}&action=latest&limit=10`,
+    ]);
     expect(screen.queryByTestId('splash-logo')).toBeNull();
     // The home screen is the bottom of the stack: Back leaves the app.
     expect(navigationRef.canGoBack()).toBe(false);

@@ -2,8 +2,7 @@ import { memo, useMemo } from 'react';
 import RenderHTML, { type MixedStyleRecord, type RenderersProps } from 'react-native-render-html';
 
 import { colors } from '../theme/colors';
-
-const BODY_FONT_SIZE = 13;
+import { POST_BODY_FONT_SIZE, postBodyScriptProps } from './postBodyRenderers';
 
 // Object props are module constants: new objects would rebuild the whole tree.
 const TAGS_STYLES: MixedStyleRecord = {
@@ -11,8 +10,8 @@ const TAGS_STYLES: MixedStyleRecord = {
     margin: 0,
     padding: 0,
     color: colors.sectionHeading,
-    fontSize: BODY_FONT_SIZE,
-    lineHeight: BODY_FONT_SIZE * 1.8,
+    fontSize: POST_BODY_FONT_SIZE,
+    lineHeight: POST_BODY_FONT_SIZE * 1.8,
     textAlign: 'center',
   },
   h1: { fontWeight: '800' },
@@ -42,6 +41,7 @@ export const PostBody = memo(function PostBody({ html, contentWidth }: PostBodyP
       tagsStyles={TAGS_STYLES}
       ignoredDomTags={IGNORED_DOM_TAGS}
       renderersProps={RENDERERS_PROPS}
+      {...postBodyScriptProps}
     />
   );
 });

@@ -63,7 +63,7 @@ describe('AboutScreen', () => {
     expect(screen.getByText(/^Kalamora /)).toBeOnTheScreen();
     expect(screen.getByRole('link', { name: settings.siteUrl })).toBeOnTheScreen();
     expect(screen.getByText(settings.contactEmail)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'About' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'About' })).toBeSelected();
   });
 
   it('draws the social buttons in order with their labels and no visible text', async () => {

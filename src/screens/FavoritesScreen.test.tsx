@@ -114,7 +114,7 @@ describe('FavoritesScreen showing the stored list', () => {
     for (const bin of removeButtons()) expect(bin).toHaveProp('accessibilityRole', 'button');
     expect(screen.queryByText('No favorites yet')).toBeNull();
     expect(screen.getByRole('header', { name: 'Favorites' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Favorites' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Favorites' })).toBeSelected();
     expect(screen.getByTestId('banner-ad-slot')).toBeOnTheScreen();
     expect(setItem).not.toHaveBeenCalled();
   });

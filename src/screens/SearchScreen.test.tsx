@@ -46,7 +46,7 @@ describe('SearchScreen', () => {
     const site = await serve(() => ok([post(1, 'Dil se'), post(2, 'Dil ki baat')]));
     renderApp({ name: 'Search' });
     expect(screen.getByText('Search for shayari by keyword')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Home' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
 
     submit('  dil se  ');
     expect(screen.getByTestId('search-spinner')).toBeOnTheScreen();
