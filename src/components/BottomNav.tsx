@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, StackNavigation } from '../navigation/routes';
 import { colors } from '../theme/colors';
+import { useSnackbarFloor } from './SnackbarHost';
 
 type TopLevelScreen = keyof Pick<RootStackParamList, 'Home' | 'Categories' | 'Favorites' | 'About'>;
 
@@ -35,6 +36,7 @@ interface BottomNavProps {
 export function BottomNav({ currentIndex }: BottomNavProps) {
   const navigation = useNavigation<StackNavigation>();
   const insets = useSafeAreaInsets();
+  const setSnackbarFloor = useSnackbarFloor();
 
   const _navigateTo = (index: number) => {
     if (index === currentIndex) return;
@@ -63,7 +65,7 @@ export function BottomNav({ currentIndex }: BottomNavProps) {
   };
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} onLayout={(event) => setSnackbarFloor(event.nativeEvent.layout.height)}>
       <View style={styles.row} accessibilityRole="tablist" testID="bottom-nav">
         {ITEMS.map(_buildNavItem)}
       </View>

@@ -14,10 +14,16 @@ export const SNACKBAR_DEFAULT_MS = 4000;
 type ShowSnackbar = (message: string, durationMs?: number) => void;
 
 const SnackbarContext = createContext<ShowSnackbar>(() => {});
+const SnackbarFloorContext = createContext<(height: number) => void>(() => {});
 
 /** Shows a short message at the foot of the screen; a new one replaces the one showing. */
 export function useSnackbar(): ShowSnackbar {
   return useContext(SnackbarContext);
+}
+
+/** The bottom bar reports its height, so snack bars show above it rather than over it. */
+export function useSnackbarFloor(): (height: number) => void {
+  return useContext(SnackbarFloorContext);
 }
 
 interface Shown {
@@ -38,31 +44,33 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
     setShown((previous) => ({ message, durationMs, key: (previous?.key ?? 0) + 1 }));
   }, []);
   const dismiss = useCallback(() => setShown(null), []);
+  const [floor, setFloor] = useState(0);
 
   return (
     <SnackbarContext.Provider value={show}>
-      <View style={styles.fill}>
-        {children}
-        {shown ? (
-          <Snackbar
-            key={shown.key}
-            visible
-            onDismiss={dismiss}
-            duration={shown.durationMs}
-            theme={snackbarTheme}
-            style={styles.snackbar}
-            wrapperStyle={styles.wrapper}
-          >
-            {shown.message}
-          </Snackbar>
-        ) : null}
-      </View>
+      <SnackbarFloorContext.Provider value={setFloor}>
+        <View style={styles.fill}>
+          {children}
+          {shown ? (
+            <Snackbar
+              key={shown.key}
+              visible
+              onDismiss={dismiss}
+              duration={shown.durationMs}
+              theme={snackbarTheme}
+              style={styles.snackbar}
+              wrapperStyle={{ bottom: floor }}
+            >
+              {shown.message}
+            </Snackbar>
+          ) : null}
+        </View>
+      </SnackbarFloorContext.Provider>
     </SnackbarContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  wrapper: { bottom: 0 },
   snackbar: { backgroundColor: colors.darkSurface },
 });
