@@ -1,4 +1,7 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
+
+import { readJson } from './jsonReader';
+import { writeJson } from './jsonWriter';
 
 /**
  * JSON as the content server and the favourites store speak it. Numbers stay
@@ -12,19 +15,26 @@ export interface JsonObject {
 
 export { isLosslessNumber, LosslessNumber };
 
+/** Throws a SyntaxError for text that is not JSON, or that repeats a key with a different value. */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return readJson(text);
 }
 
 /** Compact JSON text; bigints are written as plain integers. */
 export function stringifyJson(value: JsonValue): string {
-  const text = stringify(value);
+  const text = writeJson(value);
   if (text === undefined) throw new TypeError('Value cannot be written as JSON');
   return text;
 }
 
+// Looked up once: these run for every field of every record read, and a
+// global lookup is slow where the global object is a sandbox proxy (Jest's).
+const { isArray } = Array;
+const { isSafeInteger } = Number;
+const toBigInt = BigInt;
+
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+  return typeof value === 'object' && value !== null && !isArray(value) && !isLosslessNumber(value);
 }
 
 const INT64_MIN = -(2n ** 63n);
@@ -43,10 +53,10 @@ export function jsonInteger(value: unknown): bigint | undefined {
     result = value;
   } else if (isLosslessNumber(value)) {
     if (!INTEGER_TEXT.test(value.value)) return undefined;
-    result = BigInt(value.value);
+    result = toBigInt(value.value);
   } else if (typeof value === 'number') {
-    if (!Number.isSafeInteger(value)) return undefined;
-    result = BigInt(value);
+    if (!isSafeInteger(value)) return undefined;
+    result = toBigInt(value);
   } else {
     return undefined;
   }
