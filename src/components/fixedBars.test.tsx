@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, within } from '@testing-library/react-native';
-import { PixelRatio, StyleSheet, type TextStyle } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { adsSdk } from '../platform/ads/adsSdk';
 import type { FakeAdsSdk } from '../platform/ads/FakeAdsSdk';
 import { AdService } from '../services/AdService';
-import { FONT_FACES, loadFonts } from '../theme/fonts';
+import { expectLimited, FONT_SCALE, grownLine, type ReactTestInstance, textsIn } from '../../jest/fontScale';
+import { loadFonts } from '../theme/fonts';
 import { BannerAdView } from './BannerAdView';
 import { BottomNav } from './BottomNav';
 import { HEADER_BAR_HEIGHT, HeaderBar, HeaderIconButton } from './HeaderBar';
@@ -15,36 +16,6 @@ jest.mock('../platform/ads/adsSdk', () => ({
   adsSdk: new (jest.requireActual('../platform/ads/FakeAdsSdk').FakeAdsSdk)(),
 }));
 const sdk = adsSdk as FakeAdsSdk;
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
-
-// The largest system font scale Android offers.
-const FONT_SCALE = 2;
-
-/** A line of text as a share of its size when no line height is set: each face's own ascent and descent. */
-function naturalLine(fontFamily: string | undefined): number {
-  if (fontFamily === FONT_FACES.nastaliq.regular || fontFamily === FONT_FACES.nastaliq.bold) return 2.5;
-  if (fontFamily === FONT_FACES.devanagari.regular || fontFamily === FONT_FACES.devanagari.bold) return 1.31;
-  return 1.2;
-}
-
-/** How tall a Text's line grows at the system font scale, with its own limit. */
-function grownLine(text: ReactTestInstance): number {
-  const style: TextStyle = StyleSheet.flatten(text.props.style) ?? {};
-  const fontSize = style.fontSize ?? 14;
-  const line = style.lineHeight ?? fontSize * naturalLine(style.fontFamily);
-  if (text.props.allowFontScaling === false) return line;
-  const limit: number | undefined = text.props.maxFontSizeMultiplier;
-  return line * Math.min(PixelRatio.getFontScale(), limit || Infinity);
-}
-
-const textsIn = (element: ReactTestInstance) => element.findAll((node: ReactTestInstance) => node.type === 'Text');
-
-/** Every scalable Text states how far it may grow: the default is without limit. */
-function expectLimited(texts: ReactTestInstance[]) {
-  const unlimited = texts.filter((text) => text.props.allowFontScaling !== false && !(text.props.maxFontSizeMultiplier > 0));
-  expect(unlimited.map((text) => text.props.children)).toEqual([]);
-}
-
 const Stack = createNativeStackNavigator();
 
 beforeAll(() => loadFonts());

@@ -10,9 +10,12 @@ export interface Found {
   value: JsonValue;
 }
 
+// Looked up once: it runs for every alias of every field of every record read.
+const { hasOwnProperty } = Object.prototype;
+
 export function firstValue(map: JsonObject, keys: readonly string[]): Found | undefined {
   for (const key of keys) {
-    if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
+    if (!hasOwnProperty.call(map, key)) continue;
     const value = map[key];
     if (value !== null && value !== undefined) return { key, value };
   }

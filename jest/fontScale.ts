@@ -1,0 +1,35 @@
+import { screen } from '@testing-library/react-native';
+import { PixelRatio, StyleSheet, type TextStyle } from 'react-native';
+
+import { FONT_FACES } from '../src/theme/fonts';
+
+export type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+// The largest system font scale Android offers.
+export const FONT_SCALE = 2;
+
+/** A line of text as a share of its size when no line height is set: each face's own ascent and descent. */
+function naturalLine(fontFamily: string | undefined): number {
+  if (fontFamily === FONT_FACES.nastaliq.regular || fontFamily === FONT_FACES.nastaliq.bold) return 2.5;
+  if (fontFamily === FONT_FACES.devanagari.regular || fontFamily === FONT_FACES.devanagari.bold) return 1.31;
+  return 1.2;
+}
+
+/** How tall a Text's line grows at the system font scale, with its own limit. */
+export function grownLine(text: ReactTestInstance): number {
+  const style: TextStyle = StyleSheet.flatten(text.props.style) ?? {};
+  const fontSize = style.fontSize ?? 14;
+  const line = style.lineHeight ?? fontSize * naturalLine(style.fontFamily);
+  if (text.props.allowFontScaling === false) return line;
+  const limit: number | undefined = text.props.maxFontSizeMultiplier;
+  return line * Math.min(PixelRatio.getFontScale(), limit || Infinity);
+}
+
+export const textsIn = (element: ReactTestInstance) => element.findAll((node: ReactTestInstance) => node.type === 'Text');
+
+/** Every scalable Text states how far it may grow: the default is without limit. */
+export function expectLimited(texts: ReactTestInstance[]) {
+  const unlimited = texts.filter((text) => text.props.allowFontScaling !== false && !(text.props.maxFontSizeMultiplier > 0));
+  expect(unlimited.map((text) => text.props.children)).toEqual([]);
+}
+
