@@ -74,6 +74,9 @@ test('the reader’s whole road: browse, page, read, save, share, search, read o
   await closeAd(page);
   const title = await page.getByRole('heading').filter({ visible: true }).first().textContent();
   expect(title).toBeTruthy();
+  const picture = page.getByTestId('post-picture').filter({ visible: true }).locator('img').first();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await docsShot(page, 'post');
   await labelled(page, 'Save to favourites').click();
   await expect(seen(page, 'Saved to Favorites')).toBeVisible();
   await tapThroughRewardedAd(page, 'Share Image');
@@ -81,7 +84,6 @@ test('the reader’s whole road: browse, page, read, save, share, search, read o
   expect((await shares())[0].text).toMatch(/\n\nShared from Kalamora$/);
   expect((await shares())[0].files[0].type).toBe('image/webp');
   await shoot(page, 'post');
-  await docsShot(page, 'post');
 
   // A search from the home screen, and a result opened.
   await labelled(page, 'Home').click();
