@@ -1,15 +1,11 @@
 import { expect, test } from '@playwright/test';
 
-import { labelled, seen, shoot } from './reader';
+import { labelled, recordPages, scrollUntilPage, seen, shoot } from './reader';
 
 test('from the splash screen to the home screen, into a category paged to page 2 and on to the categories screen', async ({
   page,
 }) => {
-  const pages: string[] = [];
-  page.on('request', (req) => {
-    const url = new URL(req.url());
-    if (url.searchParams.get('action') === 'posts') pages.push(url.searchParams.get('pageno') ?? '');
-  });
+  const pages = recordPages(page);
   await page.goto('/');
 
   await expect(seen(page, 'Kalamora')).toBeVisible({ timeout: 20_000 });
@@ -28,16 +24,7 @@ test('from the splash screen to the home screen, into a category paged to page 2
   expect(pages).toEqual(['1']);
 
   // Scrolling towards the end of the first 20 posts asks for the next page.
-  await cards.first().hover();
-  await expect
-    .poll(
-      async () => {
-        await page.mouse.wheel(0, 1500);
-        return pages;
-      },
-      { timeout: 20_000, intervals: [300] },
-    )
-    .toContain('2');
+  await scrollUntilPage(page, pages, '2');
   expect(pages.slice(0, 2)).toEqual(['1', '2']);
   await shoot(page, 'category-posts');
 

@@ -14,6 +14,30 @@ export async function shoot(page: Page, name: string, path = test.info().outputP
   await page.screenshot({ path });
 }
 
+/** Records the page numbers of the category pages the app asks for, in order. */
+export function recordPages(page: Page): string[] {
+  const pages: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.searchParams.get('action') === 'posts') pages.push(url.searchParams.get('pageno') ?? '');
+  });
+  return pages;
+}
+
+/** Scrolls the shown list down, as a reader's finger would, until page `wanted` has been asked for. */
+export async function scrollUntilPage(page: Page, pages: string[], wanted: string) {
+  await page.getByTestId('post-card').filter({ visible: true }).first().hover();
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 1500);
+        return pages;
+      },
+      { timeout: 20_000, intervals: [300] },
+    )
+    .toContain(wanted);
+}
+
 /** Waits for the simulated full-screen ad and closes it as a reader would. */
 export async function closeAd(page: Page) {
   const close = page.getByRole('button', { name: 'Close ad' });

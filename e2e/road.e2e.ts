@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 import { E2E_SITE_ORIGIN } from './ports.mjs';
-import { closeAd, heading, labelled, recordShares, seen, shoot, tapThroughRewardedAd } from './reader';
+import { closeAd, heading, labelled, recordPages, recordShares, scrollUntilPage, seen, shoot, tapThroughRewardedAd } from './reader';
 import { setSiteDelay, setSiteFailure } from './site';
 
 test.afterEach(async ({ request }) => {
@@ -37,11 +37,7 @@ test('the reader’s whole road: browse, page, read, save, share, search, read o
   test.setTimeout(120_000);
   const shares = await recordShares(page);
   const opened = await recordOpened(page);
-  const pages: string[] = [];
-  page.on('request', (req) => {
-    const url = new URL(req.url());
-    if (url.searchParams.get('action') === 'posts') pages.push(url.searchParams.get('pageno') ?? '');
-  });
+  const pages = recordPages(page);
 
   // Splash, then home: a slow site keeps the splash up long enough to see it.
   await setSiteDelay(request, 1_500);
@@ -57,16 +53,7 @@ test('the reader’s whole road: browse, page, read, save, share, search, read o
   await seen(page, 'Mirza Ghalib').click();
   await expect(heading(page, 'Mirza Ghalib')).toBeVisible();
   const cards = page.getByTestId('post-card').filter({ visible: true });
-  await cards.first().hover();
-  await expect
-    .poll(
-      async () => {
-        await page.mouse.wheel(0, 1500);
-        return pages;
-      },
-      { timeout: 20_000, intervals: [300] },
-    )
-    .toContain('2');
+  await scrollUntilPage(page, pages, '2');
   await shoot(page, 'category-posts');
 
   // A post opened, saved and shared with its picture.

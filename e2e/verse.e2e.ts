@@ -40,7 +40,7 @@ function cutLines(page: Page, script: RegExp): Promise<Cut[]> {
       }
       const range = document.createRange();
       range.selectNodeContents(node);
-      for (const rect of range.getClientRects()) {
+      for (const rect of Array.from(range.getClientRects())) {
         // Lines hidden on purpose (past a title's last line) are not drawn at all.
         if (clips.some((clip) => rect.top >= clip.bottom - 1)) continue;
         const baseline = rect.top + metrics.fontBoundingBoxAscent;
