@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { adsSdkFrom, FullScreenAdHandle } from './FullScreenAdHandle';
 import { asStatefulBanner, useBannerState } from './StatefulBanner';
-import type { AdLoadCallbacks, AdsSdk, BannerViewProps, FullScreenAd, RewardItem } from './types';
+import type { AdLoadCallbacks, AdsSdk, BannerAd, BannerViewProps, FullScreenAd, RewardItem } from './types';
 
 /**
  * A stand-in for Google Mobile Ads in the browser, which the library does not
@@ -104,7 +104,7 @@ function SimulatedBannerView({ banner }: BannerViewProps) {
   );
 }
 
-export const adsSdk: AdsSdk = adsSdkFrom({
+const simulatedSdk = adsSdkFrom({
   async start() {},
   loadInterstitial(_adUnitId, callbacks) {
     new SimulatedFullScreenAd('interstitial').load(callbacks);
@@ -124,6 +124,27 @@ export const adsSdk: AdsSdk = adsSdkFrom({
   },
   BannerView: SimulatedBannerView,
 });
+
+// Banners built and not yet disposed, so the benchmarks can see that slots
+// scrolled out of a list give theirs back.
+const liveBanners = new Set<BannerAd>();
+Object.defineProperty(globalThis, '__kalamoraAds', {
+  value: Object.freeze({ liveBanners: () => liveBanners.size }),
+  configurable: true,
+});
+
+export const adsSdk: AdsSdk = {
+  ...simulatedSdk,
+  buildBanner(adUnitId, listener) {
+    const banner = simulatedSdk.buildBanner(adUnitId, listener);
+    liveBanners.add(banner);
+    return banner;
+  },
+  dispose(ad) {
+    if (ad.kind === 'banner') liveBanners.delete(ad);
+    simulatedSdk.dispose(ad);
+  },
+};
 
 const styles = StyleSheet.create({
   banner: {

@@ -1,0 +1,449 @@
+/**
+ * Measurements in the web build, in Chromium: the home screen's time to
+ * content against a set delay per API request, and how many cards, rows and
+ * banners the lists keep mounted as they are paged and scrolled.
+ *
+ *   npx tsx bench/browser.ts --dist <web export> [--site-port N] [--web-port N] [--runs N] [--list-runs N]
+ *
+ * The export must have been built with its API at http://127.0.0.1:<site-port>/api.
+ */
+import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
+import { parseArgs } from 'node:util';
+
+import { type BenchSite, LONG_CATEGORY, serveExport, startBenchSite } from './benchSite';
+import { type Figures, median, saveFigures } from './results';
+
+export const DEFAULT_SITE_PORT = 19391;
+export const DEFAULT_WEB_PORT = 19392;
+/** The delay of every API answer while the home screen is timed. */
+const DELAY_MS = 400;
+const MANY_CATEGORIES = 500;
+/** Pause after each scroll step, for the list to lay out its new window. */
+const STEP_MS = 120;
+
+
+// ---------------------------------------------------------------------------
+// In the page
+
+/**
+ * Installed before the app's own code: stamps, on performance.now(), the first
+ * time each landmark is in the document and the first frame after that.
+ */
+export function installLandmarks(): void {
+  const marks: Record<string, number> = {};
+  const painted: Record<string, number> = {};
+  const flags: Record<string, boolean> = {};
+  Object.assign(window, { __bench: { marks, painted, flags } });
+  const mark = (name: string) => {
+    if (name in marks) return;
+    marks[name] = performance.now();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        painted[name] = performance.now();
+      }, 0),
+    );
+  };
+  const check = () => {
+    if (!('splash' in marks) && document.querySelector('[data-testid="splash-logo"]')) mark('splash');
+    if (!('home' in marks)) {
+      // The home screen is the first with the bottom bar; its first view is the spinner.
+      const barItem = document.querySelector('[aria-label="About"]');
+      if (barItem) {
+        mark('home');
+        let screen: Element | null = barItem;
+        while (screen && !screen.querySelector('[role="progressbar"]')) screen = screen.parentElement;
+        flags.homeOpenedOnSpinner = screen !== null && !screen.querySelector('[data-testid="splash-logo"]');
+      }
+    }
+    if (!('content' in marks)) {
+      const headings = Array.from(document.querySelectorAll('[role="heading"]'));
+      if (headings.some((heading) => heading.textContent === 'Categories')) mark('content');
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+interface Mounted {
+  cards: number;
+  rows: number;
+  /** banner slots on the shown screen */
+  slots: number;
+  /** banner slots on every screen of the stack */
+  allSlots: number;
+  /** banners the ad adapter built and has not disposed */
+  liveBanners: number;
+}
+
+function countMounted(): Mounted {
+  const shown = (selector: string) => Array.from(document.querySelectorAll(selector)).filter((node) => node.checkVisibility()).length;
+  const ads = (globalThis as { __kalamoraAds?: { liveBanners(): number } }).__kalamoraAds;
+  return {
+    cards: shown('[data-testid="post-card"]'),
+    rows: shown('[data-testid="category-row"]'),
+    slots: shown('[data-testid="banner-ad-slot"]'),
+    allSlots: document.querySelectorAll('[data-testid="banner-ad-slot"]').length,
+    liveBanners: ads ? ads.liveBanners() : -1,
+  };
+}
+
+interface ListGeometry {
+  atEnd: boolean;
+  viewport: number;
+  content: number;
+  windowSize: number;
+  initialNumToRender: number;
+}
+
+/** Scrolls the shown list one viewport further (0: stays) and reads its geometry and window settings. */
+function scrollList([testId, step]: [string, number]): ListGeometry | null {
+  const list = Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).find((node) => node.checkVisibility());
+  if (!list) return null;
+  list.scrollTop += step * list.clientHeight;
+  // The list's own props, read off React's fiber: the window is what it keeps mounted.
+  type Fiber = { memoizedProps?: Record<string, unknown>; return: Fiber | null };
+  const key = Object.keys(list).find((name) => name.startsWith('__reactFiber$'));
+  let fiber = key ? ((list as unknown as Record<string, Fiber>)[key] ?? null) : null;
+  while (fiber && !(fiber.memoizedProps && 'getItemCount' in fiber.memoizedProps && 'renderItem' in fiber.memoizedProps)) fiber = fiber.return;
+  const props = fiber?.memoizedProps ?? {};
+  return {
+    atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 2,
+    viewport: list.clientHeight,
+    content: list.scrollHeight,
+    windowSize: typeof props.windowSize === 'number' ? props.windowSize : 21,
+    initialNumToRender: typeof props.initialNumToRender === 'number' ? props.initialNumToRender : 10,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Driving it
+
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 30_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits until the mounted counts have not changed for a while. */
+async function settled(page: Page): Promise<Mounted> {
+  let last = await page.evaluate(countMounted);
+  let stableSince = Date.now();
+  const deadline = Date.now() + 10_000;
+  while (Date.now() - stableSince < 700 && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    const next = await page.evaluate(countMounted);
+    if (JSON.stringify(next) !== JSON.stringify(last)) {
+      last = next;
+      stableSince = Date.now();
+    }
+  }
+  return last;
+}
+
+interface ScrollOutcome {
+  geometry: ListGeometry;
+  /** the most cards or rows mounted at any step */
+  peak: number;
+  /** the most banners alive at any step */
+  peakBanners: number;
+  /** the most banners alive beyond the slots mounted at any step: banners that outlived their slot */
+  strayBanners: number;
+}
+
+/** Scrolls the shown list to its end a viewport at a time, until `done` holds at the end. */
+async function scrollToEnd(page: Page, testId: string, done: () => boolean = () => true): Promise<ScrollOutcome> {
+  let peak = 0;
+  let peakBanners = 0;
+  let strayBanners = 0;
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    const geometry = await page.evaluate(scrollList, [testId, 1] as [string, number]);
+    if (!geometry) throw new Error(`no list ${testId} on screen`);
+    await page.waitForTimeout(STEP_MS);
+    const mounted = await page.evaluate(countMounted);
+    peak = Math.max(peak, mounted.cards, mounted.rows);
+    peakBanners = Math.max(peakBanners, mounted.liveBanners);
+    strayBanners = Math.max(strayBanners, mounted.liveBanners - mounted.allSlots);
+    if (geometry.atEnd && done()) {
+      // The end of what is laid out so far: it is the list's end once it stops growing.
+      await page.waitForTimeout(400);
+      const after = (await page.evaluate(scrollList, [testId, 0] as [string, number]))!;
+      if (after.atEnd && after.content === geometry.content) return { geometry: after, peak, peakBanners, strayBanners };
+    }
+    if (Date.now() > deadline) throw new Error(`scrolling ${testId} did not reach its end: ${JSON.stringify(geometry)}`);
+  }
+}
+
+/** Rows the list keeps mounted at most: its window of viewports, plus the first batch it never unmounts. */
+function windowRows(geometry: ListGeometry, loaded: number): number {
+  const pitch = geometry.content / loaded;
+  // Rows cut by the window's two edges count too.
+  return Math.ceil((geometry.windowSize * geometry.viewport) / pitch) + 1 + geometry.initialNumToRender;
+}
+
+async function newPage(browser: Browser, webUrl: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: webUrl });
+  // tsx names functions through a helper of its own, which the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(installLandmarks);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function timeHome(browser: Browser, site: BenchSite, webUrl: string) {
+  site.set({ delayMs: DELAY_MS, categoryCount: 12, maxPage: null });
+  const { context, page } = await newPage(browser, webUrl);
+  try {
+    await page.goto('/');
+    const bench = await until('the home content', () =>
+      page.evaluate(() => {
+        const { marks, painted, flags } = (window as unknown as { __bench: { marks: Record<string, number>; painted: Record<string, number>; flags: Record<string, boolean> } }).__bench;
+        return 'content' in painted ? { marks, painted, flags } : null;
+      }),
+    );
+    if (!bench.flags.homeOpenedOnSpinner) throw new Error('the home screen did not open on its spinner');
+    // The bundle is a deferred script: it has run by DOMContentLoaded.
+    const bundleRun = await page.evaluate(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart,
+    );
+    return {
+      bundleRun: bundleRun / DELAY_MS,
+      homeToContent: (bench.marks.content - bench.marks.home) / DELAY_MS,
+      splashPaint: bench.painted.splash / DELAY_MS,
+      loadToContent: bench.painted.content / DELAY_MS,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureLists(browser: Browser, site: BenchSite, webUrl: string) {
+  site.set({ delayMs: 0, categoryCount: 12, maxPage: 2 });
+  const { context, page } = await newPage(browser, webUrl);
+  try {
+    await page.goto('/');
+    const since = site.requests.length;
+    await visibleText(page, LONG_CATEGORY.name).click();
+    const pagesAsked = () =>
+      site.requests.slice(since).filter((entry) => entry.action === 'posts' && entry.category === LONG_CATEGORY.slug);
+    // Loaded `pages` pages, and the trailing row asks for the next (held) one.
+    const loadedPages = (pages: number) => () => {
+      const asked = pagesAsked();
+      return asked.some((entry) => entry.page === pages + 1) && asked.filter((entry) => entry.answeredAt !== null).length === pages;
+    };
+
+    const first = await scrollToEnd(page, 'category-posts-list', loadedPages(2));
+    await scrollToEnd(page, 'category-posts-list');
+    const after40 = await settled(page);
+
+    site.set({ maxPage: 10 });
+    const long = await scrollToEnd(page, 'category-posts-list', loadedPages(10));
+    const after200 = await settled(page);
+
+    // Categories is this screen's own bar item, so the way there runs through a fresh home screen.
+    await page.getByLabel('Home', { exact: true }).filter({ visible: true }).click();
+    await visibleText(page, LONG_CATEGORY.name).waitFor();
+    site.set({ categoryCount: MANY_CATEGORIES });
+    await page.getByLabel('Categories', { exact: true }).filter({ visible: true }).click();
+    await until('the categories list', () => page.evaluate(scrollList, ['categories-list', 0] as [string, number]));
+    const categories = await scrollToEnd(page, 'categories-list');
+    const after500 = await settled(page);
+
+    // The home screen lists every category in one scrolling column, not lazily.
+    await page.getByLabel('Home', { exact: true }).filter({ visible: true }).click();
+    await visibleText(page, `Collection ${MANY_CATEGORIES}`).waitFor({ state: 'attached' });
+    const home500 = await settled(page);
+
+    return {
+      after40,
+      after200,
+      after500,
+      home500,
+      postsPeak: Math.max(first.peak, long.peak),
+      categoriesPeak: categories.peak,
+      postsPeakBanners: Math.max(first.peakBanners, long.peakBanners),
+      categoriesPeakBanners: categories.peakBanners,
+      strayBanners: Math.max(first.strayBanners, long.strayBanners, categories.strayBanners),
+      postsWindow: windowRows(long.geometry, 200),
+      categoriesWindow: windowRows(categories.geometry, MANY_CATEGORIES),
+    };
+  } finally {
+    site.set({ maxPage: null, categoryCount: 12 });
+    await context.close();
+  }
+}
+
+async function main() {
+  const { values: args } = parseArgs({
+    options: {
+      dist: { type: 'string' },
+      'site-port': { type: 'string', default: String(DEFAULT_SITE_PORT) },
+      'web-port': { type: 'string', default: String(DEFAULT_WEB_PORT) },
+      runs: { type: 'string', default: '5' },
+      'list-runs': { type: 'string', default: '3' },
+    },
+  });
+  if (!args.dist) throw new Error('--dist <web export> is required');
+  const runs = Number(args.runs);
+  const listRuns = Number(args['list-runs']);
+  const site = await startBenchSite(Number(args['site-port']));
+  const web = await serveExport(args.dist!, Number(args['web-port']));
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: chromiumArgs });
+  try {
+    const homes = [];
+    for (let run = 0; run < runs; run++) homes.push(await timeHome(browser, site, web.url));
+    const lists = [];
+    for (let run = 0; run < listRuns; run++) lists.push(await measureLists(browser, site, web.url));
+
+    const postsWindow = median(lists.map((list) => list.postsWindow));
+    const categoriesWindow = median(lists.map((list) => list.categoriesWindow));
+    const figures: Figures = {
+      homeTimeToContentRatio: {
+        label: `home: spinner to content / API delay (${DELAY_MS} ms)`,
+        unit: '×',
+        floor: '1 (a waterfall: 2)',
+        values: homes.map((home) => home.homeToContent),
+      },
+      splashPaintRatio: {
+        label: 'page load to splash paint / API delay',
+        unit: '×',
+        floor: 'bundle run (waits for no request)',
+        values: homes.map((home) => home.splashPaint),
+      },
+      bundleRunRatio: {
+        label: '  of which loading and running the JS bundle',
+        unit: '×',
+        floor: '—',
+        values: homes.map((home) => home.bundleRun),
+      },
+      loadToHomeContentRatio: {
+        label: 'page load to home content paint / API delay',
+        unit: '×',
+        floor: 'splash paint + 2 (its check, then the pair)',
+        values: homes.map((home) => home.loadToContent),
+      },
+      postsMountedAfter40: {
+        label: 'post cards mounted, 40 loaded',
+        unit: 'cards',
+        floor: `≤ 40, ≈ window ${postsWindow}`,
+        values: lists.map((list) => list.after40.cards),
+      },
+      postsMountedAfter200: {
+        label: 'post cards mounted, 200 loaded',
+        unit: 'cards',
+        floor: `≈ window ${postsWindow}`,
+        values: lists.map((list) => list.after200.cards),
+      },
+      postsMountedPeak: {
+        label: 'post cards mounted at most while scrolling',
+        unit: 'cards',
+        floor: `≈ window ${postsWindow}`,
+        values: lists.map((list) => list.postsPeak),
+      },
+      postsWindowCards: {
+        label: 'post list window (its window of viewports + first batch)',
+        unit: 'cards',
+        floor: '—',
+        values: lists.map((list) => list.postsWindow),
+      },
+      bannerSlotsAfter40: {
+        label: 'banner slots mounted in the post list screen, 40 loaded',
+        unit: 'slots',
+        floor: '≈ cards / 5 + 1',
+        values: lists.map((list) => list.after40.slots),
+      },
+      bannerSlotsAfter200: {
+        label: 'banner slots mounted in the post list screen, 200 loaded',
+        unit: 'slots',
+        floor: '≈ cards / 5 + 1',
+        values: lists.map((list) => list.after200.slots),
+      },
+      liveBannersAfterScroll: {
+        label: 'banners alive (built, not disposed), 200 loaded',
+        unit: 'banners',
+        floor: '= slots mounted on the stack',
+        values: lists.map((list) => list.after200.liveBanners),
+      },
+      bannerSlotsOnStackAfterScroll: {
+        label: 'banner slots mounted on the whole stack, 200 loaded',
+        unit: 'slots',
+        floor: '—',
+        values: lists.map((list) => list.after200.allSlots),
+      },
+      liveBannersPeakInPosts: {
+        label: 'banners alive at most while scrolling the posts',
+        unit: 'banners',
+        floor: '—',
+        values: lists.map((list) => list.postsPeakBanners),
+      },
+      strayBannersWhileScrolling: {
+        label: 'banners alive beyond the slots mounted, most at any step',
+        unit: 'banners',
+        floor: '0',
+        values: lists.map((list) => list.strayBanners),
+      },
+      categoriesMountedAfter500: {
+        label: 'category rows mounted, 500 loaded',
+        unit: 'rows',
+        floor: `≈ window ${categoriesWindow}`,
+        values: lists.map((list) => list.after500.rows),
+      },
+      categoriesMountedPeak: {
+        label: 'category rows mounted at most while scrolling',
+        unit: 'rows',
+        floor: `≈ window ${categoriesWindow}`,
+        values: lists.map((list) => list.categoriesPeak),
+      },
+      liveBannersAfterCategories: {
+        label: 'banners alive after the 500 categories',
+        unit: 'banners',
+        floor: '= slots mounted on the stack',
+        values: lists.map((list) => list.after500.liveBanners),
+      },
+      homeCategoryRowsAt500: {
+        label: 'category rows mounted in the home screen, 500 categories',
+        unit: 'rows',
+        floor: '— (lists all, not lazily)',
+        values: lists.map((list) => list.home500.rows),
+      },
+      liveBannersPeakInCategories: {
+        label: 'banners alive at most while scrolling the categories',
+        unit: 'banners',
+        floor: '—',
+        values: lists.map((list) => list.categoriesPeakBanners),
+      },
+      bannerSlotsOnStackAfterCategories: {
+        label: 'banner slots mounted on the whole stack, 500 categories',
+        unit: 'slots',
+        floor: '—',
+        values: lists.map((list) => list.after500.allSlots),
+      },
+    };
+    saveFigures('browser', figures);
+  } finally {
+    await browser.close();
+    await web.close();
+    await site.close();
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
