@@ -85,6 +85,8 @@ export function CategoriesScreen({ navigation }: ScreenProps<'Categories'>) {
         renderItem={renderRow}
         ItemSeparatorComponent={RowSeparator}
         contentContainerStyle={styles.list}
+        // Two screens' worth above and below: every banner slot built holds a banner of its own.
+        windowSize={5}
         testID="categories-list"
       />
     );
