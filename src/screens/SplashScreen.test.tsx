@@ -84,6 +84,8 @@ describe('SplashScreen without a network', () => {
     act(() => navigationRef.goBack());
     expect(routeNames()).toEqual(['Home']);
     expect(navigationRef.canGoBack()).toBe(false);
+    // The home screen beneath has loaded its own lists meanwhile.
+    expect(await screen.findByRole('button', { name: 'Search' })).toBeOnTheScreen();
   }, 15_000);
 
   it.each([
