@@ -95,7 +95,8 @@ export function AboutScreen() {
   );
 }
 
-const SOCIAL_BUTTON_SIZE = 44;
+// Touch targets of at least 48 dp.
+const SOCIAL_BUTTON_SIZE = 48;
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colors.background },
