@@ -5,7 +5,7 @@
  * Pages past `maxPage` are held until it is raised, so a run knows exactly how
  * many posts a list has loaded. Also serves the web export on a port of its own.
  */
-import { createReadStream, promises as fs, statSync } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -276,37 +276,6 @@ export async function startBenchSite(port: number, initial: Partial<BenchSiteSta
     },
   };
   return site;
-}
-
-// ---------------------------------------------------------------------------
-// The web export
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-/** Serves an export on 127.0.0.1; unknown paths get index.html (one-page app). */
-export async function serveExport(root: string, port: number): Promise<{ url: string; close(): Promise<void> }> {
-  const base = path.resolve(root);
-  const server = http.createServer((req, res) => {
-    const wanted = path.resolve(path.join(base, path.normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname))));
-    let file = path.join(base, 'index.html');
-    try {
-      if (wanted.startsWith(base + path.sep) && statSync(wanted).isFile()) file = wanted;
-    } catch {
-      // not a file of the export: the page itself
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await listen(server, port);
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => close(server) };
 }
 
 function listen(server: http.Server, port: number): Promise<void> {

@@ -10,7 +10,8 @@
 import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
 import { parseArgs } from 'node:util';
 
-import { type BenchSite, LONG_CATEGORY, serveExport, startBenchSite } from './benchSite';
+import { serveStatic } from '../scripts/serve-static.mjs';
+import { type BenchSite, LONG_CATEGORY, startBenchSite } from './benchSite';
 import { type Figures, median, saveFigures } from './results';
 
 export const DEFAULT_SITE_PORT = 19391;
@@ -301,7 +302,7 @@ async function main() {
   const runs = Number(args.runs);
   const listRuns = Number(args['list-runs']);
   const site = await startBenchSite(Number(args['site-port']));
-  const web = await serveExport(args.dist!, Number(args['web-port']));
+  const web = await serveStatic(args.dist!, Number(args['web-port']));
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: chromiumArgs });
   try {
     const homes = [];
