@@ -39,8 +39,8 @@ function addLinkQueries(androidManifest) {
   const declared = new Set(manifest.queries.flatMap((query) => (query.intent ?? []).map(intentSignature)));
   const target = manifest.queries[0];
   target.intent = target.intent ?? [];
-  for (const spec of LINK_INTENTS) {
-    const intent = queryIntent(spec);
+  for (const wanted of LINK_INTENTS) {
+    const intent = queryIntent(wanted);
     const signature = intentSignature(intent);
     if (declared.has(signature)) continue;
     declared.add(signature);
