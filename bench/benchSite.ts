@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import { SAMPLE_SITE_KEY } from '../src/config/settings';
 import { CATEGORIES, PAGE_SIZE, POSTS, type SitePost } from '../sample-site/content';
+import { sendJson } from '../sample-site/server';
 
 export const LONG_CATEGORY = CATEGORIES.find((category) => category.slug === 'sher')!;
 export const LONG_CATEGORY_POSTS = 240;
@@ -117,16 +118,6 @@ function categoryOf(slug: string): { id: number; name: string; total: number } |
 
 // ---------------------------------------------------------------------------
 // The server
-
-function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
-}
 
 async function readBody(req: http.IncomingMessage): Promise<string> {
   let text = '';

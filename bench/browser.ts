@@ -10,6 +10,7 @@
 import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
 import { parseArgs } from 'node:util';
 
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../e2e/chromium.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { type BenchSite, LONG_CATEGORY, startBenchSite } from './benchSite';
 import { type Figures, median, saveFigures } from './results';
@@ -117,15 +118,6 @@ function scrollList([testId, step]: [string, number]): ListGeometry | null {
 
 // ---------------------------------------------------------------------------
 // Driving it
-
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, timeoutMs = 30_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
@@ -303,7 +295,7 @@ async function main() {
   const listRuns = Number(args['list-runs']);
   const site = await startBenchSite(Number(args['site-port']));
   const web = await serveStatic(args.dist!, Number(args['web-port']));
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: chromiumArgs });
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
   try {
     const homes = [];
     for (let run = 0; run < runs; run++) homes.push(await timeHome(browser, site, web.url));
