@@ -29,6 +29,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
   useEffect(() => {
     let shown = true;
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
+    let offered = false;
 
     // The home screen takes the splash screen's place at the bottom of the
     // stack, also when the reader has opened the saved poems above it.
@@ -46,8 +47,10 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
       } catch {
         if (!shown) return;
         retryTimer = setTimeout(_loadData, SPLASH_RETRY_DELAY_MS);
-        if (await hasSavedPoems()) {
-          if (shown) setOfferSaved(true);
+        // Once offered, the store is not read again on later failures.
+        if (!offered && (await hasSavedPoems()) && shown) {
+          offered = true;
+          setOfferSaved(true);
         }
         return;
       }
