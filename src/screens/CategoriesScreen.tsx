@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BannerAdView } from '../components/BannerAdView';
 import { HeaderBar } from '../components/HeaderBar';
+import { LoadingView } from '../components/LoadingView';
 import { NetworkImage } from '../components/NetworkImage';
 import { ScreenFrame } from '../components/ScreenFrame';
 import type { Category } from '../models/Category';
@@ -72,11 +73,7 @@ export function CategoriesScreen({ navigation }: ScreenProps<'Categories'>) {
       );
     }
     if (outcome.status === 'pending') {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
-        </View>
-      );
+      return <LoadingView />;
     }
     return (
       <FlatList

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { BannerAdView } from '../components/BannerAdView';
 import { HeaderBar, HeaderIconButton } from '../components/HeaderBar';
+import { LoadingView } from '../components/LoadingView';
 import { PostCard } from '../components/PostCard';
 import { ScreenFrame } from '../components/ScreenFrame';
 import type { Post } from '../models/Post';
@@ -185,11 +186,7 @@ export function CategoryPostsScreen({ route, navigation }: ScreenProps<'Category
       );
     }
     if (state._posts.length === 0 && state._isLoading) {
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator size="large" color={colors.accent} testID="posts-loading" />
-        </View>
-      );
+      return <LoadingView testID="posts-loading" />;
     }
     if (state._posts.length === 0) {
       return (

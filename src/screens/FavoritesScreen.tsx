@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { HeaderBar } from '../components/HeaderBar';
+import { LoadingView } from '../components/LoadingView';
 import { PostCard } from '../components/PostCard';
 import { ScreenFrame } from '../components/ScreenFrame';
 import { SNACKBAR_CONFIRMATION_MS, useSnackbar } from '../components/SnackbarHost';
@@ -113,11 +114,7 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
       );
     }
     if (state._isLoading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
-        </View>
-      );
+      return <LoadingView />;
     }
     if (state._favorites.length === 0) {
       return (

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { HeaderBar, HeaderIconButton } from '../components/HeaderBar';
+import { LoadingView } from '../components/LoadingView';
 import { NetworkImage } from '../components/NetworkImage';
 import { cardImageUrl } from '../components/PostCard';
 import { PostTitle } from '../components/PostTitle';
@@ -152,9 +153,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   if (state._isLoading) {
     return (
       <ScreenFrame banner={false} navIndex={0}>
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
-        </View>
+        <LoadingView />
       </ScreenFrame>
     );
   }

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { HeaderBar } from '../components/HeaderBar';
+import { LoadingView } from '../components/LoadingView';
 import { PostCard } from '../components/PostCard';
 import { ScreenFrame } from '../components/ScreenFrame';
 import { SNACKBAR_DEFAULT_MS, useSnackbar } from '../components/SnackbarHost';
@@ -115,11 +116,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 
   const _buildStateView = () => {
     if (state._isLoading) {
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator size="large" color={colors.accent} testID="search-spinner" />
-        </View>
-      );
+      return <LoadingView testID="search-spinner" />;
     }
     if (state._hasSearched) return _buildResults();
     return (
