@@ -16,7 +16,7 @@ interface NavItem {
 }
 
 /** The bar's own height, above the system's bottom inset; it does not grow with the font scale. */
-export const BOTTOM_NAV_HEIGHT = 56;
+const BOTTOM_NAV_HEIGHT = 56;
 // Icon 24 + gap 2 + a 12 px label line grown 1.5 times: 44 of the bar's 56.
 const LABEL_MAX_SCALE = 1.5;
 

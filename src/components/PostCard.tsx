@@ -34,7 +34,7 @@ export const PostCard = memo(function PostCard({ post, onPress, trailing }: Post
   );
 });
 
-export const POST_CARD_PICTURE_HEIGHT = 120;
+const POST_CARD_PICTURE_HEIGHT = 120;
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12, backgroundColor: colors.lightSurface, marginBottom: 10, overflow: 'hidden' },

@@ -22,7 +22,7 @@ import { downloadImage } from '../services/imageDownload';
 import { clipboardText, pictureCaption, pictureFileName, postShareText } from '../services/postText';
 import { colors } from '../theme/colors';
 
-export const INTERSTITIAL_DELAY_MS = 500;
+const INTERSTITIAL_DELAY_MS = 500;
 const SHARED_PICTURE_TYPE = 'image/webp';
 const CONTENT_PADDING = 16;
 const TITLE_FONT_SIZE = 15;

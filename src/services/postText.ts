@@ -4,7 +4,7 @@ import { parseDocument } from 'htmlparser2';
 import { settings } from '../config';
 import type { Post } from '../models/Post';
 
-export const SHARE_FOOTER = 'Shared from Kalamora';
+const SHARE_FOOTER = 'Shared from Kalamora';
 /** The shared picture's name when its address ends in "/". */
 export const FALLBACK_PICTURE_NAME = 'shayari.webp';
 
