@@ -25,7 +25,7 @@ export function grownLine(text: ReactTestInstance): number {
   return line * Math.min(PixelRatio.getFontScale(), limit || Infinity);
 }
 
-export const textsIn = (element: ReactTestInstance) => element.findAll((node: ReactTestInstance) => node.type === 'Text');
+export const textsIn = (element: ReactTestInstance) => element.findAll((node: ReactTestInstance) => (node.type as unknown) === 'Text');
 
 /** Every scalable Text states how far it may grow: the default is without limit. */
 export function expectLimited(texts: ReactTestInstance[]) {

@@ -24,7 +24,7 @@ function drawnStyle(text: string): TextStyle {
   const [own] = screen.getAllByText(text, { exact: false }).slice(-1);
   const chain: ReactTestInstance[] = [];
   for (let node: ReactTestInstance | null = own; node; node = node.parent) {
-    if (node.type === 'Text') chain.unshift(node);
+    if ((node.type as unknown) === 'Text') chain.unshift(node);
   }
   return StyleSheet.flatten(chain.map((node) => node.props.style));
 }
@@ -32,7 +32,7 @@ function drawnStyle(text: string): TextStyle {
 /** The style of the box a block is laid out in. */
 function blockStyle(text: string) {
   let node: ReactTestInstance | null = screen.getAllByText(text, { exact: false })[0];
-  while (node && node.type !== 'View') node = node.parent;
+  while (node && (node.type as unknown) !== 'View') node = node.parent;
   return StyleSheet.flatten(node?.props.style);
 }
 

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import type { RefreshControlProps } from 'react-native';
 
 import { type Asked, type ContentServer, ok, type Reply, startContentServer, TEST_API_KEY } from '../../jest/contentServer';
@@ -99,7 +100,7 @@ function rows(): string[] {
     .map((node: Node) => {
       if (node.props.testID === 'banner-ad-slot') return 'banner';
       if (node.props.testID === 'next-page-row') return 'spinner';
-      return within(node).getByText(/^[^\uE000-\uF8FF]+$/).props.children as string;
+      return within(node as unknown as ReactTestInstance).getByText(/^[^\uE000-\uF8FF]+$/).props.children as string;
     });
 }
 
