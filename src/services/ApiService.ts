@@ -5,6 +5,7 @@ import { Category } from '../models/Category';
 import { describeJson } from '../models/fields';
 import { isJsonObject, type JsonObject, LosslessNumber, parseJson } from '../models/json';
 import { Post } from '../models/Post';
+import { DEFAULT_TIMEOUT_MS, withTimeLimit } from './timeLimit';
 
 /** An error of the content client; its text reads "Exception: " and the message. */
 export class ApiException extends Error {
@@ -25,7 +26,7 @@ export interface ApiServiceOptions {
   readonly timeoutMs?: number;
 }
 
-export const DEFAULT_TIMEOUT_MS = 30_000;
+export { DEFAULT_TIMEOUT_MS };
 
 /** Query parameters in the order they are written: pairs, a Map or a plain object. */
 export type QueryParameters = Iterable<readonly [string, string]> | Readonly<Record<string, string>>;
@@ -37,13 +38,6 @@ function parameterPairs(parameters: QueryParameters): (readonly [string, string]
 }
 
 const REDACTED = '<redacted>';
-
-class RequestTimeoutError extends Error {
-  constructor(timeoutMs: number) {
-    super(`The request timed out after ${timeoutMs} ms`);
-    this.name = 'TimeoutError';
-  }
-}
 
 /** The only client of the content server's api.php. Keeps nothing between calls. */
 export class ApiService {
@@ -116,24 +110,12 @@ export class ApiService {
   }
 
   private async _get(parameters: QueryParameters): Promise<JsonObject> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The limit is raced rather than left to the abort alone: not every HTTP
-    // layer fails a body read that is under way when its signal aborts.
-    const timeLimit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new RequestTimeoutError(this.timeoutMs)), this.timeoutMs);
-    });
     try {
-      return await Promise.race([this._fetchAnswer(this._buildUrl(parameters), controller.signal), timeLimit]);
+      return await withTimeLimit(this.timeoutMs, (signal) => this._fetchAnswer(this._buildUrl(parameters), signal));
     } catch (caught) {
-      // Closes what the request may still hold open: a stalled transfer, or
-      // the unread body of a refused answer.
-      controller.abort();
       // Some HTTP layers put the request address, and with it the key, into
       // their messages. No cause is attached, as it would carry the key too.
       throw new ApiException(`Network error: ${this._redact(String(caught))}`);
-    } finally {
-      clearTimeout(timer);
     }
   }
 
