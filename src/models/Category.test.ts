@@ -19,6 +19,13 @@ describe('Category.fromJson', () => {
     expect(stringifyJson(read('{}').toJson())).toBe('{"id":0,"name":"","slug":null,"postCount":null,"imageUrl":null}');
   });
 
+  it.each([
+    ['"4"', '{"id": "4"}', 4n],
+    ['"-4" under term_id', '{"term_id": "-4"}', -4n],
+  ])('reads an id given as the decimal text %s', (_name, json, id) => {
+    expect(read(json).id).toBe(id);
+  });
+
   it('ignores any picture the server sends', () => {
     expect(read('{"slug": "ghazal", "image_url": "x.webp", "imageUrl": "https://x/y.webp"}').imageUrl).toBe(
       picture('ghazal'),
@@ -64,7 +71,7 @@ describe('Category.fromJson', () => {
   });
 
   it.each([
-    ['a text of digits as id', '{"id": "4"}'],
+    ['an id text with a fraction', '{"id": "4.0"}'],
     ['a real number as id', '{"term_id": 4.0}'],
     ['a number as name', '{"name": 3}'],
     ['a real number as count', '{"count": 1.5}'],

@@ -44,7 +44,7 @@ export class Category {
     const read = new FieldReader('Category', map);
     const rawSlug = read.first(['slug', 'categoryUrl'])?.value;
     const slug = typeof rawSlug === 'string' ? Category._normalizeSlug(rawSlug) : null;
-    const id = read.integer(['id', 'term_id']) ?? 0n;
+    const id = read.id(['id', 'term_id']) ?? 0n;
     const name = read.text(['name', 'categoryName']) ?? '';
     const postCount = read.integer(['count', 'post_count']);
     const imageUrl = slug === null ? null : `${settings.categoryImageBaseUrl}${slug}.webp`;

@@ -51,7 +51,15 @@ describe('Post.fromJson', () => {
     ['"" stops the search for a slug', '{"slug": "", "post_name": "p"}', 'slug', ''],
     ['keys are case-sensitive', '{"Title": "T"}', 'title', ''],
     ['the full 64-bit range', '{"id": -9223372036854775808}', 'id', -9223372036854775808n],
-    ['the stored keys of other fields are not read', '{"categoryId": 4, "categoryName": "N", "createdAt": "d"}', 'categoryId', null],
+    ['the stored key of the category id', '{"categoryId": 4}', 'categoryId', 4n],
+    ['the stored key of the category name', '{"categoryName": "N"}', 'categoryName', 'N'],
+    ['the stored key of the date', '{"createdAt": "d"}', 'createdAt', 'd'],
+    ['the server\'s category id before the stored one', '{"categoryId": 4, "cat_id": 3}', 'categoryId', 3n],
+    ['the server\'s category name before the stored one', '{"categoryName": "N", "category": "M"}', 'categoryName', 'M'],
+    ['the server\'s date before the stored one', '{"createdAt": "d", "post_date": "e"}', 'createdAt', 'e'],
+    ['an id as a decimal text', '{"id": "12"}', 'id', 12n],
+    ['an id as a negative decimal text', '{"ID": "-9223372036854775808"}', 'id', -9223372036854775808n],
+    ['an id text of 0', '{"id": "0"}', 'id', 0n],
   ])('%s', (_name, json, field, expected) => {
     expect(read(json)[field as keyof Post]).toBe(expected);
   });
@@ -79,7 +87,12 @@ describe('Post.fromJson', () => {
   });
 
   it.each([
-    ['a text of digits as id', '{"id": "12"}', /"id"/],
+    ['an id text with a leading zero', '{"id": "012"}', /"id"/],
+    ['an id text with blanks', '{"id": " 12"}', /"id"/],
+    ['an id text with a fraction', '{"id": "12.0"}', /"id"/],
+    ['an empty id text', '{"id": ""}', /"id"/],
+    ['an id text beyond 64 bits', '{"id": "9223372036854775808"}', /"id"/],
+    ['a category id as text', '{"category_id": "3"}', /"category_id"/],
     ['a real number as id', '{"id": 12.0}', /"id"/],
     ['an exponent as id', '{"ID": 1e3}', /"ID"/],
     ['an id beyond 64 bits', '{"id": 9223372036854775808}', /"id"/],
@@ -92,7 +105,7 @@ describe('Post.fromJson', () => {
     ['a single text as tags', '{"tags": "love"}', /"tags"/],
     ['a number among the tags', '{"tags": ["a", 1]}', /"tags"/],
     ['null among the tags', '{"tags": ["a", null]}', /"tags"/],
-    ['a later key when the first is wrong', '{"title": "ok", "id": "7", "ID": 7}', /"id"/],
+    ['a later key when the first is wrong', '{"title": "ok", "id": "7a", "ID": 7}', /"id"/],
   ])('refuses %s with a TypeError', (_name, json, message) => {
     expect(() => read(json)).toThrow(TypeError);
     expect(() => read(json)).toThrow(message);
@@ -128,13 +141,35 @@ describe('Post', () => {
     );
   });
 
-  it('reads back its own map form, keeping absolute pictures but not category or date', () => {
-    const post = read(
+  it.each([
+    [
+      'a post with every field',
       `{"id": 42, "title": "T", "content": "<p>c</p>", "image_url": "a.webp", "thumbnail_url": "https://cdn.example/t.webp",
         "category_id": 3, "category_name": "Love", "slug": "s", "date": "2024-01-02", "tags": ["x"]}`,
-    );
+    ],
+    ['an empty post', '{}'],
+    ['a post with a text id and an empty category name', '{"id": "7", "category": "", "cat_id": 0, "tags": []}'],
+  ])('reads back its own stored form of %s unchanged', (_name, json) => {
+    const storedForm = stringifyJson(read(json).toJson());
+    expect(stringifyJson(read(storedForm).toJson())).toBe(storedForm);
+  });
+
+  it('keeps the category and date through the stored form, and absolute pictures', () => {
+    const post = read('{"id": 1, "image_url": "a.webp", "cat_id": 3, "category": "Love", "date": "2024-01-02"}');
     const back = read(stringifyJson(post.toJson()));
-    expect(back).toEqual(new Post({ ...post, categoryId: null, categoryName: null, createdAt: null }));
+    expect(back).toEqual(post);
     expect(back.imageUrl).toBe(`${base}a.webp`);
+  });
+
+  it.each([
+    ['nothing', {}, false],
+    ['an empty title, slug and body', { title: '', slug: '', content: '' }, false],
+    ['tags and pictures only', { tags: ['a'], imageUrl: 'https://x/a.webp', categoryName: 'Love' }, false],
+    ['an id', { id: 5n }, true],
+    ['a slug', { slug: 's' }, true],
+    ['a title', { title: 'T' }, true],
+    ['a body', { content: '<p>c</p>' }, true],
+  ])('holds a post with %s: %s', (_name, fields, holds) => {
+    expect(new Post(fields).holdsPost).toBe(holds);
   });
 });

@@ -43,21 +43,30 @@ export class Post {
   }
 
   /**
-   * Reads a post from the server's answer or from the stored favourites.
+   * Whether the record holds a post at all: an id, a slug, a title or a body.
+   * An answer without one (no "data", or an error status) holds none.
+   */
+  get holdsPost(): boolean {
+    return this.id !== 0n || !!this.slug || this.title !== '' || !!this.content;
+  }
+
+  /**
+   * Reads a post from the server's answer or from the stored favourites; the
+   * stored keys of category and date come after the server's own.
    * Throws a TypeError for a value of the wrong kind.
    */
   static fromJson(map: JsonObject): Post {
     const read = new FieldReader('Post', map);
     return new Post({
-      id: read.integer(['id', 'ID']) ?? 0n,
+      id: read.id(['id', 'ID']) ?? 0n,
       title: read.text(['title', 'post_title', 'postTitle']) ?? '',
       content: read.text(['content', 'post_content', 'postContent']),
       imageUrl: picture(read.first(['image_url', 'imageUrl', 'featured_image', 'full_image', 'postFeaturedImage'])),
       thumbnailUrl: picture(read.first(['thumbnail_url', 'thumbnailUrl', 'thumbnail'])),
-      categoryId: read.integer(['category_id', 'cat_id']),
-      categoryName: read.text(['category_name', 'category']),
+      categoryId: read.integer(['category_id', 'cat_id', 'categoryId']),
+      categoryName: read.text(['category_name', 'category', 'categoryName']),
       slug: read.text(['slug', 'post_name', 'postUrl']),
-      createdAt: read.text(['date', 'post_date']),
+      createdAt: read.text(['date', 'post_date', 'createdAt']),
       tags: textList(read, ['tags']),
     });
   }

@@ -1,4 +1,4 @@
-import { isJsonObject, isLosslessNumber, jsonInteger, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, isLosslessNumber, jsonInteger, type JsonObject, type JsonValue, LosslessNumber } from './json';
 
 /**
  * Field readers shared by the records. The server names the same datum
@@ -56,10 +56,28 @@ export class FieldReader {
     return result;
   }
 
+  /**
+   * An id: an integer, or a text of a decimal integer, as servers that read
+   * their database through PHP send every number.
+   */
+  id(keys: readonly string[]): bigint | null {
+    const found = this.first(keys);
+    if (found === undefined) return null;
+    const result = typeof found.value === 'string' ? decimalInteger(found.value) : jsonInteger(found.value);
+    if (result === undefined) throw this.wrongKind(found, 'a 64-bit integer');
+    return result;
+  }
+
   text(keys: readonly string[]): string | null {
     const found = this.first(keys);
     if (found === undefined) return null;
     if (typeof found.value !== 'string') throw this.wrongKind(found, 'a text');
     return found.value;
   }
+}
+
+const DECIMAL_INTEGER = /^-?(0|[1-9][0-9]*)$/;
+
+function decimalInteger(text: string): bigint | undefined {
+  return DECIMAL_INTEGER.test(text) ? jsonInteger(new LosslessNumber(text)) : undefined;
 }
