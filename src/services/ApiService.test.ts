@@ -1,7 +1,9 @@
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 
+import { type ContentServer, ok, startContentServer } from '../../jest/contentServer';
 import { settings } from '../config';
+import type { Post } from '../models/Post';
 import { ApiException, ApiService, DEFAULT_TIMEOUT_MS } from './ApiService';
 
 const KEY = '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef';
@@ -259,6 +261,9 @@ describe('character set of the body', () => {
     ['charset=utf-8', 'application/json; charset=utf-8', utf8(answer(text))],
     ['a quoted alias', 'text/plain; charset="UTF8"', utf8(answer(text))],
     ['a byte order mark', 'application/json', Uint8Array.of(0xef, 0xbb, 0xbf, ...utf8(answer(text)))],
+    ['text/plain without a charset', 'text/plain', utf8(answer(text))],
+    ['text/html without a charset', 'text/html', utf8(answer(text))],
+    ['no Content-Type at all', null, utf8(answer(text))],
   ])('reads UTF-8: %s', async (_, contentType, body) => {
     reply = { contentType, body };
     const [post] = await service().getLatestPosts();
@@ -266,15 +271,21 @@ describe('character set of the body', () => {
   });
 
   it.each([
-    ['text/plain without a charset', 'text/plain'],
+    ['text/plain without a charset, not valid UTF-8', 'text/plain'],
     ['charset=ISO-8859-1', 'application/json; charset=ISO-8859-1'],
     ['an alias', 'text/html; charset=latin1'],
     ['a charset we do not support', 'application/json; charset=windows-1256'],
-    ['no Content-Type at all', null],
+    ['no Content-Type at all, not valid UTF-8', null],
   ])('reads Latin-1: %s', async (_, contentType) => {
     reply = { contentType, body: latin1(answer('é ÿ')) };
     const [post] = await service().getLatestPosts();
     expect(post.title).toBe('é ÿ');
+  });
+
+  it('keeps to a declared Latin-1 charset even for bytes that are valid UTF-8', async () => {
+    reply = { contentType: 'text/plain; charset=ISO-8859-1', body: utf8(answer('é')) };
+    const [post] = await service().getLatestPosts();
+    expect(post.title).toBe('\u00c3\u00a9');
   });
 
   it('reads a US-ASCII body', async () => {
@@ -348,9 +359,9 @@ describe('reading the answers', () => {
   it.each([
     ['latest posts, "data" an object', (a: ApiService) => a.getLatestPosts(), '{"data":{"id":1}}'],
     ['categories, "data" a text', (a: ApiService) => a.getCategories(), '{"data":"ghazal"}'],
-    ['a search, an item not an object', (a: ApiService) => a.searchPosts('x'), '{"data":[{"id":1},2]}'],
-    ['a category page, an id as text', (a: ApiService) => a.getPostsByCategory('g', 1), '{"data":[{"id":"12"}]}'],
-    ['categories, a name as a number', (a: ApiService) => a.getCategories(), '{"data":[{"name":5}]}'],
+    ['a search, no item an object', (a: ApiService) => a.searchPosts('x'), '{"data":[2,null]}'],
+    ['a category page, no id readable', (a: ApiService) => a.getPostsByCategory('g', 1), '{"data":[{"id":"12a"},{"id":1.5}]}'],
+    ['categories, the only name a number', (a: ApiService) => a.getCategories(), '{"data":[{"name":5}]}'],
     ['a post, "data" a list', (a: ApiService) => a.getPostByUrl('x'), '{"data":[]}'],
     ['a post, tags not a list', (a: ApiService) => a.getPostByUrl('x'), '{"data":{"tags":"a"}}'],
   ])('%s fails with a type error and no prefix', async (_, call, body) => {
@@ -358,5 +369,59 @@ describe('reading the answers', () => {
     const error = await failure(call(service()));
     expect(error).toBeInstanceOf(TypeError);
     expect(String(error)).not.toMatch(/Network error|Exception/);
+  });
+});
+
+describe('lists with records that cannot be read', () => {
+  let content: ContentServer;
+  let data: unknown;
+
+  beforeAll(async () => {
+    content = await startContentServer(() => ok(data));
+  });
+  afterAll(() => content.close());
+
+  const api = () => ApiService.instance;
+  const postLists: [string, () => Promise<Post[]>][] = [
+    ['latest posts', () => api().getLatestPosts()],
+    ['a category page', () => api().getPostsByCategory('ghazal', 1)],
+    ['a search', () => api().searchPosts('dil')],
+  ];
+
+  it.each(postLists)('%s: skips each bad record and keeps the others in order, ids given as decimal texts read', async (_, call) => {
+    data = [
+      { id: 1, title: 'A' },
+      { id: 2, title: 42 },
+      { id: '3', title: 'C' },
+      { id: 4, title: 'D', tags: [1, 2] },
+      'not a record',
+      { id: '5.0', title: 'E' },
+      { ID: '9223372036854775807', post_title: 'F' },
+    ];
+    const posts = await call();
+    expect(posts.map((p) => `${p.id} ${p.title}`)).toEqual(['1 A', '3 C', '9223372036854775807 F']);
+  });
+
+  it.each(postLists)('%s: fails with the first record\'s type error when none reads', async (_, call) => {
+    data = [{ id: 1, title: 42 }, { tags: 'x' }];
+    await expect(call()).rejects.toThrow(new TypeError('Post: "title" holds the number 42, expected a text'));
+  });
+
+  it('numbers the categories that read 1, 2, 3 in list order', async () => {
+    data = [{ name: 'Ghazal', slug: 'ghazal' }, { name: 7 }, 3, { name: 'Nazm', term_id: 'x' }, { name: 'Doha', count: '12' }];
+    const categories = await api().getCategories();
+    expect(categories.map((c) => `${c.id} ${c.name} ${c.slug}`)).toEqual(['1 Ghazal ghazal', '2 Nazm null']);
+  });
+
+  it('fails for categories when none reads, and for "data" that is not a list', async () => {
+    data = [{ name: 7 }];
+    await expect(api().getCategories()).rejects.toThrow(TypeError);
+    data = { id: 1 };
+    await expect(api().searchPosts('x')).rejects.toThrow(new TypeError('"data" must be a JSON array, got an object'));
+  });
+
+  it('gives an empty list for an empty "data"', async () => {
+    data = [];
+    await expect(api().getLatestPosts()).resolves.toEqual([]);
   });
 });

@@ -64,13 +64,14 @@ export class ApiService {
       ['action', 'latest'],
       ['limit', '10'],
     ]);
-    return dataList(answer).map((item) => Post.fromJson(item));
+    return readRecords(answer, (item) => Post.fromJson(item));
   }
 
   async getCategories(): Promise<Category[]> {
     const answer = await this._get([['action', 'categories']]);
     // The server's own ids are not used: a category is known by its place in the list.
-    return dataList(answer).map((item, index) => Category.fromJson({ ...item, id: new LosslessNumber(String(index + 1)) }));
+    const categories = readRecords(answer, (item) => Category.fromJson({ ...item, id: new LosslessNumber('0') }));
+    return categories.map((category, index) => new Category({ ...category, id: BigInt(index + 1) }));
   }
 
   async getPostsByCategory(category: string, page: number): Promise<Post[]> {
@@ -79,7 +80,7 @@ export class ApiService {
       ['category', category],
       ['pageno', String(page)],
     ]);
-    return dataList(answer).map((item) => Post.fromJson(item));
+    return readRecords(answer, (item) => Post.fromJson(item));
   }
 
   async searchPosts(query: string): Promise<Post[]> {
@@ -87,7 +88,7 @@ export class ApiService {
       ['action', 'search'],
       ['q', query],
     ]);
-    return dataList(answer).map((item) => Post.fromJson(item));
+    return readRecords(answer, (item) => Post.fromJson(item));
   }
 
   async getPostByUrl(url: string): Promise<Post> {
@@ -144,13 +145,26 @@ export class ApiService {
   }
 }
 
-function dataList(answer: JsonObject): JsonObject[] {
+/**
+ * The records under "data", read one by one: a record that cannot be read is
+ * left out as long as another one of the list reads. A list of which none
+ * reads fails with the first record's error.
+ */
+function readRecords<T>(answer: JsonObject, read: (item: JsonObject) => T): T[] {
   const data = answer.data ?? [];
   if (!Array.isArray(data)) throw new TypeError(`"data" must be a JSON array, got ${describeJson(data)}`);
-  return data.map((item, index) => {
-    if (!isJsonObject(item)) throw new TypeError(`"data" item ${index} must be a JSON object, got ${describeJson(item)}`);
-    return item;
+  const records: T[] = [];
+  let firstError: unknown;
+  data.forEach((item, index) => {
+    try {
+      if (!isJsonObject(item)) throw new TypeError(`"data" item ${index} must be a JSON object, got ${describeJson(item)}`);
+      records.push(read(item));
+    } catch (error) {
+      firstError ??= error;
+    }
   });
+  if (records.length === 0 && firstError !== undefined) throw firstError;
+  return records;
 }
 
 const HEX = '0123456789ABCDEF';
@@ -219,10 +233,12 @@ const CHARSETS: Record<string, Charset> = {
 
 /**
  * The body's character set from its Content-Type: the charset parameter when
- * we know it; UTF-8 for application/json that names none; otherwise Latin-1.
+ * it names one (Latin-1 for one we do not know); UTF-8 for application/json
+ * that names none; for any other body that names none, UTF-8 when its bytes
+ * are valid UTF-8 and Latin-1 otherwise.
  */
-function bodyCharset(contentType: string | null): Charset {
-  if (contentType === null) return 'latin1';
+function bodyCharset(contentType: string | null): Charset | 'utf-8 or latin1' {
+  if (contentType === null) return 'utf-8 or latin1';
   const [mediaType, ...parameters] = contentType.split(';');
   for (const parameter of parameters) {
     const equals = parameter.indexOf('=');
@@ -234,14 +250,22 @@ function bodyCharset(contentType: string | null): Charset {
       .toLowerCase();
     if (name !== '') return CHARSETS[name] ?? 'latin1';
   }
-  return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'latin1';
+  return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'utf-8 or latin1';
 }
+
+// The phone's TextDecoder knows only UTF-8.
+const decodeUtf8 = (bytes: Uint8Array) => new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 
 function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   switch (bodyCharset(contentType)) {
     case 'utf-8':
-      // The phone's TextDecoder knows only UTF-8.
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      return decodeUtf8(bytes);
+    case 'utf-8 or latin1':
+      try {
+        return decodeUtf8(bytes);
+      } catch {
+        return decodeLatin1(bytes);
+      }
     case 'us-ascii': {
       const bad = bytes.findIndex((byte) => byte > 0x7f);
       if (bad >= 0) throw new TypeError(`The encoded data was not valid for encoding us-ascii (byte ${bytes[bad]} at ${bad})`);
