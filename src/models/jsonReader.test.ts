@@ -2,7 +2,7 @@ import { LosslessNumber, parse } from 'lossless-json';
 
 import { POSTS } from '../../sample-site/content';
 import { stringifyJson } from './json';
-import { readJson } from './jsonReader';
+import { readJson, readJsonList } from './jsonReader';
 import { Post } from './Post';
 import { damaged, quoted, randomJsonText, seededRandom } from './randomJson';
 
@@ -107,5 +107,29 @@ describe('readJson', () => {
     expect(outcome(parse, tooDeep)).toEqual({ error: expect.stringMatching(/^RangeError: /) });
     // Nothing of the failed read is left behind.
     expect(outcome(readJson, '[1]')).toEqual({ value: [{ number: '1' }] });
+  });
+});
+
+describe('readJsonList', () => {
+  it('gives each item with the text it was written as', () => {
+    const items = readJsonList(' [ {"a": [1, "]"]} ,\n"x\\"y", 12.0,null,[] ] ');
+    expect(items?.map((item) => item.text)).toEqual(['{"a": [1, "]"]}', '"x\\"y"', '12.0', 'null', '[]']);
+    expect(items?.[1].value).toBe('x"y');
+    expect(readJsonList('[]')).toEqual([]);
+  });
+
+  it.each(['{"a": 1}', '"[1]"', 'null', '7'])('is undefined for JSON that is not a list: %s', (text) => {
+    expect(readJsonList(text)).toBeUndefined();
+  });
+
+  it.each(['', '[', '[1,]', '[1 2]', '[1] x', '[{"a":1,"a":2}]', '{', '[{"id":1},'])('fails as readJson does for %j', (text) => {
+    expect(() => readJsonList(text)).toThrow(SyntaxError);
+    let expected: unknown;
+    try {
+      readJson(text);
+    } catch (error) {
+      expected = error;
+    }
+    expect(() => readJsonList(text)).toThrow((expected as Error).message);
   });
 });

@@ -28,6 +28,58 @@ export function readJson(text: string): JsonValue {
   }
 }
 
+/** One item of a JSON list with its own source text, white space around it left out. */
+export interface JsonListItem {
+  readonly value: JsonValue;
+  readonly text: string;
+}
+
+/**
+ * Reads JSON text whose value is a list, giving each item with the text it was
+ * written as. Undefined when the text is JSON but not a list; a SyntaxError,
+ * as `readJson` gives it, when it is not JSON.
+ */
+export function readJsonList(text: string): JsonListItem[] | undefined {
+  src = text;
+  at = 0;
+  nextBackslash = -1;
+  nextControl = -1;
+  try {
+    skipWhitespace();
+    if (src.charCodeAt(at) !== OPEN_BRACKET) {
+      readJson(text);
+      return undefined;
+    }
+    at++;
+    skipWhitespace();
+    const items: JsonListItem[] = [];
+    while (at < src.length && src.charCodeAt(at) !== CLOSE_BRACKET) {
+      if (items.length > 0) {
+        if (src.charCodeAt(at) !== COMMA) throw new SyntaxError(`Comma ',' expected after value ${gotAt()}`);
+        at++;
+        skipWhitespace();
+      }
+      const start = at;
+      const value = readValue();
+      if (value === undefined) throw new SyntaxError(`Array item expected ${gotAt()}`);
+      let end = at;
+      while (end > start && isWhitespace(src.charCodeAt(end - 1))) end--;
+      items.push({ value, text: src.slice(start, end) });
+    }
+    if (src.charCodeAt(at) !== CLOSE_BRACKET) {
+      throw new SyntaxError(`Array item or end of array ']' expected ${gotAt()}`);
+    }
+    at++;
+    skipWhitespace();
+    if (at < src.length) throw new SyntaxError(`Expected end of input ${gotAt()}`);
+    return items;
+  } finally {
+    src = '';
+  }
+}
+
+const isWhitespace = (code: number) => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+
 // One read runs at a time and calls out to nothing that could start another,
 // so its state lives here rather than in closures.
 let src = '';
