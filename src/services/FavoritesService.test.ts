@@ -1,10 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { parseJson, stringifyJson, type JsonObject } from '../models/json';
 import { Post, type PostFields } from '../models/Post';
-import { FAVORITES_KEY, FavoritesService } from './FavoritesService';
+import {
+  FAVORITES_KEY,
+  FAVORITES_MAX_BYTES,
+  FavoritesFullError,
+  FavoritesService,
+  FavoritesUnreadableError,
+} from './FavoritesService';
 
 const mock = AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 const setItem = jest.mocked(AsyncStorage.setItem);
+const getItem = jest.mocked(AsyncStorage.getItem);
 
 /** What the store holds under a key, read exactly (clear() replaces the mock's storage object). */
 const peek = (key: string) =>
@@ -14,9 +22,12 @@ const stored = () => peek(FAVORITES_KEY);
 // The mock reads a stored "" back as null; the device's stores keep it.
 jest.mocked(AsyncStorage.getItem).mockImplementation(async (key: string) => peek(key));
 
+/** Writes the stored value behind the store's back, as another version of the app would have. */
 async function store(text: string): Promise<void> {
   await AsyncStorage.setItem(FAVORITES_KEY, text);
+  FavoritesService.dropCache();
   setItem.mockClear();
+  getItem.mockClear();
 }
 
 /** The stored form of a post with only id, title and slug set. */
@@ -30,7 +41,9 @@ const titles = async () => (await favorites().getFavorites()).map((p) => p.title
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  FavoritesService.dropCache();
   setItem.mockClear();
+  getItem.mockClear();
 });
 
 describe('FavoritesService', () => {
@@ -65,7 +78,7 @@ describe('FavoritesService', () => {
     expect(await titles()).toEqual(['A new', 'B']);
   });
 
-  it('reads a stored post back without category or date, keeping its pictures', async () => {
+  it('reads a stored post back to the same stored form, category and date included', async () => {
     const saved = post({
       id: 3n,
       title: 'T',
@@ -79,8 +92,11 @@ describe('FavoritesService', () => {
       tags: ['x'],
     });
     await favorites().addFavorite(saved);
+    const text = stored();
+    FavoritesService.dropCache();
     const [back] = await favorites().getFavorites();
-    expect(back).toEqual(post({ ...saved, categoryId: null, categoryName: null, createdAt: null }));
+    expect(stringifyJson(back.toJson())).toBe(stringifyJson(saved.toJson()));
+    expect(`[${stringifyJson(back.toJson())}]`).toBe(text);
   });
 
   it.each([
@@ -101,25 +117,33 @@ describe('FavoritesService', () => {
     expect(await titles()).toEqual(same ? [] : ['E']);
   });
 
-  it('keeps every copy of a post with neither id nor slug, and never finds or removes it', async () => {
-    const anonymous = post({ title: 'N' });
-    await favorites().addFavorite(anonymous);
-    await favorites().addFavorite(anonymous);
-    expect(await favorites().isPostFavorite(anonymous)).toBe(false);
-    await favorites().removeFavoritePost(anonymous);
-    expect(stored()).toBe(`[${entry('0', 'N')},${entry('0', 'N')}]`);
+  it('finds and removes a post with neither id nor slug by its whole stored form', async () => {
+    const anonymous = post({ title: 'N', content: '<p>n</p>' });
+    expect(await favorites().addFavorite(anonymous)).toBe(true);
+    expect(await favorites().addFavorite(post({ title: 'N', content: '<p>n</p>' }))).toBe(false);
+    expect(await favorites().addFavorite(post({ title: 'N', content: '<p>other</p>' }))).toBe(true);
+    expect(stored()).toBe(`[${stringifyJson(post({ title: 'N', content: '<p>other</p>' }).toJson())},${stringifyJson(anonymous.toJson())}]`);
+
+    // The record the favourites screen shows, read from the store.
+    FavoritesService.dropCache();
+    const [, asShown] = await favorites().getFavorites();
+    expect(await favorites().isPostFavorite(asShown)).toBe(true);
+    expect(await favorites().isPostFavorite(post({ id: 5n, title: 'N', content: '<p>n</p>' }))).toBe(false);
+    expect(await favorites().removeFavoritePost(asShown)).toBe(true);
+    expect(await titles()).toEqual(['N']);
     expect(await favorites().toggleFavorite(anonymous)).toBe(true);
-    expect(await titles()).toEqual(['N', 'N', 'N']);
+    expect(await favorites().toggleFavorite(anonymous)).toBe(false);
   });
 
-  it('writes on every removal, "[]" when nothing was stored', async () => {
-    await favorites().removeFavoritePost(post({ id: 1n }));
-    expect(setItem).toHaveBeenCalledTimes(1);
-    expect(stored()).toBe('[]');
+  it('answers whether a removal removed anything, and writes only when it did', async () => {
+    expect(await favorites().removeFavoritePost(post({ id: 1n }))).toBe(false);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(stored()).toBeNull();
 
-    await store(`[${entry('2', 'B')}]`);
-    await favorites().removeFavoritePost(post({ id: 1n }));
-    expect(setItem).toHaveBeenCalledTimes(1);
+    await store(`[${entry('2', 'B')},${entry('0', 'C', 'c')}]`);
+    expect(await favorites().removeFavoritePost(post({ id: 1n }))).toBe(false);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(await favorites().removeFavoritePost(post({ id: 0n, slug: 'c' }))).toBe(true);
     expect(stored()).toBe(`[${entry('2', 'B')}]`);
   });
 
@@ -132,20 +156,99 @@ describe('FavoritesService', () => {
   ];
 
   it.each([
-    ['the empty text', '', SyntaxError],
-    ['broken JSON', '[{"id":1,', SyntaxError],
-    ['an object', '{"id":1}', TypeError],
-    ['a non-object element', `[${entry('2', 'B')},7]`, TypeError],
-    ['a null element', '[null]', TypeError],
-    ['a wrong-typed field', '[{"id":"1","title":"A"}]', TypeError],
-    ['a real-numbered id', '[{"id":1.0}]', TypeError],
-  ])('fails every operation on %s and leaves it stored', async (_name, text, error) => {
+    ['the empty text', ''],
+    ['broken JSON', '[{"id":1,'],
+    ['a broken element', `[${entry('2', 'B')},{"id":}]`],
+    ['an object', '{"id":1}'],
+    ['null', 'null'],
+    ['a text', '"[]"'],
+  ])('fails every operation on %s, keeps nothing of it in memory and leaves it stored', async (_name, text) => {
     await store(text);
     for (const [, operation] of operations) {
-      await expect(operation(favorites())).rejects.toThrow(error);
+      await expect(operation(favorites())).rejects.toThrow(FavoritesUnreadableError);
     }
+    // Not kept: each call read it again.
+    expect(getItem).toHaveBeenCalledTimes(operations.length);
     expect(setItem).not.toHaveBeenCalled();
     expect(stored()).toBe(text);
+  });
+
+  it('starts a new list in place of an unreadable value', async () => {
+    await store('{"broken"');
+    await favorites().startNewList();
+    expect(stored()).toBe('[]');
+    expect(await favorites().addFavorite(post({ id: 1n, title: 'A' }))).toBe(true);
+    expect(stored()).toBe(`[${entry('1', 'A')}]`);
+  });
+
+  it('shows every readable entry and writes the unreadable ones back exactly as stored', async () => {
+    const unreadable = [' 7', 'null', '{"id":"1a","title":"X"}', '{"id":1.0}', '{ "title" : 42 }', '{"tags":[1, 2]}', '[]'];
+    await store(`[${entry('1', 'A')},${unreadable.join(' , ')},
+${entry('2', 'B')}]`);
+    expect(await titles()).toEqual(['A', 'B']);
+    const kept = unreadable.map((text) => text.trim());
+
+    await favorites().addFavorite(post({ id: 3n, title: 'C' }));
+    expect(stored()).toBe(`[${[entry('3', 'C'), entry('1', 'A'), ...kept, entry('2', 'B')].join(',')}]`);
+    await favorites().removeFavoritePost(post({ id: 1n }));
+    expect(stored()).toBe(`[${[entry('3', 'C'), ...kept, entry('2', 'B')].join(',')}]`);
+    FavoritesService.dropCache();
+    expect(await titles()).toEqual(['C', 'B']);
+  });
+
+  it('reads the stored value once and answers from memory after that, writing each change through', async () => {
+    await store(`[${entry('1', 'A')},${entry('2', 'B')}]`);
+    expect(await favorites().isPostFavorite(post({ id: 2n }))).toBe(true);
+    expect(await favorites().toggleFavorite(post({ id: 3n, title: 'C' }))).toBe(true);
+    expect(await favorites().toggleFavorite(post({ id: 1n }))).toBe(false);
+    expect(await titles()).toEqual(['C', 'B']);
+    expect(getItem).toHaveBeenCalledTimes(1);
+    expect(setItem).toHaveBeenCalledTimes(2);
+    expect(stored()).toBe(`[${entry('3', 'C')},${entry('2', 'B')}]`);
+  });
+
+  it('rejects a failed write, keeps nothing of it and reads the stored value again next time', async () => {
+    await store(`[${entry('1', 'A')}]`);
+    await favorites().getFavorites();
+    const failure = new Error('disk full');
+    setItem.mockRejectedValueOnce(failure);
+    await expect(favorites().toggleFavorite(post({ id: 2n, title: 'B' }))).rejects.toBe(failure);
+    expect(await titles()).toEqual(['A']);
+    expect(getItem).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('FavoritesService, size limit', () => {
+  // One entry of a given size in UTF-8 bytes: an emoji of four, an Urdu letter of two, Devanagari of three, and ASCII.
+  const big = (id: number, bytes: number) => {
+    const room = bytes - new TextEncoder().encode(stringifyJson(post({ id: BigInt(id), title: '' }).toJson())).length;
+    return post({ id: BigInt(id), title: `😀ل${'क'.repeat(Math.floor((room - 6) / 3))}${'a'.repeat((room - 6) % 3)}` });
+  };
+  const storedBytes = () => new TextEncoder().encode(stored() ?? '').length;
+
+  it('saves up to 1,800,000 bytes and refuses the post that would pass them, writing nothing', async () => {
+    expect(FAVORITES_MAX_BYTES).toBe(1_800_000);
+    // "[" + first + "," + second + "]" comes to the limit exactly.
+    await favorites().addFavorite(big(1, 900_002));
+    await favorites().addFavorite(big(2, 899_995));
+    expect(storedBytes()).toBe(FAVORITES_MAX_BYTES);
+    const before = stored();
+    setItem.mockClear();
+
+    const refused = favorites().addFavorite(post({ id: 3n, title: '' }));
+    await expect(refused).rejects.toThrow(FavoritesFullError);
+    await expect(favorites().toggleFavorite(post({ id: 3n }))).rejects.toThrow(FavoritesFullError);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(stored()).toBe(before);
+    expect(await favorites().isPostFavorite(post({ id: 3n }))).toBe(false);
+  });
+
+  it('lets a list saved past the limit shrink, but not grow', async () => {
+    const overLimit = [big(1, 1_000_000), big(2, 1_000_000)];
+    await store(stringifyJson(overLimit.map((p) => p.toJson())));
+    await expect(favorites().addFavorite(post({ id: 3n }))).rejects.toThrow(FavoritesFullError);
+    expect(await favorites().removeFavoritePost(post({ id: 1n }))).toBe(true);
+    expect(storedBytes()).toBe(1_000_002);
   });
 });
 
@@ -189,7 +292,7 @@ describe('FavoritesService, overlapping calls', () => {
     const second = favorites().removeFavoritePost(post({ id: 2n }));
 
     await expect(first).rejects.toBe(failure);
-    await second;
+    expect(await second).toBe(true);
     expect(stored()).toBe(`[${entry('1', 'A')},${entry('3', 'C')}]`);
   });
 });

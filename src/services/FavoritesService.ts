@@ -1,85 +1,248 @@
-import { isJsonObject, parseJson, stringifyJson } from '../models/json';
+import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../models/json';
+import { readJsonList } from '../models/jsonReader';
 import { Post } from '../models/Post';
 import { getString, setString } from '../platform/preferences';
+import { storedValuesShared, watchStoredValue, withStoreLock } from '../platform/storeLock';
 
 export const FAVORITES_KEY = 'favorite_posts';
 
-// Every operation reads the whole list and changes write it back, so two that
-// overlap (two quick taps) would both read the same list and the last write
-// would win. All instances share one queue: each operation starts once the
-// one before it has finished, and so reads what that one wrote.
+/**
+ * The longest stored text, in UTF-8 bytes (1,800,000, not 1.8 × 2^20):
+ * Android reads one stored value back only up to about 2 MB (2,097,152
+ * bytes), and past that the whole list would be lost for good.
+ */
+export const FAVORITES_MAX_BYTES = 1_800_000;
+
+/** The stored value is not a JSON list at all. The ordinary operations never overwrite it; `startNewList` does. */
+export class FavoritesUnreadableError extends Error {
+  constructor(cause: unknown) {
+    super(`Stored favourites are not a JSON list: ${String(cause)}`, { cause });
+    this.name = 'FavoritesUnreadableError';
+  }
+}
+
+/** A change would make the stored list longer than `FAVORITES_MAX_BYTES`; nothing was written. */
+export class FavoritesFullError extends Error {
+  constructor(readonly bytes: number) {
+    super(`Favourites would take ${bytes} bytes, more than the ${FAVORITES_MAX_BYTES} that can be stored`);
+    this.name = 'FavoritesFullError';
+  }
+}
+
+/** One element of the stored list: its text exactly as stored, and the post read from it (none when unreadable). */
+interface StoredEntry {
+  readonly post: Post | null;
+  readonly text: string;
+  /** The text's length in UTF-8 bytes. */
+  readonly bytes: number;
+}
+
+interface StoredList {
+  readonly entries: readonly StoredEntry[];
+  /** The length in UTF-8 bytes of the list as it is written. */
+  readonly bytes: number;
+  /** The stored text it was read from or written as, kept only where another tab may change it. */
+  readonly source: string | null;
+}
+
+const EMPTY_SOURCE = '[]';
+
+// The list as last read or written, shared by all instances; undefined when
+// it must be read again. An unreadable value is never kept.
+let cached: StoredList | undefined;
+watchStoredValue(FAVORITES_KEY, () => {
+  cached = undefined;
+});
+
+// Each operation reads the list, perhaps changes it and writes it back. All
+// instances share one queue: each operation starts once the one before it
+// has finished, and so reads what that one wrote. Other tabs of the web build
+// take the same lock.
 let queue: Promise<unknown> = Promise.resolve();
 
 function enqueue<T>(operation: () => Promise<T>): Promise<T> {
-  const result = queue.then(operation);
+  const result = queue.then(() => withStoreLock(FAVORITES_KEY, operation));
   queue = result.catch(() => undefined);
   return result;
 }
 
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    if (code < 0x80) continue;
+    if (code < 0x800) {
+      bytes += 1;
+    } else if (code >= 0xd800 && code <= 0xdbff && index + 1 < text.length && (text.charCodeAt(index + 1) & 0xfc00) === 0xdc00) {
+      // A surrogate pair: two UTF-16 units, four bytes.
+      bytes += 2;
+      index++;
+    } else {
+      bytes += 2;
+    }
+  }
+  return bytes;
+}
+
+/** The brackets and the commas between the elements, and the elements. */
+function listBytes(entries: readonly StoredEntry[]): number {
+  let bytes = 2 + Math.max(0, entries.length - 1);
+  for (const entry of entries) bytes += entry.bytes;
+  return bytes;
+}
+
+function readEntry(value: unknown, text: string): StoredEntry {
+  let post: Post | null = null;
+  if (isJsonObject(value)) {
+    try {
+      post = Post.fromJson(value);
+    } catch {
+      // Kept as it is stored, and not shown.
+    }
+  }
+  return { post, text, bytes: utf8Length(text) };
+}
+
+function readList(source: string | null): StoredList {
+  const keptSource = storedValuesShared ? source : null;
+  if (source === null) return { entries: [], bytes: 2, source: keptSource };
+  let items: ReturnType<typeof readJsonList>;
+  try {
+    items = readJsonList(source);
+  } catch (error) {
+    throw new FavoritesUnreadableError(error);
+  }
+  if (items === undefined) throw new FavoritesUnreadableError('the value is JSON of another kind');
+  const entries = items.map(({ value, text }) => readEntry(value, text));
+  return { entries, bytes: listBytes(entries), source: keptSource };
+}
+
+async function loadList(): Promise<StoredList> {
+  if (cached !== undefined && !storedValuesShared) return cached;
+  const source = await getString(FAVORITES_KEY);
+  // Another tab may have written since: the copy holds only while the text is the same.
+  if (cached !== undefined && cached.source === source) return cached;
+  cached = undefined;
+  cached = readList(source);
+  return cached;
+}
+
+async function saveList(entries: readonly StoredEntry[], before: StoredList): Promise<void> {
+  const bytes = listBytes(entries);
+  // A list already past the limit (saved before it existed) may still shrink.
+  if (bytes > FAVORITES_MAX_BYTES && bytes > before.bytes) throw new FavoritesFullError(bytes);
+  const text = `[${entries.map((entry) => entry.text).join(',')}]`;
+  // Until the store answers, what it holds is not known.
+  cached = undefined;
+  await setString(FAVORITES_KEY, text);
+  cached = { entries, bytes, source: storedValuesShared ? text : null };
+}
+
+// Posts are immutable, so each one's stored form is worked out once.
+const storedForms = new WeakMap<Post, string>();
+
+function storedForm(post: Post): string {
+  let form = storedForms.get(post);
+  if (form === undefined) {
+    form = stringifyJson(post.toJson());
+    storedForms.set(post, form);
+  }
+  return form;
+}
+
+/** A post in its stored form, and the record as it reads back from that form. */
+function newEntry(post: Post): StoredEntry {
+  const text = storedForm(post);
+  return { post: Post.fromJson(parseJson(text) as JsonObject), text, bytes: utf8Length(text) };
+}
+
 /**
  * The posts the reader saved, newest first, stored on the device as the JSON
- * array of their map forms under `favorite_posts`. Holds no copy of the list.
+ * array of their map forms under `favorite_posts`. The list is kept in memory
+ * once read, shared by all instances, and written through on each change.
+ * Elements that cannot be read are not shown and are written back as stored.
+ *
+ * Every operation fails with `FavoritesUnreadableError` when the stored value
+ * is not a JSON list; changes fail with `FavoritesFullError` when the list
+ * would grow too long to be read back, and with the store's own error when
+ * the write fails. A failed operation changes nothing.
  */
 export class FavoritesService {
+  /**
+   * Forgets the list kept in memory, so the next operation reads the stored
+   * value again: for a change made to it other than through this store.
+   */
+  static dropCache(): void {
+    cached = undefined;
+  }
+
+  /** The readable saved posts, in stored order. */
   getFavorites(): Promise<Post[]> {
-    return enqueue(() => this._getFavorites());
+    return enqueue(async () => {
+      const posts: Post[] = [];
+      for (const entry of (await loadList()).entries) if (entry.post !== null) posts.push(entry.post);
+      return posts;
+    });
   }
 
   isPostFavorite(post: Post): Promise<boolean> {
-    return enqueue(async () => (await this._getFavorites()).some((entry) => this._samePost(entry, post)));
+    return enqueue(async () => this._indexOf(await loadList(), post) >= 0);
   }
 
-  addFavorite(post: Post): Promise<void> {
-    return enqueue(() => this._addFavorite(post));
+  /** Saves the post in front; true when it was added, false when it was saved already. */
+  addFavorite(post: Post): Promise<boolean> {
+    return enqueue(async () => this._addFavorite(await loadList(), post));
   }
 
-  removeFavoritePost(post: Post): Promise<void> {
-    return enqueue(() => this._removeFavoritePost(post));
+  /** Removes every entry that is the same post; true when one was removed. Writes nothing when none was. */
+  removeFavoritePost(post: Post): Promise<boolean> {
+    return enqueue(async () => this._removeFavoritePost(await loadList(), post));
   }
 
-  /** Answers the post's state afterwards: true when it is now saved. */
+  /** Answers the post's state afterwards: true when it is now saved, false when it was just removed. */
   toggleFavorite(post: Post): Promise<boolean> {
     return enqueue(async () => {
-      const favorites = await this._getFavorites();
-      if (favorites.some((entry) => this._samePost(entry, post))) {
-        await this._removeFavoritePost(post);
-        return false;
-      }
-      await this._addFavorite(post);
-      return true;
+      const list = await loadList();
+      if (this._indexOf(list, post) >= 0) return !(await this._removeFavoritePost(list, post));
+      return this._addFavorite(list, post);
     });
   }
 
-  // The unqueued operations below run inside a queued one only.
-
-  private async _getFavorites(): Promise<Post[]> {
-    const text = await getString(FAVORITES_KEY);
-    if (text === null) return [];
-    const list = parseJson(text);
-    if (!Array.isArray(list)) throw new TypeError('Stored favourites are not a JSON array');
-    return list.map((item) => {
-      if (!isJsonObject(item)) throw new TypeError('Stored favourites hold an element that is not a JSON object');
-      return Post.fromJson(item);
+  /** Replaces the stored value, readable or not, with an empty list. */
+  startNewList(): Promise<void> {
+    return enqueue(async () => {
+      cached = undefined;
+      await setString(FAVORITES_KEY, EMPTY_SOURCE);
+      cached = { entries: [], bytes: 2, source: storedValuesShared ? EMPTY_SOURCE : null };
     });
   }
 
-  private async _addFavorite(post: Post): Promise<void> {
-    const favorites = await this._getFavorites();
-    if (favorites.some((entry) => this._samePost(entry, post))) return;
-    await this._saveFavorites([post, ...favorites]);
+  private _indexOf(list: StoredList, post: Post): number {
+    return list.entries.findIndex((entry) => entry.post !== null && this._samePost(entry.post, post));
   }
 
-  private async _removeFavoritePost(post: Post): Promise<void> {
-    const favorites = await this._getFavorites();
-    await this._saveFavorites(favorites.filter((entry) => !this._samePost(entry, post)));
+  private async _addFavorite(list: StoredList, post: Post): Promise<boolean> {
+    if (this._indexOf(list, post) >= 0) return false;
+    await saveList([newEntry(post), ...list.entries], list);
+    return true;
   }
 
-  private async _saveFavorites(posts: readonly Post[]): Promise<void> {
-    await setString(FAVORITES_KEY, stringifyJson(posts.map((post) => post.toJson())));
+  private async _removeFavoritePost(list: StoredList, post: Post): Promise<boolean> {
+    const kept = list.entries.filter((entry) => entry.post === null || !this._samePost(entry.post, post));
+    if (kept.length === list.entries.length) return false;
+    await saveList(kept, list);
+    return true;
   }
 
-  /** Same non-zero ids decide; otherwise (an id of 0 is no id) the stored entry's slug must equal the given one. */
+  /**
+   * Same non-zero ids decide; otherwise (an id of 0 is no id) the stored
+   * entry's slug must equal the given one. A post with neither id nor slug is
+   * the same as an entry of the same whole stored form.
+   */
   private _samePost(entry: Post, given: Post): boolean {
+    if (given.id === 0n && given.slug === null) {
+      return entry.id === 0n && entry.slug === null && storedForm(entry) === storedForm(given);
+    }
     if (entry.id !== 0n && given.id !== 0n) return entry.id === given.id;
     return entry.slug !== null && given.slug !== null && entry.slug === given.slug;
   }

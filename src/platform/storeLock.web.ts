@@ -1,0 +1,22 @@
+// Every tab of the app shares one localStorage.
+
+export const storedValuesShared = true;
+
+interface LockManager {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+export function withStoreLock<T>(name: string, operation: () => Promise<T>): Promise<T> {
+  // Missing where the page is not a secure context, and in older browsers.
+  const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+  return locks === undefined ? operation() : locks.request(name, operation);
+}
+
+export function watchStoredValue(key: string, listener: () => void): void {
+  if (typeof globalThis.addEventListener !== 'function') return;
+  // A storage event reaches the other tabs only; a key of null means the store was cleared.
+  globalThis.addEventListener('storage', (event: Event) => {
+    const changed = (event as StorageEvent).key;
+    if (changed === null || changed === key) listener();
+  });
+}
