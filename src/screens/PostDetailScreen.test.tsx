@@ -35,6 +35,7 @@ beforeEach(async () => {
   AdService.replaceInstance(new AdService(sdk));
   await AdService.instance.initialize();
   await AsyncStorage.clear();
+  FavoritesService.dropCache();
 });
 
 afterEach(async () => {
@@ -275,6 +276,7 @@ describe('PostDetailScreen heart', () => {
 
   it('stays outlined over an unreadable store, and a tap changes and shows nothing', async () => {
     await AsyncStorage.setItem(FAVORITES_KEY, '{broken');
+    FavoritesService.dropCache();
     openPost();
     await settle();
     fireEvent.press(heart());
@@ -288,8 +290,8 @@ describe('PostDetailScreen heart', () => {
 describe('PostDetailScreen copy and share', () => {
   it.each([
     { name: 'decodes entities and keeps the title untrimmed', title: ' Dil ', content: '<p>Ghalib &amp; Mir</p>', text: ' Dil \n\nGhalib & Mir' },
-    { name: 'joins paragraphs with nothing between them', title: 'T', content: '<p>a</p><p>b</p>', text: 'T\n\nab' },
-    { name: 'keeps line feeds of the source only, trims the ends', title: 'T', content: '\n <p>a</p>\n<p>b<br>c</p> \n', text: 'T\n\na\nbc' },
+    { name: 'puts each paragraph on its own line', title: 'T', content: '<p>a</p><p>b</p>', text: 'T\n\na\nb' },
+    { name: 'keeps the lines of a couplet, not the source\'s line feeds', title: 'T', content: '\n <p>a</p>\n<p>b<br>c</p> \n', text: 'T\n\na\nb\nc' },
     { name: 'copies the title alone for a post without content', title: 'T', content: null, text: 'T\n\n' },
   ])('Copy $name', async ({ title, content, text }) => {
     openPost({ title, content });
@@ -344,9 +346,9 @@ describe('PostDetailScreen copy and share', () => {
 
   it.each([
     {
-      name: 'its body as stored',
-      content: '<p>Dil &amp; jaan</p>',
-      text: 'T\n\n<p>Dil &amp; jaan</p>\n\nShared from Kalamora',
+      name: 'the copied text, not the markup',
+      content: '<p>Dil &amp; jaan<br>tan</p>',
+      text: 'T\n\nDil & jaan\ntan\n\nShared from Kalamora',
       fails: false,
     },
     { name: 'the title alone without content', content: null, text: 'T\n\n\n\nShared from Kalamora', fails: false },

@@ -9,7 +9,7 @@ import { KalamoraApp, navigationRef } from '../App';
 import { stringifyJson } from '../models/json';
 import { Post } from '../models/Post';
 import { ApiService } from '../services/ApiService';
-import { FAVORITES_KEY } from '../services/FavoritesService';
+import { FAVORITES_KEY, FavoritesService } from '../services/FavoritesService';
 
 const OFFER = 'Read saved poems';
 
@@ -41,6 +41,7 @@ async function refusingSite() {
 async function save(...titles: string[]) {
   const posts = titles.map((title, index) => new Post({ id: BigInt(index + 1), title, slug: `poem-${index + 1}` }));
   await AsyncStorage.setItem(FAVORITES_KEY, stringifyJson(posts.map((post) => post.toJson())));
+  FavoritesService.dropCache();
 }
 
 describe('SplashScreen without a network', () => {
@@ -49,6 +50,7 @@ describe('SplashScreen without a network', () => {
 
   beforeEach(async () => {
     await AsyncStorage.clear();
+    FavoritesService.dropCache();
     site = await refusingSite();
     attempts.mockClear();
     const api = ApiService.instance;
@@ -94,6 +96,7 @@ describe('SplashScreen without a network', () => {
     ['an unreadable list', '{'],
   ])('changes nothing with %s', async (_, stored) => {
     if (stored !== null) await AsyncStorage.setItem(FAVORITES_KEY, stored);
+    FavoritesService.dropCache();
     render(<KalamoraApp />);
     await waitFor(() => expect(attempts).toHaveBeenCalledTimes(2), { timeout: 4500 });
     expect(screen.queryByText(OFFER)).toBeNull();

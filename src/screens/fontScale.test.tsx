@@ -8,7 +8,7 @@ import { renderApp, type RouteSpec } from '../../jest/renderApp';
 import { HEADER_BAR_HEIGHT } from '../components/HeaderBar';
 import { stringifyJson } from '../models/json';
 import { Post } from '../models/Post';
-import { FAVORITES_KEY } from '../services/FavoritesService';
+import { FAVORITES_KEY, FavoritesService } from '../services/FavoritesService';
 
 const URDU = 'ایماں مجھے روکے ہے جو کھینچے ہے مجھے کفر';
 const HINDI = 'हज़ारों ख़्वाहिशें ऐसी कि हर ख़्वाहिश पे दम निकले';
@@ -21,6 +21,7 @@ let server: ContentServer;
 beforeEach(async () => {
   jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(FONT_SCALE);
   await AsyncStorage.setItem(FAVORITES_KEY, stringifyJson(posts.map((entry) => new Post({ id: BigInt(entry.id), title: entry.title }).toJson())));
+  FavoritesService.dropCache();
   server = await startContentServer(({ query }) => {
     switch (query.get('action')) {
       case 'categories':

@@ -36,6 +36,7 @@ Object.defineProperty(globalThis, 'addEventListener', {
 });
 
 // Loaded after the browser's parts are in place.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { FAVORITES_KEY, FavoritesService } = require('./FavoritesService') as typeof import('./FavoritesService');
 
 afterAll(() => {
