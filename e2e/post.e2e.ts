@@ -33,7 +33,13 @@ test('a post is opened, saved, copied and shared, then read again from the favou
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const shares = await recordShares(page);
   const post = await fullPost(request, FIRST_LATEST);
-  const body = textContent(parseDocument(post.content)).trim();
+  // Each line of a couplet, and each paragraph, on a line of its own.
+  const body = post.content
+    .split(/<\/p>|<br\s*\/?>/)
+    .map((part) => textContent(parseDocument(part)).trim())
+    .filter((line) => line !== '')
+    .join('\n');
+  expect(body.split('\n').length).toBeGreaterThan(4);
 
   await page.goto('/');
   await page.getByTestId('latest-card').filter({ visible: true }).first().click();

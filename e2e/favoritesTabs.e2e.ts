@@ -1,0 +1,30 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { closeAd, labelled, seen } from './reader';
+
+const storedTitles = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('favorite_posts') ?? '[]') as { title: string }[]).map((p) => p.title));
+
+/** Opens the home screen's latest post at that place and waits out its interstitial. */
+async function openLatest(page: Page, index: number): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('latest-card').filter({ visible: true }).nth(index).click();
+  await closeAd(page);
+  await expect(labelled(page, 'Save to favourites')).toBeVisible();
+}
+
+test('two tabs that save at once keep both saves, and each sees the other’s', async ({ context }) => {
+  const tabs = [await context.newPage(), await context.newPage(), await context.newPage()];
+  await Promise.all(tabs.map((tab, index) => openLatest(tab, index)));
+
+  // Every tab read the list (empty) when its post opened; all save together.
+  await Promise.all(tabs.map((tab) => labelled(tab, 'Save to favourites').click()));
+  for (const tab of tabs) await expect(seen(tab, 'Saved to Favorites')).toBeVisible();
+  const saved = await storedTitles(tabs[0]);
+  expect(saved).toHaveLength(3);
+
+  // A tab that removes its post keeps the others' saves.
+  await labelled(tabs[1], 'Remove from favourites').click();
+  await expect(seen(tabs[1], 'Removed from Favorites')).toBeVisible();
+  expect(await storedTitles(tabs[2])).toHaveLength(2);
+});
