@@ -16,8 +16,8 @@ import {
   coupletCardData,
   coupletCopyText,
   groundShown,
-  useCardGround,
 } from './coupletCardModel';
+import { useCardGround } from './useCardGround';
 
 export interface CoupletSheetProps {
   /** The selected couplet's lines; the sheet shows while this is not null. */

@@ -1,5 +1,4 @@
 import { settings } from '../config';
-import { usePreference } from '../platform/usePreference';
 import { colors } from '../theme/colors';
 import { overlayOpacityFor } from '../theme/contrast';
 import { NASTALIQ_SIDE_ROOM, nastaliqBlockPadding, nastaliqVerseLineHeight, WIDEST_CHARACTER } from '../theme/scriptMetrics';
@@ -25,7 +24,6 @@ export const CARD_LATIN_FAMILY = 'serif';
 export type CardGround = 'picture' | 'gradient' | 'plain';
 export const CARD_GROUNDS: readonly CardGround[] = ['picture', 'gradient', 'plain'];
 export const CARD_GROUND_LABELS: Record<CardGround, string> = { picture: 'Picture', gradient: 'Gradient', plain: 'Plain' };
-export const CARD_GROUND_KEY = 'couplet_card_ground';
 
 export const GRADIENT_COLORS = [colors.accent, colors.pink] as const;
 const WHITE = '#FFFFFF';
@@ -153,11 +151,4 @@ export function coupletCardData(lines: readonly string[], attribution: string | 
     mark: CARD_MARK,
     siteAddress: settings.siteUrl.replace(/^https?:\/\//, '').replace(/\/$/, ''),
   };
-}
-
-const readGround = (stored: string): CardGround | null => (CARD_GROUNDS as readonly string[]).includes(stored) ? (stored as CardGround) : null;
-
-/** The ground the reader last chose for a card, remembered on the device. */
-export function useCardGround(): [CardGround, (ground: CardGround) => void] {
-  return usePreference(CARD_GROUND_KEY, readGround, 'picture');
 }
