@@ -39,13 +39,16 @@ export function nastaliqVerseSize(fontSize: number): number {
   return Math.round(fontSize * NASTALIQ_VERSE_SCALE);
 }
 
+// Drawn ink covers whole pixels: a pixel for that rounding, and one to spare.
+const SPARE = 2;
+
 /**
  * The least line height, in whole pixels, at which the deepest fall of one
  * line and the tallest rise of the next keep a pixel between them.
  */
 export function nastaliqVerseLineHeight(fontSize: number, weight: NastaliqWeight = 'regular'): number {
   const { rise, fall } = NASTALIQ_INK[weight];
-  return Math.ceil(fontSize * (rise + fall)) + 1;
+  return Math.ceil(fontSize * (rise + fall)) + SPARE;
 }
 
 export interface BlockPadding {
@@ -65,8 +68,8 @@ export function nastaliqBlockPadding(fontSize: number, lineHeight: number, weigh
   const highBaseline = Math.floor(leading / 2) + fontSize * NASTALIQ_ASCENT;
   const lowBaseline = Math.ceil(leading / 2) + fontSize * NASTALIQ_ASCENT;
   return {
-    paddingTop: Math.max(0, Math.ceil(fontSize * rise - highBaseline) + 1),
-    paddingBottom: Math.max(0, Math.ceil(lowBaseline + fontSize * fall - lineHeight) + 1),
+    paddingTop: Math.max(0, Math.ceil(fontSize * rise - highBaseline) + SPARE),
+    paddingBottom: Math.max(0, Math.ceil(lowBaseline + fontSize * fall - lineHeight) + SPARE),
   };
 }
 

@@ -11,10 +11,10 @@ beforeAll(async () => {
 
 describe('verseTextStyle', () => {
   it.each([
-    // Before: 13 px on a 50 px line; after: 17 px on the same 50 px.
-    ['the body', 13, 23.4, undefined, { fontSize: 17, lineHeight: 50, paddingTop: 3, paddingBottom: 0, fontFamily: FONT_FACES.nastaliq.regular }],
-    // Before: 15 px on 57; after: 20 px on 63.
-    ['the title', 15, 19.5, '800', { fontSize: 20, lineHeight: 63, paddingTop: 5, paddingBottom: 0, fontFamily: FONT_FACES.nastaliq.bold }],
+    // Before: 13 px on a 50 px line; after: 17 px on 51.
+    ['the body', 13, 23.4, undefined, { fontSize: 17, lineHeight: 51, paddingTop: 3, paddingBottom: 1, fontFamily: FONT_FACES.nastaliq.regular }],
+    // Before: 15 px on 57; after: 20 px on 64.
+    ['the title', 15, 19.5, '800', { fontSize: 20, lineHeight: 64, paddingTop: 5, paddingBottom: 0, fontFamily: FONT_FACES.nastaliq.bold }],
   ] as const)('draws Nastaliq in %s about 1.3 times larger on a tighter line', (_, fontSize, lineHeight, fontWeight, expected) => {
     const style = verseTextStyle('arabic', { fontSize, lineHeight, fontWeight });
     expect(style).toMatchObject({ ...expected, writingDirection: 'rtl' });
@@ -24,7 +24,7 @@ describe('verseTextStyle', () => {
   it('scales every script with the reader, within its bounds', () => {
     expect(verseTextStyle('latin', { fontSize: 14, lineHeight: 24, scale: 1.5 })).toEqual({ fontSize: 21, lineHeight: 36 });
     expect(verseTextStyle('latin', { fontSize: 14, lineHeight: 24, scale: 5 })).toEqual({ fontSize: 28, lineHeight: 48 });
-    expect(verseTextStyle('arabic', { fontSize: 13, lineHeight: 23.4, scale: 2 })).toMatchObject({ fontSize: 34, lineHeight: 99 });
+    expect(verseTextStyle('arabic', { fontSize: 13, lineHeight: 23.4, scale: 2 })).toMatchObject({ fontSize: 34, lineHeight: 100 });
     expect(verseTextStyle('devanagari', { fontSize: 15, lineHeight: 19.5, scale: 0.8 })).toMatchObject({ fontSize: 12, lineHeight: 21 });
   });
 
@@ -45,13 +45,13 @@ describe('Nastaliq verse metrics', () => {
       const rise = weight === 'bold' ? 2.39 : 2.18;
       const fall = 0.7;
       const line = nastaliqVerseLineHeight(size, weight);
-      expect(line - (rise + fall) * size).toBeGreaterThanOrEqual(1);
+      expect(line - (rise + fall) * size).toBeGreaterThanOrEqual(2);
       const { paddingTop, paddingBottom } = nastaliqBlockPadding(size, line, weight);
       // The half-leading above the ascent, rounded either way.
       for (const half of [Math.floor, Math.ceil].map((round) => round((line - 2.5 * size) / 2))) {
         const baseline = half + 1.9 * size;
-        expect(paddingTop + baseline - rise * size).toBeGreaterThanOrEqual(1);
-        expect(paddingBottom + line - baseline - fall * size).toBeGreaterThanOrEqual(1);
+        expect(paddingTop + baseline - rise * size).toBeGreaterThanOrEqual(2);
+        expect(paddingBottom + line - baseline - fall * size).toBeGreaterThanOrEqual(2);
       }
     }
   });
