@@ -1,20 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { GestureRoot } from '../platform/pinch';
 import { useVerseScale, VERSE_SCALE_KEY } from '../theme/useVerseScale';
 import { PINCH_GESTURE_TEST_ID, PinchToResize } from './PinchToResize';
 
 function Verse() {
   const { scale, previewScale, saveScale } = useVerseScale();
   return (
-    <GestureHandlerRootView>
+    <GestureRoot>
       <PinchToResize scale={scale} onScaleChange={previewScale} onScaleEnd={saveScale}>
         <Text style={{ fontSize: 13 * scale }}>Dil hi to hai</Text>
       </PinchToResize>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

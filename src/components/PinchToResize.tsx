@@ -1,9 +1,9 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { type ReactNode, useRef } from 'react';
 
+import { PinchArea } from '../platform/pinch';
 import { clampVerseScale } from '../theme/verseType';
 
-export const PINCH_GESTURE_TEST_ID = 'verse-pinch';
+export { PINCH_GESTURE_TEST_ID } from '../platform/pinch';
 
 interface PinchToResizeProps {
   /** The scale the content is drawn at now. */
@@ -17,39 +17,26 @@ interface PinchToResizeProps {
 
 /**
  * Lets two fingers resize what it wraps, from the scale it had when the pinch
- * began, within the verse's bounds. One finger still scrolls and taps: a
- * pinch needs two.
+ * began, within the verse's bounds. One finger still scrolls and taps.
  */
 export function PinchToResize({ scale, onScaleChange, onScaleEnd, children }: PinchToResizeProps) {
-  // The gesture's callbacks are made once; they read the latest values here.
-  const latest = useRef({ scale, onScaleChange, onScaleEnd });
-  useLayoutEffect(() => {
-    latest.current = { scale, onScaleChange, onScaleEnd };
-  });
   const start = useRef(scale);
   const reached = useRef(scale);
-
-  // The callbacks read the refs on touches, never while rendering.
-  /* eslint-disable react-hooks/refs */
-  const [pinch] = useState(() =>
-    Gesture.Pinch()
-      .runOnJS(true)
-      .withTestId(PINCH_GESTURE_TEST_ID)
-      .onStart(() => {
-        start.current = latest.current.scale;
-        reached.current = latest.current.scale;
-      })
-      .onUpdate((event) => {
-        const next = clampVerseScale(start.current * event.scale);
+  return (
+    <PinchArea
+      onPinchStart={() => {
+        start.current = scale;
+        reached.current = scale;
+      }}
+      onPinch={(factor) => {
+        const next = clampVerseScale(start.current * factor);
         if (next === reached.current) return;
         reached.current = next;
-        latest.current.onScaleChange(next);
-      })
-      .onEnd((event) => {
-        latest.current.onScaleEnd(clampVerseScale(start.current * event.scale));
-      }),
+        onScaleChange(next);
+      }}
+      onPinchEnd={(factor) => onScaleEnd(clampVerseScale(start.current * factor))}
+    >
+      {children}
+    </PinchArea>
   );
-  /* eslint-enable react-hooks/refs */
-
-  return <GestureDetector gesture={pinch}>{children}</GestureDetector>;
 }
