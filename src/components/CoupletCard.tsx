@@ -30,6 +30,8 @@ export interface CoupletCardProps {
   width?: number;
   /** The picture could not be loaded: the caller falls back to another ground. */
   onPictureError?: () => void;
+  /** The picture is drawn: the card can be captured. */
+  onPictureLoad?: () => void;
   testID?: string;
 }
 
@@ -59,7 +61,7 @@ function verseStyle(couplet: CoupletCardData, fontSize: number, color: string): 
  * at the foot, on the post's picture, the gradient or a plain light ground.
  */
 export const CoupletCard = memo(
-  forwardRef<View, CoupletCardProps>(function CoupletCard({ couplet, ground, pictureUrl, width = CARD_WIDTH, onPictureError, testID }, ref) {
+  forwardRef<View, CoupletCardProps>(function CoupletCard({ couplet, ground, pictureUrl, width = CARD_WIDTH, onPictureError, onPictureLoad, testID }, ref) {
     const k = width / CARD_WIDTH;
     const ink = cardInk(ground);
     const size = fitCoupletFontSize(couplet.lines, couplet.script, { withAttribution: couplet.attribution !== null });
@@ -86,7 +88,7 @@ export const CoupletCard = memo(
         {ground === 'gradient' ? <LinearGradient colors={GRADIENT_COLORS} start={GRADIENT_START} end={GRADIENT_END} style={StyleSheet.absoluteFill} /> : null}
         {ground === 'picture' && pictureUrl ? (
           <>
-            <Image source={{ uri: pictureUrl }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" onError={onPictureError} accessibilityIgnoresInvertColors />
+            <Image source={{ uri: pictureUrl }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" onError={onPictureError} onLoad={onPictureLoad} accessibilityIgnoresInvertColors />
             <View style={[StyleSheet.absoluteFill, { backgroundColor: '#000000', opacity: ink.overlayOpacity }]} />
           </>
         ) : null}

@@ -81,6 +81,16 @@ describe('the couplet sheet', () => {
     expect(captureRef).toHaveBeenCalledWith(expect.anything(), { format: 'png', width: 1080, height: 1350, result: 'base64' });
   });
 
+  it('waits for the picture before a picture card can be shared', async () => {
+    const { onShareCard } = renderSheet();
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Share card' }));
+    expect(onShareCard).not.toHaveBeenCalled();
+    act(() => screen.UNSAFE_getAllByType(Image).forEach((image) => image.props.onLoad?.({ source: { width: 10, height: 10 } })));
+    fireEvent.press(screen.getByRole('button', { name: 'Share card' }));
+    expect(onShareCard).toHaveBeenCalledWith('picture', expect.any(Function));
+  });
+
   it('waits while a share is under way', async () => {
     const { onShareCard, onCopyText } = renderSheet({ busy: true });
     await act(async () => {});

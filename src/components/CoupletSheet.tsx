@@ -45,12 +45,16 @@ export function CoupletSheet({ lines, attribution = null, pictureUrl, busy = fal
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const [chosen, choose] = useCardGround();
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
+  const [loadedPicture, setLoadedPicture] = useState<string | null>(null);
   const fullSize = useRef<View>(null);
 
   const couplet = useMemo(() => (lines ? coupletCardData(lines, attribution) : null), [lines, attribution]);
   const pictureShown = pictureUrl !== null && pictureUrl !== '' && failedPicture !== pictureUrl;
   const ground = groundShown(chosen, pictureShown);
   const onPictureError = useCallback(() => setFailedPicture(pictureUrl), [pictureUrl]);
+  const onPictureLoad = useCallback(() => setLoadedPicture(pictureUrl), [pictureUrl]);
+  // Android takes the full-size card's pixels: its picture must be drawn first.
+  const ready = ground !== 'picture' || loadedPicture === pictureUrl;
   // The sheet leaves room for its buttons on short screens.
   const previewWidth = Math.min(PREVIEW_MAX_WIDTH, windowWidth - 48, ((windowHeight - 320) * CARD_WIDTH) / CARD_HEIGHT);
 
@@ -108,13 +112,13 @@ export function CoupletSheet({ lines, attribution = null, pictureUrl, busy = fal
               <Button uppercase={false} mode="outlined" textColor={palette.deepOrange} style={styles.action} disabled={busy} onPress={() => onCopyText(coupletCopyText(couplet.lines))}>
                 Copy text
               </Button>
-              <Button uppercase={false} mode="contained" textColor={palette.onAccent} style={styles.action} disabled={busy} loading={busy} onPress={share}>
+              <Button uppercase={false} mode="contained" textColor={palette.onAccent} style={styles.action} disabled={busy || !ready} loading={busy} onPress={share}>
                 Share card
               </Button>
             </View>
             {/* The card at full size, out of sight: what Android captures. */}
             <View style={styles.offscreen} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-              <CoupletCard ref={fullSize} couplet={couplet} ground={ground} pictureUrl={pictureUrl} onPictureError={onPictureError} />
+              <CoupletCard ref={fullSize} couplet={couplet} ground={ground} pictureUrl={pictureUrl} onPictureError={onPictureError} onPictureLoad={onPictureLoad} />
             </View>
           </View>
         ) : null}
