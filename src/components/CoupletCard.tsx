@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, memo } from 'react';
+import { forwardRef, memo, useState } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { scriptTextStyle } from '../theme/scripts';
+import { scriptOf, scriptTextStyle } from '../theme/scripts';
 import {
   ATTRIBUTION_SCALE,
   CARD_ADDRESS_SIZE,
@@ -55,6 +55,25 @@ function verseStyle(couplet: CoupletCardData, fontSize: number, color: string): 
   };
 }
 
+// Lines are measured once at this size; widths scale with the size.
+const MEASURE_SIZE = 100;
+// Headroom over the measured widths, for rounding at other sizes.
+const MEASURE_SLACK = 1.02;
+
+/** Each line's drawn width at the measuring size, once laid out (before that, a bound from its length). */
+function useLineWidths(couplet: CoupletCardData) {
+  const key = couplet.lines.join('\n');
+  const [measured, setMeasured] = useState<{ key: string; widths: Record<number, number> }>({ key, widths: {} });
+  const widths = measured.key === key ? measured.widths : {};
+  const complete = couplet.lines.every((_, index) => widths[index] !== undefined);
+  const measure = complete
+    ? (line: string, fontSize: number) => (widths[couplet.lines.indexOf(line)] * fontSize * MEASURE_SLACK) / MEASURE_SIZE
+    : undefined;
+  const record = (index: number, width: number) =>
+    setMeasured((last) => ({ key, widths: { ...(last.key === key ? last.widths : {}), [index]: width } }));
+  return { measure, record };
+}
+
 /**
  * A couplet as a picture card, 1080 × 1350 as designed: the verse centred
  * as large as fits, the poet's line under it, the mark and the site address
@@ -64,7 +83,9 @@ export const CoupletCard = memo(
   forwardRef<View, CoupletCardProps>(function CoupletCard({ couplet, ground, pictureUrl, width = CARD_WIDTH, onPictureError, onPictureLoad, testID }, ref) {
     const k = width / CARD_WIDTH;
     const ink = cardInk(ground);
-    const size = fitCoupletFontSize(couplet.lines, couplet.script, { withAttribution: couplet.attribution !== null });
+    const { measure, record } = useLineWidths(couplet);
+    const size = fitCoupletFontSize(couplet.lines, couplet.script, { withAttribution: couplet.attribution !== null, measure });
+    const measuring = { ...verseStyle(couplet, MEASURE_SIZE, ink.text), paddingTop: 0, paddingBottom: 0, paddingHorizontal: 0 };
     const attributionSize = Math.round(size * ATTRIBUTION_SCALE);
     const scaled = (style: TextStyle): TextStyle => ({
       ...style,
@@ -92,10 +113,18 @@ export const CoupletCard = memo(
             <View style={[StyleSheet.absoluteFill, { backgroundColor: '#000000', opacity: ink.overlayOpacity }]} />
           </>
         ) : null}
+        {/* Each line on its own, unbroken, out of sight: their widths fit the verse. */}
+        <View style={styles.measure} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {couplet.lines.map((line, index) => (
+            <Text key={`${index}:${line}`} style={measuring} numberOfLines={1} onLayout={(event) => record(index, event.nativeEvent.layout.width)}>
+              {line}
+            </Text>
+          ))}
+        </View>
         <View style={styles.verse}>
           <Text style={scaled(verseStyle(couplet, size, ink.text))}>{couplet.lines.join('\n')}</Text>
           {couplet.attribution !== null ? (
-            <Text style={[scaled(verseStyle({ ...couplet, lines: [couplet.attribution] }, attributionSize, ink.text)), { marginTop: attributionSize * k, opacity: 0.9 }]}>
+            <Text style={[scaled(verseStyle({ ...couplet, script: scriptOf(couplet.attribution), lines: [couplet.attribution] }, attributionSize, ink.text)), { marginTop: attributionSize * k, opacity: 0.9 }]}>
               {couplet.attribution}
             </Text>
           ) : null}
@@ -112,6 +141,7 @@ export const CoupletCard = memo(
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden', backgroundColor: '#000000' },
+  measure: { position: 'absolute', top: 0, left: 0, width: 100 * MEASURE_SIZE, alignItems: 'flex-start', opacity: 0 },
   verse: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   foot: { alignItems: 'center', justifyContent: 'flex-end' },
   rule: { borderRadius: 2 },

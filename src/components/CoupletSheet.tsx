@@ -53,7 +53,7 @@ export function CoupletSheet({ lines, attribution = null, pictureUrl, busy = fal
   const ground = groundShown(chosen, pictureShown);
   const onPictureError = useCallback(() => setFailedPicture(pictureUrl), [pictureUrl]);
   const onPictureLoad = useCallback(() => setLoadedPicture(pictureUrl), [pictureUrl]);
-  // Android takes the full-size card's pixels: its picture must be drawn first.
+  // A picture card waits for its picture (the preview's or the full-size card's; both load the same cached file).
   const ready = ground !== 'picture' || loadedPicture === pictureUrl;
   // The sheet leaves room for its buttons on short screens.
   const previewWidth = Math.min(PREVIEW_MAX_WIDTH, windowWidth - 48, ((windowHeight - 320) * CARD_WIDTH) / CARD_HEIGHT);
@@ -83,7 +83,7 @@ export function CoupletSheet({ lines, attribution = null, pictureUrl, busy = fal
               Share this couplet
             </Text>
             <View style={styles.preview}>
-              <CoupletCard couplet={couplet} ground={ground} pictureUrl={pictureUrl} width={Math.max(120, previewWidth)} onPictureError={onPictureError} testID="couplet-card-preview" />
+              <CoupletCard couplet={couplet} ground={ground} pictureUrl={pictureUrl} width={Math.max(120, previewWidth)} onPictureError={onPictureError} onPictureLoad={onPictureLoad} testID="couplet-card-preview" />
             </View>
             <View style={styles.grounds} accessibilityRole="radiogroup" accessibilityLabel="Card ground">
               {CARD_GROUNDS.map((option) => {

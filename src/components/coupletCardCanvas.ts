@@ -1,4 +1,5 @@
 import { FONT_FACES } from '../theme/fonts';
+import { scriptOf } from '../theme/scripts';
 import {
   ATTRIBUTION_SCALE,
   CARD_ADDRESS_SIZE,
@@ -111,14 +112,16 @@ export async function drawCoupletCard(context: Context, couplet: CoupletCardData
   });
   const attributionSize = Math.round(size * ATTRIBUTION_SCALE);
   const verseHeight = blockHeight(couplet.script, size, couplet.lines.length);
-  const attributionBlock = withAttribution ? attributionSize + blockHeight(couplet.script, attributionSize, 1) : 0;
+  // The poet's line is drawn in its own script's face.
+  const attributionScript = scriptOf(couplet.attribution ?? '');
+  const attributionBlock = withAttribution ? attributionSize + blockHeight(attributionScript, attributionSize, 1) : 0;
   const areaTop = CARD_MARGIN;
   const areaHeight = CARD_HEIGHT - 2 * CARD_MARGIN - CARD_FOOT_HEIGHT;
   const top = areaTop + (areaHeight - verseHeight - attributionBlock) / 2;
   drawLines(context, couplet.lines, couplet.script, size, top);
   if (couplet.attribution !== null) {
     context.globalAlpha = 0.9;
-    drawLines(context, [couplet.attribution], couplet.script, attributionSize, top + verseHeight + attributionSize);
+    drawLines(context, [couplet.attribution], attributionScript, attributionSize, top + verseHeight + attributionSize);
     context.globalAlpha = 1;
   }
 
