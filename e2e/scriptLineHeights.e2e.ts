@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 
 import { POSTS } from '../sample-site/content';
-import { DEVANAGARI_MIN_LINE_HEIGHT, NASTALIQ_LINE_HEIGHT, NASTALIQ_SIDE_ROOM } from '../src/theme/scriptMetrics';
+import {
+  DEVANAGARI_MIN_LINE_HEIGHT,
+  NASTALIQ_LINE_HEIGHT,
+  NASTALIQ_SIDE_ROOM,
+  nastaliqBlockPadding,
+  nastaliqVerseLineHeight,
+  nastaliqVerseSize,
+} from '../src/theme/scriptMetrics';
 
 // Chromium shapes the app's own font files with HarfBuzz, as Android does, and
 // lays out line boxes the way the app's Android text does (half the leading
@@ -55,9 +62,15 @@ test.beforeEach(async ({ page }) => {
 });
 
 /** The lines whose ink leaves its line box (or the side room) at this size and line height. */
-function misses(page: import('@playwright/test').Page, texts: string[], { face, fontSize, lineHeight, sideRoom = Infinity }: Case) {
+async function misses(page: import('@playwright/test').Page, texts: string[], one: Case): Promise<Miss[]> {
+  const sideRoom = one.sideRoom ?? Infinity;
+  return (await inkRoom(page, texts, one)).filter(({ above, below, past }) => above < 1 || below < 1 || past > sideRoom);
+}
+
+/** How much room each line's ink leaves in its line box, above and below, and how far it draws past its advance. */
+function inkRoom(page: import('@playwright/test').Page, texts: string[], { face, fontSize, lineHeight }: Case) {
   return page.evaluate(
-    ({ texts, face, fontSize, lineHeight, sideRoom }) => {
+    ({ texts, face, fontSize, lineHeight }) => {
       // Where the baseline sits in the line box: an empty inline-block rests on it.
       const box = document.createElement('div');
       box.style.cssText = `font: ${fontSize}px ${face}; line-height: ${lineHeight}px; position: absolute; top: 0; white-space: nowrap`;
@@ -98,11 +111,11 @@ function misses(page: import('@playwright/test').Page, texts: string[], { face, 
         const past = Math.max(origin - left, right - origin - metrics.width, 0);
         const above = baseline - ascent;
         const below = height - baseline - descent;
-        if (above < 1 || below < 1 || past > sideRoom) out.push({ text, above, below, past });
+        out.push({ text, above, below, past });
       }
       return out;
     },
-    { texts, face, fontSize, lineHeight, sideRoom },
+    { texts, face, fontSize, lineHeight },
   );
 }
 
@@ -128,6 +141,29 @@ test('Devanagari verses keep their vowel signs inside the body line and the leas
       ...[13, 14, 15].map((fontSize) => ({ fontSize, lineHeight: Math.ceil(fontSize * DEVANAGARI_MIN_LINE_HEIGHT) })),
     ]) {
       expect(await misses(page, HINDI, { face, fontSize, lineHeight }), `${face} ${fontSize}/${lineHeight}`).toEqual([]);
+    }
+  }
+});
+
+test('Nastaliq verse at its larger size keeps neighbouring lines apart and its block padding holds the first and last lines', async ({ page }) => {
+  // The body's 13 and the title's 15, across the reader's pinch.
+  for (const [face, weight, base] of [
+    ['NastaliqRegular', 'regular', 13],
+    ['NastaliqBold', 'bold', 15],
+  ] as const) {
+    for (const scale of [0.8, 1, 1.5, 2]) {
+      const fontSize = Math.round(nastaliqVerseSize(base) * scale);
+      const lineHeight = nastaliqVerseLineHeight(fontSize, weight);
+      const { paddingTop, paddingBottom } = nastaliqBlockPadding(fontSize, lineHeight, weight);
+      const room = await inkRoom(page, URDU, { face, fontSize, lineHeight });
+      const above = Math.min(...room.map((line) => line.above));
+      const below = Math.min(...room.map((line) => line.below));
+      const label = `${face} ${fontSize}/${lineHeight}`;
+      // The tallest line under the deepest one.
+      expect(above + below, label).toBeGreaterThanOrEqual(1);
+      expect(above + paddingTop, label).toBeGreaterThanOrEqual(1);
+      expect(below + paddingBottom, label).toBeGreaterThanOrEqual(1);
+      expect(lineHeight / fontSize, label).toBeLessThan(NASTALIQ_LINE_HEIGHT);
     }
   }
 });

@@ -73,3 +73,18 @@ describe('PostTitle', () => {
     expect(styleOf('کوئی امید بر نہیں آتی', { fontSize: 13 }).fontFamily).toBe(FONT_FACES.nastaliq.regular);
   });
 });
+
+describe('PostTitle as verse', () => {
+  it.each<[string, string, number, TextStyle]>([
+    ['an Urdu title, larger on a tighter line', 'دلِ ناداں تجھے ہوا کیا ہے', 1, { fontSize: 20, lineHeight: 64, paddingTop: 5, fontFamily: FONT_FACES.nastaliq.bold }],
+    ['an Urdu title pinched to twice its size', 'دلِ ناداں تجھے ہوا کیا ہے', 2, { fontSize: 40, lineHeight: 126, paddingTop: 9 }],
+    ['a roman title at one and a half', 'Dil-e-nadan tujhe hua kya hai', 1.5, { fontSize: 22.5, lineHeight: 29.25, fontWeight: '800' }],
+  ])('draws %s', (_, title, verseScale, expected) => {
+    render(
+      <PostTitle style={CENTRED} verseScale={verseScale}>
+        {title}
+      </PostTitle>,
+    );
+    expect(StyleSheet.flatten(screen.getByText(title).props.style)).toMatchObject({ textAlign: 'center', ...expected });
+  });
+});

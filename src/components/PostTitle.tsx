@@ -2,12 +2,18 @@ import { Children, type ReactNode, useMemo } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { scriptOf, scriptTextStyle } from '../theme/scripts';
+import { verseTextStyle } from '../theme/verseType';
 
 interface PostTitleProps {
   children: ReactNode;
   style?: StyleProp<TextStyle>;
   numberOfLines?: number;
   maxFontSizeMultiplier?: number;
+  /**
+   * Draws the title as verse at the reader's scale (the post screen's title):
+   * Nastaliq larger, on its tight line with block padding. Needs a line height in the style.
+   */
+  verseScale?: number;
 }
 
 function textOf(children: ReactNode): string {
@@ -21,14 +27,17 @@ function textOf(children: ReactNode): string {
  * sets size, weight and colour; the title's script picks the face, and Urdu
  * gets its line height and right-to-left direction.
  */
-export function PostTitle({ children, style, numberOfLines, maxFontSizeMultiplier }: PostTitleProps) {
+export function PostTitle({ children, style, numberOfLines, maxFontSizeMultiplier, verseScale }: PostTitleProps) {
   const text = textOf(children);
   const { fontSize = 14, lineHeight, fontWeight, textAlign } = StyleSheet.flatten(style) ?? {};
   const scriptStyle = useMemo(() => {
     const script = scriptOf(text);
-    const own = scriptTextStyle(script, { fontSize, lineHeight, fontWeight });
+    const own =
+      verseScale !== undefined
+        ? verseTextStyle(script, { fontSize, lineHeight: lineHeight ?? fontSize * 1.3, fontWeight, scale: verseScale })
+        : scriptTextStyle(script, { fontSize, lineHeight, fontWeight });
     return script === 'arabic' && textAlign === undefined ? { ...own, textAlign: 'right' as const } : own;
-  }, [text, fontSize, lineHeight, fontWeight, textAlign]);
+  }, [text, fontSize, lineHeight, fontWeight, textAlign, verseScale]);
   return (
     <Text
       style={[style, scriptStyle]}

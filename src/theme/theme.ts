@@ -1,6 +1,8 @@
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import { useColorScheme } from 'react-native';
+import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 import { colors } from './colors';
+import { darkColors } from './palette';
 
 /** Material Design 2 look with the accent as primary colour on a white screen. */
 export const theme: MD2Theme = {
@@ -13,3 +15,22 @@ export const theme: MD2Theme = {
     surface: colors.background,
   },
 };
+
+/** The night look of the same components: the accent stays primary on dark grounds. */
+export const darkTheme: MD2Theme = {
+  ...MD2DarkTheme,
+  colors: {
+    ...MD2DarkTheme.colors,
+    primary: darkColors.accent,
+    accent: darkColors.accent,
+    background: darkColors.background,
+    surface: darkColors.lightSurface,
+    text: darkColors.text,
+    placeholder: darkColors.secondary,
+  },
+};
+
+/** The Paper theme of the device's colour scheme. */
+export function usePaperTheme(): MD2Theme {
+  return useColorScheme() === 'dark' ? darkTheme : theme;
+}

@@ -1,0 +1,29 @@
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+
+const STUB = join(__dirname, 'fontStub.ts');
+
+/** The harness as one script for a blank page. */
+export async function harnessScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(__dirname, 'entry.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    // The build settings take their defaults, the sample site's.
+    banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
+    plugins: [
+      {
+        name: 'font-stubs',
+        setup(builder) {
+          builder.onResolve({ filter: /^(expo-font|@expo-google-fonts\/.*)$/ }, () => ({ path: STUB }));
+        },
+      },
+    ],
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}

@@ -1,0 +1,6 @@
+// The harness page declares the faces itself, under the names the app loads them by.
+export const loadAsync = async () => {};
+export const NotoNastaliqUrdu_400Regular = 0;
+export const NotoNastaliqUrdu_700Bold = 0;
+export const NotoSansDevanagari_400Regular = 0;
+export const NotoSansDevanagari_700Bold = 0;

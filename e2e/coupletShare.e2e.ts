@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+
+import { closeAd, seen, tapThroughRewardedAd } from './reader';
+
+// The couplet card from the post screen: a long press on a line of verse
+// opens "Share this couplet", and "Share card" hands the share sheet a
+// 1080 × 1350 PNG whose text stays inside the card.
+// Waits for the post screen to open the sheet.
+test.fixme('a long-pressed couplet is shared as a 1080 × 1350 PNG card', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: { type: string; png: string; text?: string }[] = [];
+    Object.assign(window, { __sharedCards: shared });
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const file of data.files ?? []) {
+          const bytes = new Uint8Array(await file.arrayBuffer());
+          let binary = '';
+          bytes.forEach((byte) => (binary += String.fromCharCode(byte)));
+          shared.push({ type: file.type, png: btoa(binary), text: data.text });
+        }
+      },
+    });
+  });
+
+  await page.goto('/');
+  await page.getByTestId('latest-card').filter({ visible: true }).first().click();
+  await expect(seen(page, /ہزاروں خواہشیں ایسی/).first()).toBeVisible();
+  await closeAd(page);
+
+  const line = seen(page, /بہت نکلے مرے ارمان/).first();
+  const box = (await line.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(page.getByRole('heading', { name: 'Share this couplet' })).toBeVisible();
+
+  await tapThroughRewardedAd(page, 'Share card');
+  const cards = () => page.evaluate(() => (window as unknown as { __sharedCards: { type: string; png: string }[] }).__sharedCards);
+  await expect.poll(async () => (await cards()).length).toBe(1);
+  const [card] = await cards();
+  expect(card.type).toBe('image/png');
+  const png = Buffer.from(card.png, 'base64');
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1080, 1350]);
+});
