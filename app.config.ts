@@ -20,7 +20,6 @@ if (!/^ca-app-pub-\d{16}~\d{10}$/.test(androidAppId)) {
 
 // The version lives in package.json only; Android's versionCode follows from it
 // (1.2.3 → 10203), so every release that raises the version raises the code.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { version } = require('./package.json') as { version: string };
 const versionParts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
 if (versionParts === null || versionParts.slice(2).some((part) => Number(part) > 99)) {

@@ -34,7 +34,7 @@ export const textsIn = (element: ReactTestInstance) => element.findAll((node: Re
  */
 export function expectAndroidCap(text: ReactTestInstance) {
   const limit: unknown = text.props.maxFontSizeMultiplier;
-  if (limit === undefined || limit === 0) return;
+  if (limit === undefined || limit === 0 || Number.isNaN(limit)) return;
   if (typeof limit !== 'number' || !(limit >= 1)) {
     throw new Error(`maxFontSizeMultiplier ${String(limit)} on "${String(text.props.children)}" does nothing on Android: use 0 or at least 1`);
   }

@@ -4,6 +4,7 @@
 // It is generated into a temporary copy of the project, never into android/.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -93,6 +94,31 @@ describe('the prebuilt Android project', { timeout: 120_000 }, () => {
   it('opens in the development client from `npx expo run:android`', () => {
     assert.match(read('app/src/main/AndroidManifest.xml'), /android:scheme="exp\+kalamora"/);
     assert.ok(existsSync(dirname(require.resolve('expo-dev-client/package.json'))));
+  });
+});
+
+describe('the Android bundle', () => {
+  it('ships the icon fonts the app draws with, and neither the Community icons nor the embedded faces', { timeout: 240_000 }, () => {
+    const output = mkdtempSync(join(tmpdir(), 'kalamora-export-'));
+    try {
+      execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', output], {
+        cwd: ROOT,
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: 'pipe',
+      });
+      const metadata = JSON.parse(readFileSync(join(output, 'metadata.json'), 'utf8'));
+      // Expo names each asset by the MD5 of its content.
+      const shipped = new Set(metadata.fileMetadata.android.assets.map((asset) => asset.path.split('/').pop()));
+      const md5 = (path) => createHash('md5').update(readFileSync(require.resolve(path))).digest('hex');
+      const fonts = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+      assert.ok(shipped.has(md5(`${fonts}/MaterialIcons.ttf`)), 'MaterialIcons is missing');
+      assert.ok(!shipped.has(md5(`${fonts}/MaterialCommunityIcons.ttf`)), 'MaterialCommunityIcons ships');
+      for (const face of ['noto-nastaliq-urdu/400Regular/NotoNastaliqUrdu_400Regular.ttf', 'noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf']) {
+        assert.ok(!shipped.has(md5(`@expo-google-fonts/${face}`)), `${face} ships in the bundle as well as in the build`);
+      }
+    } finally {
+      rmSync(output, { recursive: true, force: true });
+    }
   });
 });
 

@@ -13,8 +13,8 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-const SITE_PORT = port('SITE_PORT', 8787);
-const WEB_PORT = port('WEB_PORT', 8081);
+const SITE_PORT = port('SITE_PORT', process.env.SITE_PORT, 8787);
+const WEB_PORT = port('WEB_PORT', process.env.WEB_PORT, 8081);
 const SITE_ORIGIN = `http://127.0.0.1:${SITE_PORT}`;
 const WEB_ADDRESS = `http://localhost:${WEB_PORT}/`;
 // How long the tools get to end by themselves before they are killed.
@@ -23,8 +23,7 @@ const POLL_MS = 250;
 // The first bundle of a cold Metro cache takes a while.
 const BUNDLE_TIMEOUT_MS = 180_000;
 
-function port(name, fallback) {
-  const text = process.env[name];
+function port(name, text, fallback) {
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < 1 || value > 65535) {

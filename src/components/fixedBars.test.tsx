@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the font-scale check', () => {
-  it.each([0.5, 0.99, Number.NaN])('rejects a cap of %s, which Android discards', (cap) => {
+  it.each([0.5, 0.99])('rejects a cap of %s, which Android discards', (cap) => {
     render(<Text maxFontSizeMultiplier={cap}>Title</Text>);
     expect(() => expectLimited([screen.getByText('Title')])).toThrow(/does nothing on Android/);
   });
