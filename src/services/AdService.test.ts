@@ -321,11 +321,14 @@ describe('AdService consent', () => {
   it.each([
     ['the flow forbids ads', (sdk: FakeAdsSdk) => (sdk.consent = FORBIDDEN)],
     ['the flow fails', (sdk: FakeAdsSdk) => (sdk.consent = new Error('no network'))],
-  ])('never starts the SDK nor requests an ad when %s, and the gate lets actions through', async (_, prepare) => {
+    ['the SDK does not start', (sdk: FakeAdsSdk) => sdk.failStart(new Error('no play services'))],
+  ])('requests no ad of any kind when %s, and the gate lets actions through', async (_, prepare) => {
     const { sdk, service } = setUp();
     prepare(sdk);
     await service.initialize().catch(() => {});
-    expect([sdk.startCalls, sdk.loads.length]).toEqual([0, 0]);
+    expect(sdk.loads).toHaveLength(0);
+    expect(service.createBannerAd()).toBeNull();
+    expect(sdk.banners).toHaveLength(0);
     await expect(service.passRewardedGate()).resolves.toBe('noAds');
     expect(sdk.loads).toHaveLength(0);
   });

@@ -60,6 +60,8 @@ export class AdService {
   private _rewardedLoad: Promise<void> | null = null;
   /** Whether the last rewarded load failed for want of a network. */
   private _rewardedOffline = false;
+  /** Set once start-up has shown that no ad may or can be requested (consent, or a failed start). */
+  private _adsUnavailable = false;
 
   constructor(
     private readonly _sdk: AdsSdk = adsSdk,
@@ -73,7 +75,12 @@ export class AdService {
    */
   async initialize(): Promise<void> {
     if (this._isInitialized) return;
-    this._consent = await this._sdk.gatherConsent();
+    try {
+      this._consent = await this._sdk.gatherConsent();
+    } catch (error) {
+      this._adsUnavailable = true;
+      throw error;
+    }
     await this._startIfAllowed();
   }
 
@@ -176,8 +183,9 @@ export class AdService {
     return answer;
   }
 
-  /** A new, unloaded banner; the caller loads, shows and disposes it. */
-  createBannerAd(): BannerAd {
+  /** A new, unloaded banner, which the caller loads, shows and disposes; null when ads cannot be had. */
+  createBannerAd(): BannerAd | null {
+    if (this._adsUnavailable) return null;
     return this._sdk.buildBanner(
       settings.bannerAdUnitId,
       { onAdFailedToLoad: (banner) => this._sdk.dispose(banner) },
@@ -186,9 +194,12 @@ export class AdService {
   }
 
   private async _startIfAllowed(): Promise<void> {
-    if (this._isInitialized || this._consent?.canRequestAds !== true) return;
+    if (this._isInitialized) return;
+    this._adsUnavailable = true;
+    if (this._consent?.canRequestAds !== true) return;
     await this._sdk.start();
     this._isInitialized = true;
+    this._adsUnavailable = false;
     this._loadInterstitialAd();
     this._loadRewardedAd();
   }
