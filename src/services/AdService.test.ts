@@ -330,6 +330,8 @@ describe('AdService consent', () => {
     expect(service.createBannerAd()).toBeNull();
     expect(sdk.banners).toHaveLength(0);
     await expect(service.passRewardedGate()).resolves.toBe('noAds');
+    await expect(service.showRewardedAd()).resolves.toBe(false);
+    await expect(service.showInterstitialAd()).resolves.toBe(false);
     expect(sdk.loads).toHaveLength(0);
   });
 
@@ -342,6 +344,29 @@ describe('AdService consent', () => {
     expect(sdk.privacyOptionsCalls).toBe(1);
     expect(sdk.startCalls).toBe(1);
     expect(sdk.loads.map((load) => load.request)).toEqual([{ nonPersonalizedOnly: true }, { nonPersonalizedOnly: true }]);
+  });
+
+  it('stops every ad, loaded ones included, when consent is withdrawn in the privacy options form', async () => {
+    const { sdk, service } = setUp();
+    sdk.consent = EEA_CONSENTED;
+    await service.initialize();
+    const interstitial = sdk.deliver('interstitial');
+    const rewarded = sdk.deliver('rewarded');
+    sdk.consentAfterPrivacyOptions = FORBIDDEN;
+    await service.showPrivacyOptions();
+    expect([sdk.isDisposed(interstitial), sdk.isDisposed(rewarded)]).toEqual([true, true]);
+    const loads = sdk.loads.length;
+    await expect(service.passRewardedGate()).resolves.toBe('noAds');
+    await expect(service.showInterstitialAd()).resolves.toBe(false);
+    expect(service.createBannerAd()).toBeNull();
+    expect([sdk.loads.length, sdk.shows.length]).toEqual([loads, 0]);
+
+    sdk.consentAfterPrivacyOptions = EEA_DECLINED;
+    await service.showPrivacyOptions();
+    expect(sdk.loads.slice(loads).map((load) => [load.kind, load.request])).toEqual([
+      ['interstitial', { nonPersonalizedOnly: true }],
+      ['rewarded', { nonPersonalizedOnly: true }],
+    ]);
   });
 
   it('offers no privacy choices where the region needs no consent', async () => {

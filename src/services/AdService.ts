@@ -95,7 +95,22 @@ export class AdService {
    */
   async showPrivacyOptions(): Promise<void> {
     this._consent = await this._sdk.showPrivacyOptions();
-    await this._startIfAllowed();
+    if (this._consent.canRequestAds) {
+      if (!this._isInitialized) {
+        await this._startIfAllowed();
+      } else if (this._adsUnavailable) {
+        // Given again after a withdrawal: load ahead of need once more.
+        this._adsUnavailable = false;
+        this._loadInterstitialAd();
+        this._loadRewardedAd();
+      }
+      return;
+    }
+    // Withdrawn: the ads already loaded must not show either.
+    this._adsUnavailable = true;
+    for (const ad of [this._interstitialAd, this._rewardedAd]) if (ad !== null) this._sdk.dispose(ad);
+    this._interstitialAd = null;
+    this._rewardedAd = null;
   }
 
   /** Whether ads can be requested at all: the SDK started and consent allows them. */
@@ -245,6 +260,7 @@ export class AdService {
   }
 
   private _loadInterstitialAd(): void {
+    if (this._adsUnavailable) return;
     this._sdk.loadInterstitial(
       settings.interstitialAdUnitId,
       {
@@ -261,6 +277,7 @@ export class AdService {
 
   /** Starts a rewarded load; the promise settles with its outcome. */
   private _loadRewardedAd(): Promise<void> {
+    if (this._adsUnavailable) return Promise.resolve();
     let settle!: () => void;
     const load = new Promise<void>((resolve) => {
       settle = resolve;
