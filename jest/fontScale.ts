@@ -22,14 +22,28 @@ export function grownLine(text: ReactTestInstance): number {
   const line = style.lineHeight ?? fontSize * naturalLine(style.fontFamily);
   if (text.props.allowFontScaling === false) return line;
   const limit: number | undefined = text.props.maxFontSizeMultiplier;
+  expectAndroidCap(text);
   return line * Math.min(PixelRatio.getFontScale(), limit || Infinity);
 }
 
 export const textsIn = (element: ReactTestInstance) => element.findAll((node: ReactTestInstance) => (node.type as unknown) === 'Text');
 
-/** Every scalable Text states how far it may grow: the default is without limit. */
+/**
+ * Android's text code discards a cap below 1 ("must be NaN, 0, or >= 1"), so
+ * there such a cap does nothing and the text grows without limit.
+ */
+export function expectAndroidCap(text: ReactTestInstance) {
+  const limit: unknown = text.props.maxFontSizeMultiplier;
+  if (limit === undefined || limit === 0 || Number.isNaN(limit)) return;
+  if (typeof limit !== 'number' || !(limit >= 1)) {
+    throw new Error(`maxFontSizeMultiplier ${String(limit)} on "${String(text.props.children)}" does nothing on Android: use 0 or at least 1`);
+  }
+}
+
+/** Every scalable Text states how far it may grow (the default is without limit), with a cap Android keeps. */
 export function expectLimited(texts: ReactTestInstance[]) {
   const unlimited = texts.filter((text) => text.props.allowFontScaling !== false && !(text.props.maxFontSizeMultiplier > 0));
   expect(unlimited.map((text) => text.props.children)).toEqual([]);
+  texts.forEach(expectAndroidCap);
 }
 

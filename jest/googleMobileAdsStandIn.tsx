@@ -11,6 +11,21 @@ type Kind = 'interstitial' | 'rewarded';
 export const AdEventType = { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' } as const;
 export const RewardedAdEventType = { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' } as const;
 export const BannerAdSize = { BANNER: 'BANNER' } as const;
+export const AdsConsentStatus = { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED', OBTAINED: 'OBTAINED' } as const;
+export const AdsConsentPrivacyOptionsRequirementStatus = { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' } as const;
+
+/** The consent flow's answers; by default the reader's region needs no consent. */
+const notRequired = () => ({
+  status: AdsConsentStatus.NOT_REQUIRED,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED,
+  isConsentFormAvailable: false,
+});
+export const AdsConsent = {
+  gatherConsent: jest.fn(async () => notRequired()),
+  showPrivacyOptionsForm: jest.fn(async () => notRequired()),
+  getUserChoices: jest.fn(async () => ({ selectPersonalisedAds: false })),
+};
 
 class StandInAd {
   listeners = new Map<string, Set<Listener>>();

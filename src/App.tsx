@@ -14,6 +14,7 @@ import { HomeScreen } from './screens/HomeScreen';
 import { PostDetailScreen } from './screens/PostDetailScreen';
 import { SearchScreen } from './screens/SearchScreen';
 import { SplashScreen } from './screens/SplashScreen';
+import { paperSettings } from './theme/paperIcon';
 import { theme } from './theme/theme';
 
 export const APP_TITLE = 'Kalamora';
@@ -35,7 +36,7 @@ interface KalamoraAppProps {
 export function KalamoraApp({ initialState }: KalamoraAppProps = {}) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <SnackbarHost>
           <NavigationContainer ref={navigationRef} documentTitle={documentTitle} initialState={initialState}>
             <StatusBar style="light" />

@@ -5,6 +5,9 @@ import { AdService } from './services/AdService';
 import { startUp } from './startup';
 import { FONT_FACES, isFaceLoaded } from './theme/fonts';
 
+// The browser build loads the faces at run time (the phone has them embedded): test that road.
+jest.mock('./theme/fontFiles', () => jest.requireActual('./theme/fontFiles.web'));
+
 // The module object the app calls through (the setup file mocks it).
 const ExpoFont = jest.requireMock<typeof import('expo-font')>('expo-font');
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));

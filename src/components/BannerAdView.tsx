@@ -27,6 +27,8 @@ export class BannerAdView extends Component {
 
   private _loadAd(): void {
     const banner = AdService.instance.createBannerAd();
+    // No ads here (consent, or the SDK did not start): the strip stays empty.
+    if (banner === null) return;
     adsSdk.loadBanner(banner).then(
       () => {
         // A completion after the slot closed, or for a banner it no longer

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, within } from '@testing-library/react-native';
-import { PixelRatio, StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet, Text } from 'react-native';
 
 import { adsSdk } from '../platform/ads/adsSdk';
 import type { FakeAdsSdk } from '../platform/ads/FakeAdsSdk';
@@ -25,6 +25,13 @@ beforeEach(() => {
   AdService.replaceInstance(new AdService(sdk));
 });
 afterEach(() => jest.restoreAllMocks());
+
+describe('the font-scale check', () => {
+  it.each([0.5, 0.99])('rejects a cap of %s, which Android discards', (cap) => {
+    render(<Text maxFontSizeMultiplier={cap}>Title</Text>);
+    expect(() => expectLimited([screen.getByText('Title')])).toThrow(/does nothing on Android/);
+  });
+});
 
 describe('fixed bars at twice the font size', () => {
   it.each([

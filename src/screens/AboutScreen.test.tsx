@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { type ContentServer, ok, startContentServer } from '../../jest/contentServer';
 import { renderApp } from '../../jest/renderApp';
 import { settings } from '../config';
+import { FakeAdsSdk } from '../platform/ads/FakeAdsSdk';
 import { canOpenURL, openURL } from '../platform/linking';
+import { AdService } from '../services/AdService';
 
 jest.mock('../platform/linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
@@ -101,5 +103,36 @@ describe('AboutScreen', () => {
     expect(mockOpen).toHaveBeenCalledWith(settings.facebookUrl);
     expect(screen.queryByText(/No Activity/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Facebook' })).toBeOnTheScreen();
+  });
+});
+
+describe('AboutScreen privacy choices', () => {
+  const REQUIRED = { canRequestAds: true, personalisedAds: false, privacyOptionsRequired: true };
+  let sdk: FakeAdsSdk;
+  beforeEach(() => {
+    sdk = new FakeAdsSdk();
+    AdService.replaceInstance(new AdService(sdk));
+  });
+  afterEach(() => AdService.replaceInstance(undefined));
+
+  it('is offered only where the consent flow asks for it, and reopens the consent form', async () => {
+    await openAbout();
+    expect(screen.queryByRole('link', { name: 'Privacy choices' })).toBeNull();
+    screen.unmount();
+
+    sdk.consent = REQUIRED;
+    await AdService.instance.initialize();
+    await openAbout();
+    fireEvent.press(screen.getByRole('link', { name: 'Privacy choices' }));
+    await waitFor(() => expect(sdk.privacyOptionsCalls).toBe(1));
+  });
+
+  it('says so when the form cannot be shown', async () => {
+    sdk.consent = REQUIRED;
+    sdk.consentAfterPrivacyOptions = new Error('form unavailable');
+    await AdService.instance.initialize();
+    await openAbout();
+    fireEvent.press(screen.getByRole('link', { name: 'Privacy choices' }));
+    expect(await screen.findByText('Privacy choices cannot be shown right now')).toBeOnTheScreen();
   });
 });

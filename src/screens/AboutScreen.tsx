@@ -5,8 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from '../components/HeaderBar';
 import { ScreenFrame } from '../components/ScreenFrame';
+import { useSnackbar } from '../components/SnackbarHost';
 import { settings } from '../config';
 import { canOpenURL, openURL } from '../platform/linking';
+import { AdService } from '../services/AdService';
 import { colors } from '../theme/colors';
 
 const ABOUT_PARAGRAPH =
@@ -56,6 +58,20 @@ function _buildSocialButton(color: string, glyph: BrandGlyph, label: string, url
   );
 }
 
+/** Reopens the ads consent form, offered only where the reader's region asks for it. */
+function PrivacyChoicesLink() {
+  const showSnackbar = useSnackbar();
+  if (!AdService.instance.privacyOptionsRequired) return null;
+  const open = () => {
+    AdService.instance.showPrivacyOptions().catch(() => showSnackbar('Privacy choices cannot be shown right now'));
+  };
+  return (
+    <Text style={[styles.link, styles.websiteLink]} accessibilityRole="link" onPress={open}>
+      Privacy choices
+    </Text>
+  );
+}
+
 /** Introduces the collection and links to the site, the contact address and the social pages. */
 export function AboutScreen() {
   const mailAddress = `mailto:${settings.contactEmail}`;
@@ -90,6 +106,7 @@ export function AboutScreen() {
             {_buildSocialButton('#E60023', 'pinterest', 'Pinterest', settings.pinterestUrl)}
           </View>,
         )}
+        <PrivacyChoicesLink />
       </ScrollView>
     </ScreenFrame>
   );

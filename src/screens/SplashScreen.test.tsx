@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ExpoSplashScreen from 'expo-splash-screen';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -10,6 +11,8 @@ import { stringifyJson } from '../models/json';
 import { Post } from '../models/Post';
 import { ApiService } from '../services/ApiService';
 import { FAVORITES_KEY, FavoritesService } from '../services/FavoritesService';
+
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => {}), hideAsync: jest.fn(async () => {}) }));
 
 const OFFER = 'Read saved poems';
 
@@ -90,17 +93,29 @@ describe('SplashScreen without a network', () => {
     expect(await screen.findByRole('button', { name: 'Search' })).toBeOnTheScreen();
   }, 15_000);
 
+  it('lets the launch splash go only once it has laid out its first frame', async () => {
+    const hide = jest.mocked(ExpoSplashScreen.hideAsync);
+    hide.mockClear();
+    render(<KalamoraApp />);
+    expect(hide).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('splash-screen'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
+    expect(hide).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(attempts).toHaveBeenCalled());
+  });
+
   it.each([
     ['nothing saved', null],
     ['an empty list', '[]'],
     ['an unreadable list', '{'],
-  ])('changes nothing with %s', async (_, stored) => {
+  ])('says why it waits, and offers nothing, with %s', async (_, stored) => {
     if (stored !== null) await AsyncStorage.setItem(FAVORITES_KEY, stored);
     FavoritesService.dropCache();
     render(<KalamoraApp />);
-    await waitFor(() => expect(attempts).toHaveBeenCalledTimes(2), { timeout: 4500 });
-    expect(screen.queryByText(OFFER)).toBeNull();
     expect(screen.queryByText(/cannot be reached/)).toBeNull();
+    await screen.findByText('The content site cannot be reached right now.');
+    await waitFor(() => expect(attempts).toHaveBeenCalledTimes(2), { timeout: 4500 });
+    expect(screen.getByText('The content site cannot be reached right now.')).toBeOnTheScreen();
+    expect(screen.queryByText(OFFER)).toBeNull();
     expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
   }, 10_000);
 });

@@ -1,4 +1,5 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -6,6 +7,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { NetworkImage } from '../components/NetworkImage';
 import { settings } from '../config';
+import { hideNativeSplash } from '../platform/nativeSplash';
 import type { ScreenProps } from '../navigation/routes';
 import { ApiService } from '../services/ApiService';
 import { FavoritesService } from '../services/FavoritesService';
@@ -24,7 +26,9 @@ async function hasSavedPoems(): Promise<boolean> {
 
 /** Waits until the content server answers, then hands over to the home screen. */
 export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
+  const [unreachable, setUnreachable] = useState(false);
   const [offerSaved, setOfferSaved] = useState(false);
+  const focused = useIsFocused();
 
   useEffect(() => {
     let shown = true;
@@ -47,6 +51,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
       } catch {
         if (!shown) return;
         retryTimer = setTimeout(_loadData, SPLASH_RETRY_DELAY_MS);
+        setUnreachable(true);
         // Once offered, the store is not read again on later failures.
         if (!offered && (await hasSavedPoems()) && shown) {
           offered = true;
@@ -65,7 +70,9 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
   }, [navigation, route.key]);
 
   return (
-    <LinearGradient colors={[colors.white, colors.lightSurface]} style={styles.background}>
+    <LinearGradient colors={[colors.white, colors.lightSurface]} style={styles.background} onLayout={hideNativeSplash} testID="splash-screen">
+      {/* Dark icons on the light ground, only while this screen is in front. */}
+      {focused ? <StatusBar style="dark" /> : null}
       <NetworkImage
         uri={settings.splashLogoUrl}
         style={styles.logo}
@@ -78,13 +85,15 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
       <View style={styles.spinner}>
         <View style={styles.spinnerTrack} />
         <ActivityIndicator size={36} color={colors.accent} accessibilityLabel="Loading" />
-        {offerSaved ? (
+        {unreachable ? (
           // Placed below the spinner without moving the logo and spinner.
           <View style={styles.offline}>
             <Text style={styles.offlineText}>The content site cannot be reached right now.</Text>
-            <Button uppercase={false} mode="text" textColor={colors.deepOrange} onPress={() => navigation.push('Favorites')}>
-              Read saved poems
-            </Button>
+            {offerSaved ? (
+              <Button uppercase={false} mode="text" textColor={colors.deepOrange} onPress={() => navigation.push('Favorites')}>
+                Read saved poems
+              </Button>
+            ) : null}
           </View>
         ) : null}
       </View>

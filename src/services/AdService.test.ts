@@ -1,6 +1,7 @@
 import { settings } from '../config';
 import { FakeAdsSdk, type FakeFullScreenAd } from '../platform/ads/FakeAdsSdk';
-import { AdService } from './AdService';
+import { offlineLoadError } from '../platform/ads/types';
+import { AdService, REWARDED_GATE_WAIT_MS } from './AdService';
 
 const T0 = Date.UTC(2025, 0, 1, 12, 0, 0);
 
@@ -285,5 +286,192 @@ describe('AdService.createBannerAd', () => {
 
     sdk.failBanner(sdk.banners[0]);
     expect(sdk.disposed).toEqual([first]);
+  });
+});
+
+describe('AdService consent', () => {
+  const EEA_CONSENTED = { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: true };
+  const EEA_DECLINED = { canRequestAds: true, personalisedAds: false, privacyOptionsRequired: true };
+  const FORBIDDEN = { canRequestAds: false, personalisedAds: false, privacyOptionsRequired: true };
+
+  it('gathers consent before the SDK start and the first request', async () => {
+    const { sdk, service } = setUp();
+    sdk.holdStart();
+    const starting = service.initialize();
+    await flush();
+    expect([sdk.gatherConsentCalls, sdk.startCalls]).toEqual([1, 1]);
+    expect(sdk.loads).toHaveLength(0);
+    sdk.completeStart();
+    await starting;
+    expect(sdk.loads.map((load) => load.request)).toEqual([{ nonPersonalizedOnly: false }, { nonPersonalizedOnly: false }]);
+  });
+
+  it.each([
+    ['consent given', EEA_CONSENTED, false],
+    ['personalised ads declined', EEA_DECLINED, true],
+  ])('requests every ad format as the consent says: %s', async (_, consent, nonPersonalizedOnly) => {
+    const { sdk, service } = setUp();
+    sdk.consent = consent;
+    await service.initialize();
+    service.createBannerAd();
+    expect([...sdk.loads.map((load) => load.request), sdk.banners[0].request]).toEqual(Array(3).fill({ nonPersonalizedOnly }));
+    expect(service.privacyOptionsRequired).toBe(true);
+  });
+
+  it.each([
+    ['the flow forbids ads', (sdk: FakeAdsSdk) => (sdk.consent = FORBIDDEN)],
+    ['the flow fails', (sdk: FakeAdsSdk) => (sdk.consent = new Error('no network'))],
+    ['the SDK does not start', (sdk: FakeAdsSdk) => sdk.failStart(new Error('no play services'))],
+  ])('requests no ad of any kind when %s, and the gate lets actions through', async (_, prepare) => {
+    const { sdk, service } = setUp();
+    prepare(sdk);
+    await service.initialize().catch(() => {});
+    expect(sdk.loads).toHaveLength(0);
+    expect(service.createBannerAd()).toBeNull();
+    expect(sdk.banners).toHaveLength(0);
+    await expect(service.passRewardedGate()).resolves.toBe('noAds');
+    await expect(service.showRewardedAd()).resolves.toBe(false);
+    await expect(service.showInterstitialAd()).resolves.toBe(false);
+    expect(sdk.loads).toHaveLength(0);
+  });
+
+  it('follows the choice made again in the privacy options form', async () => {
+    const { sdk, service } = setUp();
+    sdk.consent = FORBIDDEN;
+    await service.initialize();
+    sdk.consentAfterPrivacyOptions = EEA_DECLINED;
+    await service.showPrivacyOptions();
+    expect(sdk.privacyOptionsCalls).toBe(1);
+    expect(sdk.startCalls).toBe(1);
+    expect(sdk.loads.map((load) => load.request)).toEqual([{ nonPersonalizedOnly: true }, { nonPersonalizedOnly: true }]);
+  });
+
+  it('stops every ad, loaded ones included, when consent is withdrawn in the privacy options form', async () => {
+    const { sdk, service } = setUp();
+    sdk.consent = EEA_CONSENTED;
+    await service.initialize();
+    const interstitial = sdk.deliver('interstitial');
+    const rewarded = sdk.deliver('rewarded');
+    sdk.consentAfterPrivacyOptions = FORBIDDEN;
+    await service.showPrivacyOptions();
+    expect([sdk.isDisposed(interstitial), sdk.isDisposed(rewarded)]).toEqual([true, true]);
+    const loads = sdk.loads.length;
+    await expect(service.passRewardedGate()).resolves.toBe('noAds');
+    await expect(service.showInterstitialAd()).resolves.toBe(false);
+    expect(service.createBannerAd()).toBeNull();
+    expect([sdk.loads.length, sdk.shows.length]).toEqual([loads, 0]);
+
+    sdk.consentAfterPrivacyOptions = EEA_DECLINED;
+    await service.showPrivacyOptions();
+    expect(sdk.loads.slice(loads).map((load) => [load.kind, load.request])).toEqual([
+      ['interstitial', { nonPersonalizedOnly: true }],
+      ['rewarded', { nonPersonalizedOnly: true }],
+    ]);
+  });
+
+  it('offers no privacy choices where the region needs no consent', async () => {
+    const { service } = await started();
+    expect(service.privacyOptionsRequired).toBe(false);
+  });
+});
+
+describe('AdService.passRewardedGate', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, string, (sdk: FakeAdsSdk, ad: FakeFullScreenAd) => void]>([
+    ['watched to its reward', 'rewarded', (sdk, ad) => (sdk.earnReward(ad), sdk.dismiss(ad))],
+    ['closed early', 'dismissed', (sdk, ad) => sdk.dismiss(ad)],
+    ['failing to show', 'notReady', (sdk, ad) => sdk.failToShow(ad)],
+  ])('shows a ready ad at once: %s answers %s', async (_, expected, close) => {
+    const { sdk, service } = await started();
+    const ad = sdk.deliver('rewarded');
+    const onWaiting = jest.fn();
+    const answer = track(service.passRewardedGate({ onWaiting }));
+    await flush();
+    expect(shownAds(sdk)).toEqual([ad]);
+    expect(onWaiting).not.toHaveBeenCalled();
+    close(sdk, ad);
+    await flush();
+    expect(answer).toEqual({ settled: true, value: expected });
+    expect(sdk.pendingLoads('rewarded')).toHaveLength(1);
+  });
+
+  it('waits for a loading ad and shows it once it arrives within the wait', async () => {
+    const { sdk, service } = await started();
+    const onWaiting = jest.fn();
+    const answer = track(service.passRewardedGate({ onWaiting }));
+    await flush();
+    expect(onWaiting).toHaveBeenCalledTimes(1);
+    // No second load while the start-up one is in flight.
+    expect(sdk.loadsOf('rewarded')).toBe(1);
+    jest.advanceTimersByTime(REWARDED_GATE_WAIT_MS - 100);
+    const ad = sdk.deliver('rewarded');
+    await flush();
+    expect(shownAds(sdk)).toEqual([ad]);
+    sdk.earnReward(ad);
+    sdk.dismiss(ad);
+    await flush();
+    expect(answer).toEqual({ settled: true, value: 'rewarded' });
+  });
+
+  it('answers notReady when the ad is not there after the wait, and it stays for next time', async () => {
+    const { sdk, service } = await started();
+    const answer = track(service.passRewardedGate());
+    await flush();
+    jest.advanceTimersByTime(REWARDED_GATE_WAIT_MS);
+    await flush();
+    expect(answer).toEqual({ settled: true, value: 'notReady' });
+    expect(sdk.shows).toHaveLength(0);
+
+    const ad = sdk.deliver('rewarded');
+    void service.passRewardedGate();
+    await flush();
+    expect(shownAds(sdk)).toEqual([ad]);
+  });
+
+  it.each([
+    ['no fill', 'notReady', new Error('No fill')],
+    ['no network', 'noAds', offlineLoadError('network error')],
+  ])('answers by how the awaited load failed: %s gives %s', async (_, expected, error) => {
+    const { sdk, service } = await started();
+    const answer = track(service.passRewardedGate());
+    await flush();
+    sdk.failLoad('rewarded', error);
+    await flush();
+    expect(answer).toEqual({ settled: true, value: expected });
+  });
+
+  it('after a load failed for want of a network, lets the action through at once and loads again for next time', async () => {
+    const { sdk, service } = await started();
+    sdk.failLoad('rewarded', offlineLoadError('network error'));
+    const onWaiting = jest.fn();
+    await expect(service.passRewardedGate({ onWaiting })).resolves.toBe('noAds');
+    expect(onWaiting).not.toHaveBeenCalled();
+    expect(sdk.pendingLoads('rewarded')).toHaveLength(1);
+
+    // Back online: the next tap waits for that load and shows its ad.
+    const answer = track(service.passRewardedGate());
+    const ad = sdk.deliver('rewarded');
+    await flush();
+    expect(shownAds(sdk)).toEqual([ad]);
+    sdk.dismiss(ad);
+    await flush();
+    expect(answer.value).toBe('dismissed');
+  });
+
+  it('answers noAds when the SDK did not start', async () => {
+    const { sdk, service } = setUp();
+    sdk.failStart(new Error('no play services'));
+    await expect(service.initialize()).rejects.toThrow();
+    await expect(service.passRewardedGate()).resolves.toBe('noAds');
+  });
+
+  it('answers notReady when the SDK refuses the show', async () => {
+    const { sdk, service } = await started();
+    sdk.deliver('rewarded');
+    sdk.refuseNextShow(new Error('refused'));
+    await expect(service.passRewardedGate()).resolves.toBe('notReady');
+    expect(sdk.pendingLoads('rewarded')).toHaveLength(1);
   });
 });

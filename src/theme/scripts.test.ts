@@ -1,6 +1,9 @@
 import { FONT_FACES, loadFonts } from './fonts';
 import { type Script, scriptOf, scriptTextStyle } from './scripts';
 
+// The browser build loads the faces at run time (the phone has them embedded): test that road.
+jest.mock('./fontFiles', () => jest.requireActual('./fontFiles.web'));
+
 const ExpoFont = jest.requireMock<typeof import('expo-font')>('expo-font');
 
 describe('scriptOf', () => {

@@ -5,6 +5,8 @@ import { asStatefulBanner, StatefulBanner, useBannerState } from './StatefulBann
 import type {
   Ad,
   AdLoadCallbacks,
+  AdRequest,
+  ConsentState,
   AdsSdk,
   BannerAd,
   BannerAdListener,
@@ -40,6 +42,7 @@ export class FakeLoad<K extends FullScreenKind = FullScreenKind> {
   constructor(
     readonly ad: FakeFullScreenAd<K>,
     private readonly _callbacks: AdLoadCallbacks<FakeFullScreenAd<K>>,
+    readonly request: AdRequest | undefined,
   ) {}
 
   get kind(): K {
@@ -72,8 +75,9 @@ export class FakeBanner extends StatefulBanner {
     readonly id: number,
     adUnitId: string,
     listener: BannerAdListener,
+    request?: AdRequest,
   ) {
-    super(adUnitId, listener);
+    super(adUnitId, listener, request);
   }
 }
 
@@ -115,7 +119,15 @@ export interface FakeShow {
  * A scriptable ad SDK for tests. Nothing happens by itself: the test settles
  * each load, fires each full-screen event and completes each banner load.
  */
+export const NO_CONSENT_NEEDED: ConsentState = { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: false };
+
 export class FakeAdsSdk implements AdsSdk {
+  gatherConsentCalls = 0;
+  privacyOptionsCalls = 0;
+  /** What the consent flow answers, or how it fails. */
+  consent: ConsentState | Error = NO_CONSENT_NEEDED;
+  /** What the privacy options form answers. */
+  consentAfterPrivacyOptions: ConsentState | Error = NO_CONSENT_NEEDED;
   startCalls = 0;
   loads: FakeLoad[] = [];
   shows: FakeShow[] = [];
@@ -209,6 +221,18 @@ export class FakeAdsSdk implements AdsSdk {
     return this.disposed.includes(ad);
   }
 
+  gatherConsent(): Promise<ConsentState> {
+    this.gatherConsentCalls += 1;
+    const outcome = this.consent;
+    return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
+  }
+
+  showPrivacyOptions(): Promise<ConsentState> {
+    this.privacyOptionsCalls += 1;
+    const outcome = this.consentAfterPrivacyOptions;
+    return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
+  }
+
   start(): Promise<void> {
     this.startCalls += 1;
     const outcome = this._startOutcome;
@@ -217,12 +241,12 @@ export class FakeAdsSdk implements AdsSdk {
     return Promise.resolve();
   }
 
-  loadInterstitial(adUnitId: string, callbacks: AdLoadCallbacks<InterstitialAd>): void {
-    this._load('interstitial', adUnitId, callbacks);
+  loadInterstitial(adUnitId: string, callbacks: AdLoadCallbacks<InterstitialAd>, request?: AdRequest): void {
+    this._load('interstitial', adUnitId, callbacks, request);
   }
 
-  loadRewarded(adUnitId: string, callbacks: AdLoadCallbacks<RewardedAd>): void {
-    this._load('rewarded', adUnitId, callbacks);
+  loadRewarded(adUnitId: string, callbacks: AdLoadCallbacks<RewardedAd>, request?: AdRequest): void {
+    this._load('rewarded', adUnitId, callbacks, request);
   }
 
   setFullScreenContentCallbacks<A extends FullScreenAd>(ad: A, callbacks: FullScreenContentCallbacks<A>): void {
@@ -243,8 +267,8 @@ export class FakeAdsSdk implements AdsSdk {
     else this._fullScreenAd(ad).disposeCount += 1;
   }
 
-  buildBanner(adUnitId: string, listener: BannerAdListener): FakeBanner {
-    const banner = new FakeBanner(this._nextId++, adUnitId, listener);
+  buildBanner(adUnitId: string, listener: BannerAdListener, request?: AdRequest): FakeBanner {
+    const banner = new FakeBanner(this._nextId++, adUnitId, listener, request);
     this.banners.push(banner);
     return banner;
   }
@@ -257,9 +281,14 @@ export class FakeAdsSdk implements AdsSdk {
 
   readonly BannerView = FakeBannerView;
 
-  private _load<K extends FullScreenKind>(kind: K, adUnitId: string, callbacks: AdLoadCallbacks<FakeFullScreenAd<K>>): void {
+  private _load<K extends FullScreenKind>(
+    kind: K,
+    adUnitId: string,
+    callbacks: AdLoadCallbacks<FakeFullScreenAd<K>>,
+    request: AdRequest | undefined,
+  ): void {
     const ad = new FakeFullScreenAd(kind, this._nextId++, adUnitId);
-    this.loads.push(new FakeLoad(ad, callbacks) as unknown as FakeLoad);
+    this.loads.push(new FakeLoad(ad, callbacks, request) as unknown as FakeLoad);
   }
 
   private _oldestPending<K extends FullScreenKind>(kind: K): FakeLoad<K> {

@@ -81,7 +81,10 @@ function handleOf(ad: FullScreenAd): FullScreenAdHandle {
   return ad;
 }
 
-type PlatformParts = Pick<AdsSdk, 'start' | 'loadInterstitial' | 'loadRewarded' | 'loadBanner' | 'BannerView'>;
+type PlatformParts = Pick<
+  AdsSdk,
+  'gatherConsent' | 'showPrivacyOptions' | 'start' | 'loadInterstitial' | 'loadRewarded' | 'loadBanner' | 'BannerView'
+>;
 
 /** An SDK from what a platform does its own way; the rest works on the shared handles. */
 export function adsSdkFrom(parts: PlatformParts): AdsSdk {
@@ -100,8 +103,8 @@ export function adsSdkFrom(parts: PlatformParts): AdsSdk {
       if (ad.kind === 'banner') asStatefulBanner(ad).dispose();
       else handleOf(ad).dispose();
     },
-    buildBanner(adUnitId, listener) {
-      return new StatefulBanner(adUnitId, listener);
+    buildBanner(adUnitId, listener, request) {
+      return new StatefulBanner(adUnitId, listener, request);
     },
   };
 }

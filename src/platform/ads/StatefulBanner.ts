@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { BannerAd, BannerAdListener } from './types';
+import type { AdRequest, BannerAd, BannerAdListener } from './types';
 
 export type BannerState = 'new' | 'loaded' | 'disposed';
 
@@ -16,6 +16,7 @@ export class StatefulBanner implements BannerAd {
   constructor(
     readonly adUnitId: string,
     private readonly _listener: BannerAdListener,
+    readonly request?: AdRequest,
   ) {}
 
   get state(): BannerState {

@@ -1,7 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { adsSdk } from './adsSdk';
-import type { AdLoadCallbacks, FullScreenAd, FullScreenContentCallbacks, InterstitialAd, RewardedAd } from './types';
+import {
+  type AdLoadCallbacks,
+  type FullScreenAd,
+  type FullScreenContentCallbacks,
+  type InterstitialAd,
+  isOfflineLoadError,
+  type RewardedAd,
+} from './types';
 
 // The real adapter runs over the stand-in for the library that jest/setup.js
 // installs (the library's native module cannot load in Jest).
@@ -185,5 +192,48 @@ describe('native ads adapter', () => {
       await act(() => adsSdk.loadBanner(banner));
       expect(screen.queryByTestId('library-banner')).toBeNull();
     });
+  });
+});
+
+describe('native consent flow', () => {
+  const info = (status: string, canRequestAds: boolean, privacyOptions: string) => ({
+    status,
+    canRequestAds,
+    privacyOptionsRequirementStatus: privacyOptions,
+    isConsentFormAvailable: true,
+  });
+  afterEach(() => {
+    jest.clearAllMocks();
+    library.AdsConsent.getUserChoices.mockImplementation(async () => ({ selectPersonalisedAds: false }));
+  });
+
+  it.each([
+    ['outside the regions that need consent', info('NOT_REQUIRED', true, 'NOT_REQUIRED'), false, { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: false }],
+    ['consent to personalised ads', info('OBTAINED', true, 'REQUIRED'), true, { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: true }],
+    ['personalised ads declined', info('OBTAINED', true, 'REQUIRED'), false, { canRequestAds: true, personalisedAds: false, privacyOptionsRequired: true }],
+    ['no ads allowed', info('REQUIRED', false, 'REQUIRED'), true, { canRequestAds: false, personalisedAds: false, privacyOptionsRequired: true }],
+  ])('reads the flow\'s answer %s', async (_, answer, selectPersonalisedAds, expected) => {
+    library.AdsConsent.gatherConsent.mockResolvedValueOnce(answer as never);
+    library.AdsConsent.getUserChoices.mockImplementation(async () => ({ selectPersonalisedAds }));
+    await expect(adsSdk.gatherConsent()).resolves.toEqual(expected);
+  });
+
+  it('reopens the form through showPrivacyOptionsForm', async () => {
+    await adsSdk.showPrivacyOptions();
+    expect(library.AdsConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for non-personalised ads only when told, and marks a load that failed for want of a network', () => {
+    const callbacks = loadCallbacks<RewardedAd>();
+    adsSdk.loadRewarded(UNIT, callbacks, { nonPersonalizedOnly: true });
+    const raw = library.mockCreated.at(-1)!;
+    expect(raw.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
+    raw.emit('error', Object.assign(new Error('[googleMobileAds/network-error] offline'), { code: 'googleMobileAds/network-error' }));
+    expect(isOfflineLoadError(callbacks.onAdFailedToLoad.mock.calls[0][0])).toBe(true);
+
+    const other = loadCallbacks<RewardedAd>();
+    adsSdk.loadRewarded(UNIT, other);
+    library.mockCreated.at(-1)!.emit('error', Object.assign(new Error('no fill'), { code: 'googleMobileAds/no-fill' }));
+    expect(isOfflineLoadError(other.onAdFailedToLoad.mock.calls[0][0])).toBe(false);
   });
 });

@@ -1,5 +1,9 @@
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  type AdsConsentInfo,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
   BannerAd as GmaBannerAd,
   BannerAdSize,
   InterstitialAd as GmaInterstitialAd,
@@ -10,17 +14,50 @@ import mobileAds, {
 
 import { adsSdkFrom, FullScreenAdHandle, toError } from './FullScreenAdHandle';
 import { asStatefulBanner, useBannerState } from './StatefulBanner';
-import type {
-  AdLoadCallbacks,
-  AdsSdk,
-  BannerViewProps,
-  FullScreenAd,
-  InterstitialAd,
-  RewardedAd,
+import {
+  type AdLoadCallbacks,
+  type AdRequest,
+  type AdsSdk,
+  type BannerViewProps,
+  type ConsentState,
+  type FullScreenAd,
+  type InterstitialAd,
+  offlineLoadError,
+  type RewardedAd,
 } from './types';
 
-/** The default request: no keywords, no content address, no targeting. */
-const DEFAULT_REQUEST = {};
+/** The default request: no keywords, no content address, no targeting; non-personalised when consent says so. */
+function requestOptions(request: AdRequest | undefined) {
+  return request?.nonPersonalizedOnly ? { requestNonPersonalizedAdsOnly: true } : {};
+}
+
+/** The library's load error, marked when it says the network was missing. */
+function loadError(value: unknown): Error {
+  const error = toError(value);
+  const code = (value as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.endsWith('network-error') ? offlineLoadError(error.message) : error;
+}
+
+/**
+ * Outside the regions that need consent there is no consent record, and the
+ * library's reading of the (absent) choices would say "not personalised":
+ * there personalised ads are allowed as they are without the flow.
+ */
+async function consentState(info: AdsConsentInfo): Promise<ConsentState> {
+  let personalisedAds = info.status === AdsConsentStatus.NOT_REQUIRED;
+  if (!personalisedAds && info.canRequestAds) {
+    try {
+      personalisedAds = (await AdsConsent.getUserChoices()).selectPersonalisedAds;
+    } catch {
+      personalisedAds = false;
+    }
+  }
+  return {
+    canRequestAds: info.canRequestAds,
+    personalisedAds,
+    privacyOptionsRequired: info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  };
+}
 
 /**
  * One library ad object per load: once closed, a library ad must be loaded
@@ -80,20 +117,20 @@ class NativeFullScreenAd<K extends FullScreenAd['kind']> extends FullScreenAdHan
   }
 }
 
-function loadInterstitial(adUnitId: string, callbacks: AdLoadCallbacks<InterstitialAd>): void {
-  const raw = GmaInterstitialAd.createForAdRequest(adUnitId, DEFAULT_REQUEST);
+function loadInterstitial(adUnitId: string, callbacks: AdLoadCallbacks<InterstitialAd>, request?: AdRequest): void {
+  const raw = GmaInterstitialAd.createForAdRequest(adUnitId, requestOptions(request));
   const ad = new NativeFullScreenAd('interstitial', raw, callbacks);
   ad.listen(raw.addAdEventListener(AdEventType.LOADED, () => ad.handleLoaded()));
-  ad.listen(raw.addAdEventListener(AdEventType.ERROR, (error) => ad.handleError(toError(error))));
+  ad.listen(raw.addAdEventListener(AdEventType.ERROR, (error) => ad.handleError(loadError(error))));
   ad.listen(raw.addAdEventListener(AdEventType.CLOSED, () => ad.handleClosed()));
   raw.load();
 }
 
-function loadRewarded(adUnitId: string, callbacks: AdLoadCallbacks<RewardedAd>): void {
-  const raw = GmaRewardedAd.createForAdRequest(adUnitId, DEFAULT_REQUEST);
+function loadRewarded(adUnitId: string, callbacks: AdLoadCallbacks<RewardedAd>, request?: AdRequest): void {
+  const raw = GmaRewardedAd.createForAdRequest(adUnitId, requestOptions(request));
   const ad = new NativeFullScreenAd('rewarded', raw, callbacks);
   ad.listen(raw.addAdEventListener(RewardedAdEventType.LOADED, () => ad.handleLoaded()));
-  ad.listen(raw.addAdEventListener(AdEventType.ERROR, (error) => ad.handleError(toError(error))));
+  ad.listen(raw.addAdEventListener(AdEventType.ERROR, (error) => ad.handleError(loadError(error))));
   ad.listen(raw.addAdEventListener(AdEventType.CLOSED, () => ad.handleClosed()));
   ad.listen(raw.addAdEventListener(RewardedAdEventType.EARNED_REWARD, (reward) => ad.handleEarnedReward(reward)));
   raw.load();
@@ -114,13 +151,19 @@ function NativeBannerView({ banner }: BannerViewProps) {
     <GmaBannerAd
       unitId={handle.adUnitId}
       size={BannerAdSize.BANNER}
-      requestOptions={DEFAULT_REQUEST}
+      requestOptions={requestOptions(handle.request)}
       onAdFailedToLoad={(error) => handle.reportFailedToLoad(toError(error))}
     />
   );
 }
 
 export const adsSdk: AdsSdk = adsSdkFrom({
+  async gatherConsent() {
+    return consentState(await AdsConsent.gatherConsent());
+  },
+  async showPrivacyOptions() {
+    return consentState(await AdsConsent.showPrivacyOptionsForm());
+  },
   async start() {
     await mobileAds().initialize();
   },

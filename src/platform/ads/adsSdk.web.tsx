@@ -2,22 +2,62 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { adsSdkFrom, FullScreenAdHandle } from './FullScreenAdHandle';
 import { asStatefulBanner, useBannerState } from './StatefulBanner';
-import type { AdLoadCallbacks, AdsSdk, BannerAd, BannerViewProps, FullScreenAd, RewardItem } from './types';
+import {
+  type AdLoadCallbacks,
+  type AdsSdk,
+  type BannerAd,
+  type BannerViewProps,
+  type ConsentState,
+  type FullScreenAd,
+  offlineLoadError,
+  type RewardItem,
+} from './types';
 
 /**
  * A stand-in for Google Mobile Ads in the browser, which the library does not
  * support: loads succeed after a short delay, full-screen ads are a plain
  * overlay closed by its button, the banner is a grey 320 × 50 box. With
- * `ads=fail` in the page's query every load fails instead.
+ * `ads=fail` in the page's query every load fails instead, and a browser
+ * that is offline fails them as the phone does without a network.
+ *
+ * The consent flow: by default the reader's region needs none. With
+ * `consent=required` a test consent form asks once per page load and its
+ * choice can be changed from the About screen; with `consent=fail` the flow
+ * fails.
  */
 const LOAD_DELAY_MS = 300;
 const TEST_REWARD: RewardItem = { type: 'test', amount: 1 };
 
-const allLoadsFail =
-  typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('ads') === 'fail';
+const query = typeof window !== 'undefined' ? new URLSearchParams(window.location.search) : new URLSearchParams();
+const allLoadsFail = query.get('ads') === 'fail';
+const consentMode = query.get('consent');
 
 function simulatedLoadError(): Error {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return offlineLoadError('No network (simulated)');
   return new Error('No fill (simulated)');
+}
+
+const NO_CONSENT_NEEDED: ConsentState = { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: false };
+let consentAnswer: ConsentState | null = null;
+
+/** The test consent form: consenting allows personalised ads, declining only non-personalised ones. */
+function askConsent(): Promise<ConsentState> {
+  return new Promise((resolve) => {
+    const answer = (personalisedAds: boolean) => {
+      consentAnswer = { canRequestAds: true, personalisedAds, privacyOptionsRequired: true };
+      resolve(consentAnswer);
+    };
+    showOverlay('Test consent form', [
+      ['Consent', () => answer(true)],
+      ['Do not consent', () => answer(false)],
+    ]);
+  });
+}
+
+async function gatherConsent(): Promise<ConsentState> {
+  if (consentMode === 'fail') throw new Error('Consent information could not be updated (simulated)');
+  if (consentMode !== 'required') return NO_CONSENT_NEEDED;
+  return consentAnswer ?? askConsent();
 }
 
 // Same rules as on the phone; the overlay's close button is the reader closing the ad.
@@ -39,11 +79,16 @@ class SimulatedFullScreenAd<K extends FullScreenAd['kind']> extends FullScreenAd
   }
 
   protected override async _present(): Promise<void> {
-    this._overlay = showOverlay(() => {
-      this._overlay = null;
-      this.earnReward(TEST_REWARD);
-      this.finish(null);
-    });
+    this._overlay = showOverlay('Test ad', [
+      [
+        'Close ad',
+        () => {
+          this._overlay = null;
+          this.earnReward(TEST_REWARD);
+          this.finish(null);
+        },
+      ],
+    ]);
   }
 
   protected override _release(): void {
@@ -54,11 +99,12 @@ class SimulatedFullScreenAd<K extends FullScreenAd['kind']> extends FullScreenAd
   }
 }
 
-function showOverlay(onClose: () => void): HTMLElement {
+/** A full-page dialog with one button per choice; any choice closes it. */
+function showOverlay(title: string, choices: [string, () => void][]): HTMLElement {
   const overlay = document.createElement('div');
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
-  overlay.setAttribute('aria-label', 'Test ad');
+  overlay.setAttribute('aria-label', title);
   Object.assign(overlay.style, {
     position: 'fixed',
     inset: '0',
@@ -74,23 +120,26 @@ function showOverlay(onClose: () => void): HTMLElement {
     fontSize: '24px',
   });
   const text = document.createElement('div');
-  text.textContent = 'Test ad';
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.textContent = 'Close ad';
-  close.setAttribute('aria-label', 'Close ad');
-  Object.assign(close.style, { fontSize: '16px', padding: '8px 16px' });
-  close.addEventListener(
-    'click',
-    () => {
-      overlay.remove();
-      onClose();
-    },
-    { once: true },
-  );
-  overlay.append(text, close);
+  text.textContent = title;
+  const buttons = choices.map(([label, onChoose]) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = label;
+    button.setAttribute('aria-label', label);
+    Object.assign(button.style, { fontSize: '16px', padding: '8px 16px' });
+    button.addEventListener(
+      'click',
+      () => {
+        overlay.remove();
+        onChoose();
+      },
+      { once: true },
+    );
+    return button;
+  });
+  overlay.append(text, ...buttons);
   document.body.append(overlay);
-  close.focus();
+  buttons[0]?.focus();
   return overlay;
 }
 
@@ -105,6 +154,11 @@ function SimulatedBannerView({ banner }: BannerViewProps) {
 }
 
 const simulatedSdk = adsSdkFrom({
+  gatherConsent,
+  async showPrivacyOptions() {
+    if (consentMode !== 'required') return NO_CONSENT_NEEDED;
+    return askConsent();
+  },
   async start() {},
   loadInterstitial(_adUnitId, callbacks) {
     new SimulatedFullScreenAd('interstitial').load(callbacks);
@@ -135,8 +189,8 @@ Object.defineProperty(globalThis, '__kalamoraAds', {
 
 export const adsSdk: AdsSdk = {
   ...simulatedSdk,
-  buildBanner(adUnitId, listener) {
-    const banner = simulatedSdk.buildBanner(adUnitId, listener);
+  buildBanner(adUnitId, listener, request) {
+    const banner = simulatedSdk.buildBanner(adUnitId, listener, request);
     liveBanners.add(banner);
     return banner;
   },

@@ -1,0 +1,118 @@
+// `npm start` as a supervisor runs it: started through npm, stopped by a
+// SIGTERM to npm's own process. Both ports must be free afterwards and no
+// process the script started may be left.
+import assert from 'node:assert/strict';
+import { execFileSync, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SITE_PORT = Number(process.env.START_TEST_SITE_PORT ?? 33787);
+const WEB_PORT = Number(process.env.START_TEST_WEB_PORT ?? 33081);
+
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/** Every process below `root`, from one `ps` listing. */
+function processesBelow(root) {
+  const listing = execFileSync('ps', ['-A', '-o', 'pid=,ppid=,pgid=,args='], { encoding: 'utf8' });
+  const rows = listing
+    .trim()
+    .split('\n')
+    .map((line) => {
+      const [pid, ppid, pgid, ...args] = line.trim().split(/\s+/);
+      return { pid: Number(pid), ppid: Number(ppid), pgid: Number(pgid), args: args.join(' ') };
+    });
+  const found = [];
+  for (let queue = [root]; queue.length > 0; ) {
+    const parent = queue.shift();
+    for (const row of rows.filter((candidate) => candidate.ppid === parent)) {
+      found.push(row);
+      queue.push(row.pid);
+    }
+  }
+  return found;
+}
+
+function groupsAlive(pgids) {
+  const listing = execFileSync('ps', ['-A', '-o', 'pid=,pgid=,args='], { encoding: 'utf8' });
+  return listing
+    .trim()
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([, pgid]) => pgids.has(Number(pgid)))
+    .map((fields) => fields.join(' '));
+}
+
+async function eventually(check, timeoutMs, what) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) assert.fail(`timed out: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+test('npm start prints the address once the page answers, and a SIGTERM to npm stops everything it started', { timeout: 300_000 }, async () => {
+  assert.ok(await portIsFree(SITE_PORT), `port ${SITE_PORT} is taken before the test`);
+  assert.ok(await portIsFree(WEB_PORT), `port ${WEB_PORT} is taken before the test`);
+
+  const npm = spawn('npm', ['start'], {
+    cwd: ROOT,
+    env: { ...process.env, SITE_PORT: String(SITE_PORT), WEB_PORT: String(WEB_PORT), CI: '1', EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  npm.stdout.on('data', (chunk) => (output += chunk));
+  npm.stderr.on('data', (chunk) => (output += chunk));
+  const ended = new Promise((resolve) => npm.on('exit', resolve));
+
+  try {
+    await eventually(() => /waiting for http:\/\/localhost:\d+\/ to answer/.test(output), 30_000, 'the waiting line');
+    await eventually(() => output.includes(`open http://localhost:${WEB_PORT}/ in a browser`), 240_000, `the address line:\n${output}`);
+    // Printed only once the page answers.
+    const page = await fetch(`http://localhost:${WEB_PORT}/`);
+    assert.equal(page.status, 200);
+    assert.ok(!output.includes('xdg-open'), 'a desktop browser was started');
+
+    const started = processesBelow(npm.pid);
+    // The groups the script made for its tools; npm, its shell and the script stay in the test's own.
+    const ownGroup = processesBelow(process.pid).find((row) => row.pid === npm.pid)?.pgid;
+    const pgids = new Set(started.map((row) => row.pgid).filter((pgid) => pgid !== ownGroup));
+    assert.ok(pgids.size >= 2, 'the tools do not run in groups of their own');
+    assert.ok(started.some((row) => row.args.includes('expo')), `no Expo process below npm:\n${started.map((row) => row.args).join('\n')}`);
+
+    npm.kill('SIGTERM');
+    await ended;
+    await eventually(
+      () => groupsAlive(pgids).length === 0 && started.every((row) => !isAlive(row.pid)),
+      30_000,
+      `processes left:\n${groupsAlive(pgids).join('\n')}`,
+    );
+    assert.ok(await portIsFree(SITE_PORT), `port ${SITE_PORT} is still taken`);
+    assert.ok(await portIsFree(WEB_PORT), `port ${WEB_PORT} is still taken`);
+  } finally {
+    for (const row of processesBelow(npm.pid)) {
+      try {
+        process.kill(row.pid, 'SIGKILL');
+      } catch {
+        // Already ended.
+      }
+    }
+  }
+});
+
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
