@@ -20,6 +20,10 @@ export const APP_TITLE = 'Kalamora';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The screens past home are reached through `getComponent`: with Metro's
+// inline requires their modules (the post screen's HTML parser among them)
+// run when first opened, not before the home screen draws.
+
 /** The app's one navigation container, for code outside the screens. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -42,12 +46,12 @@ export function KalamoraApp({ initialState }: KalamoraAppProps = {}) {
             <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
               <Stack.Screen name="Splash" component={SplashScreen} />
               <Stack.Screen name="Home" component={HomeScreen} />
-              <Stack.Screen name="Categories" component={CategoriesScreen} />
-              <Stack.Screen name="CategoryPosts" component={CategoryPostsScreen} />
-              <Stack.Screen name="PostDetail" component={PostDetailScreen} />
-              <Stack.Screen name="Search" component={SearchScreen} />
-              <Stack.Screen name="Favorites" component={FavoritesScreen} />
-              <Stack.Screen name="About" component={AboutScreen} />
+              <Stack.Screen name="Categories" getComponent={() => CategoriesScreen} />
+              <Stack.Screen name="CategoryPosts" getComponent={() => CategoryPostsScreen} />
+              <Stack.Screen name="PostDetail" getComponent={() => PostDetailScreen} />
+              <Stack.Screen name="Search" getComponent={() => SearchScreen} />
+              <Stack.Screen name="Favorites" getComponent={() => FavoritesScreen} />
+              <Stack.Screen name="About" getComponent={() => AboutScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </SnackbarHost>
