@@ -109,3 +109,21 @@ describe('PostBody', () => {
     expect(onLongPressCouplet.mock.calls).toEqual([[{ blockId: '0', lines: ['b1', 'b2'] }], [{ blockId: '1', lines: ['one', 'two'] }]]);
   });
 });
+
+describe('PostBody with a very long line', () => {
+  it('draws it in pieces of at most a thousand characters, cut at spaces, that keep all its text and runs', () => {
+    const words = 'دلِ ناداں تجھے ہوا کیا ہے '.repeat(200);
+    const { toJSON } = render(<PostBody html={`<p>${words}<b>بولڈ</b> ${words}</p>`} />);
+    type Host = { type: string; children: (Host | string)[] | null };
+    const textOf = (node: Host | string): string => (typeof node === 'string' ? node : (node.children ?? []).map(textOf).join(''));
+    // body > block > line > pieces
+    const [block] = (toJSON() as Host).children as Host[];
+    const [line] = block.children as Host[];
+    const texts = (line.children as Host[]).map(textOf);
+    expect(texts.length).toBeGreaterThan(10);
+    expect(texts.every((text) => text.length <= 1000)).toBe(true);
+    expect(texts.slice(0, -1).every((text) => text.endsWith(' '))).toBe(true);
+    expect(texts.join('')).toBe(`${words}بولڈ ${words}`.trim());
+    expect(drawnStyle('بولڈ')).toMatchObject({ fontFamily: FONT_FACES.nastaliq.bold });
+  });
+});

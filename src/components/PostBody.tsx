@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type Couplet, coupletAt, type PostBlock, parsePostBlocks } from '../services/postBlocks';
+import { type Couplet, coupletAt, type PostBlock, parsePostBlocks, type TextRun } from '../services/postBlocks';
 import { type BlockLook, blockLook, bodyTextStyle } from './postBodyStyles';
 
 interface PostBodyProps {
@@ -10,6 +10,46 @@ interface PostBodyProps {
   contentWidth?: number;
   /** A long press on a line gives the couplet it belongs to; a short tap does nothing. */
   onLongPressCouplet?: (couplet: Couplet) => void;
+}
+
+/*
+ * The browser shapes a paragraph of Nastaliq as one run, in time that grows
+ * faster than its length (100,000 characters took 13 s): a line longer than
+ * any verse is drawn as pieces of at most this many characters, each cut at
+ * a space where there is one.
+ */
+export const LONGEST_DRAWN_PIECE = 1000;
+
+function cutAt(text: string, end: number): number {
+  const space = text.lastIndexOf(' ', end - 1);
+  if (space > end / 2) return space + 1;
+  return /[\uD800-\uDBFF]/.test(text[end - 1]) ? end - 1 : end;
+}
+
+/** A line's runs as the pieces it is drawn in. */
+function pieces(runs: TextRun[]): TextRun[][] {
+  const length = runs.reduce((sum, run) => sum + run.text.length, 0);
+  if (length <= LONGEST_DRAWN_PIECE) return [runs];
+  const out: TextRun[][] = [];
+  let piece: TextRun[] = [];
+  let room = LONGEST_DRAWN_PIECE;
+  for (const run of runs) {
+    let text = run.text;
+    while (text.length > room) {
+      const end = cutAt(text, room);
+      piece.push({ ...run, text: text.slice(0, end) });
+      out.push(piece);
+      piece = [];
+      room = LONGEST_DRAWN_PIECE;
+      text = text.slice(end);
+    }
+    if (text) {
+      piece.push({ ...run, text });
+      room -= text.length;
+    }
+  }
+  if (piece.length) out.push(piece);
+  return out;
 }
 
 interface BlockViewProps {
@@ -22,11 +62,11 @@ function BlockView({ block, look, onLongPressCouplet }: BlockViewProps) {
   return (
     <View style={look.box} testID={`post-block-${block.id}`}>
       {block.runs.map((runs, index) => {
-        const line = (
-          <Text style={[styles.text, look.text]}>
-            {runs.length === 0 ? ' ' : runs.map((run, at) => <Text key={at} style={look.run(run)}>{run.text}</Text>)}
+        const line = pieces(runs).map((piece, at) => (
+          <Text key={at} style={[styles.text, look.text]}>
+            {piece.length === 0 ? ' ' : piece.map((run, runAt) => <Text key={runAt} style={look.run(run)}>{run.text}</Text>)}
           </Text>
-        );
+        ));
         if (!onLongPressCouplet || block.lines[index].trim() === '') return <View key={index}>{line}</View>;
         return (
           <Pressable
