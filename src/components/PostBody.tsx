@@ -62,11 +62,22 @@ function BlockView({ block, look, onLongPressCouplet }: BlockViewProps) {
   return (
     <View style={look.box} testID={`post-block-${block.id}`}>
       {block.runs.map((runs, index) => {
-        const line = pieces(runs).map((piece, at) => (
-          <Text key={at} style={[styles.text, look.text]}>
-            {piece.length === 0 ? ' ' : piece.map((run, runAt) => <Text key={runAt} style={look.run(run)}>{run.text}</Text>)}
-          </Text>
-        ));
+        const line = pieces(runs).map((piece, at) =>
+          // A piece of one run is one text, styled whole.
+          piece.length <= 1 ? (
+            <Text key={at} style={[styles.text, look.text, piece[0] && look.run(piece[0])]}>
+              {piece[0]?.text ?? ' '}
+            </Text>
+          ) : (
+            <Text key={at} style={[styles.text, look.text]}>
+              {piece.map((run, runAt) => (
+                <Text key={runAt} style={look.run(run)}>
+                  {run.text}
+                </Text>
+              ))}
+            </Text>
+          ),
+        );
         if (!onLongPressCouplet || block.lines[index].trim() === '') return <View key={index}>{line}</View>;
         return (
           <Pressable
