@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type Couplet, coupletAt, type PostBlock, parsePostBlocks, type TextRun } from '../services/postBlocks';
 import { type BlockLook, blockLook, bodyTextStyle } from './postBodyStyles';
 
-interface PostBodyProps {
+export interface PostBodyProps {
   html: string;
   /** The width the body is laid out in; its lines wrap in their box, so it is not needed to draw. */
   contentWidth?: number;
