@@ -224,6 +224,25 @@ async function timeHome(browser: Browser, site: BenchSite, webUrl: string) {
   }
 }
 
+/** CPU slow-down for the first paint figures, about a mid-range phone against this machine. */
+const CPU_THROTTLING = 4;
+
+/** First contentful paint of a page loaded cold (a new context) with the CPU throttled. */
+async function firstPaint(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    await page.goto(url);
+    return await until('the first contentful paint', () =>
+      page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 async function measureLists(browser: Browser, site: BenchSite, webUrl: string) {
   site.set({ delayMs: 0, categoryCount: 12, maxPage: 2 });
   const { context, page } = await newPage(browser, webUrl);
@@ -286,25 +305,54 @@ async function main() {
       dist: { type: 'string' },
       'site-port': { type: 'string', default: String(DEFAULT_SITE_PORT) },
       'web-port': { type: 'string', default: String(DEFAULT_WEB_PORT) },
+      'blank-dist': { type: 'string' },
       runs: { type: 'string', default: '5' },
       'list-runs': { type: 'string', default: '3' },
     },
   });
   if (!args.dist) throw new Error('--dist <web export> is required');
+  if (!args['blank-dist']) throw new Error('--blank-dist <blank Expo web export> is required');
   const runs = Number(args.runs);
   const listRuns = Number(args['list-runs']);
   const site = await startBenchSite(Number(args['site-port']));
   const web = await serveStatic(args.dist!, Number(args['web-port']));
+  // Any free port: nothing is built against its address.
+  const blank = await serveStatic(args['blank-dist']!, 0);
   const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
   try {
     const homes = [];
     for (let run = 0; run < runs; run++) homes.push(await timeHome(browser, site, web.url));
     const lists = [];
     for (let run = 0; run < listRuns; run++) lists.push(await measureLists(browser, site, web.url));
+    // The app and the blank app in turn, so both see the same load on the machine.
+    site.set({ delayMs: 0, categoryCount: 12, maxPage: null });
+    const paints = { app: [] as number[], blank: [] as number[] };
+    for (let run = 0; run < runs; run++) {
+      paints.app.push(await firstPaint(browser, `${web.url}/`));
+      paints.blank.push(await firstPaint(browser, `${blank.url}/`));
+    }
 
     const postsWindow = median(lists.map((list) => list.postsWindow));
     const categoriesWindow = median(lists.map((list) => list.categoriesWindow));
     const figures: Figures = {
+      webFirstPaintMsThrottled: {
+        label: `first contentful paint, CPU ${CPU_THROTTLING}× slower`,
+        unit: 'ms',
+        floor: 'the blank app’s',
+        values: paints.app,
+      },
+      webFirstPaintBlankMsThrottled: {
+        label: `  the same for a blank Expo web app`,
+        unit: 'ms',
+        floor: '—',
+        values: paints.blank,
+      },
+      webFirstPaintBlankRatio: {
+        label: '  first contentful paint / the blank app’s (medians)',
+        unit: '×',
+        floor: '≤ 2.5',
+        values: [median(paints.app) / median(paints.blank)],
+      },
       homeTimeToContentRatio: {
         label: `home: spinner to content / API delay (${DELAY_MS} ms)`,
         unit: '×',
@@ -430,6 +478,7 @@ async function main() {
   } finally {
     await browser.close();
     await web.close();
+    await blank.close();
     await site.close();
   }
 }

@@ -5,11 +5,11 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { POSTS } from '../sample-site/content';
 import { isJsonObject, parseJson, stringifyJson } from '../src/models/json';
 import { Post } from '../src/models/Post';
 import { FAVORITES_KEY, FavoritesService } from '../src/services/FavoritesService';
 import { type Figures, median, now, saveFigures } from './results';
+import { savedPost, storedText, utf8Bytes } from './savedPosts';
 
 const COUNTS = [100, 1000, 5000] as const;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -17,37 +17,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CALLS = 9;
 const CURSOR_WINDOW_BYTES = 2 * 1024 * 1024;
 const TOGGLE_LIMIT_MS = 25;
-
-// Couplets as the site sends them, read the way the app reads them, so each
-// entry is stored exactly as a saved post would be.
-const COUPLETS = POSTS.filter((post) => post.categories.includes('sher'));
-
-function savedPost(index: number): Post {
-  const site = COUPLETS[index % COUPLETS.length];
-  return Post.fromJson({
-    id: BigInt(48_000 + index),
-    title: site.title,
-    content: site.content,
-    image_url: site.picture,
-    thumbnail_url: site.thumbnail,
-    category_id: 3n,
-    category_name: 'Sher / Couplets',
-    slug: `${site.slug}-${index}`,
-    date: site.date,
-    tags: [...site.tags],
-  });
-}
-
-function utf8Bytes(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0)!;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
-}
-
-const storedText = (count: number) => stringifyJson(Array.from({ length: count }, (_, index) => savedPost(index).toJson()));
 
 /** Calls twice untimed (the engine compiles the hot paths), then times CALLS calls. */
 async function timeCalls(call: () => Promise<unknown>): Promise<number> {

@@ -1,7 +1,7 @@
 // Runs every benchmark on this machine and prints one table of figures: the
 // median of each over several runs, with the floor it is compared with.
 //
-//   npm run bench [-- --json] [--runs 5] [--list-runs 3] [--only favorites,renders,bundle,browser] [--reuse-builds]
+//   npm run bench [-- --json] [--runs 5] [--list-runs 3] [--only favorites,hermes,renders,bundle,browser] [--reuse-builds]
 //
 // --json adds the medians as one JSON object on the last line. Builds go to
 // $BENCH_DIR (default: a folder of its own under the system temp dir).
@@ -12,10 +12,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { exportBlankApp } from './blankApp.mjs';
 import { exportBundle, measureBundle } from './bundle.mjs';
+import { runHermesBench } from './hermes.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PARTS = ['favorites', 'renders', 'bundle', 'browser'];
+const PARTS = ['favorites', 'hermes', 'renders', 'bundle', 'browser'];
 
 const { values: args } = parseArgs({
   options: {
@@ -38,6 +40,9 @@ const DIRS = {
   android: path.join(WORK, 'android'),
   tmp: path.join(WORK, 'tmp'),
   results: path.join(WORK, 'results'),
+  hermes: path.join(WORK, 'hermes'),
+  blankSource: path.join(WORK, 'blank-app'),
+  blank: path.join(WORK, 'blank-web'),
 };
 
 const log = (message) => process.stderr.write(`[bench] ${message}\n`);
@@ -87,6 +92,12 @@ async function build() {
       logFile: path.join(WORK, `export-${platform}.log`),
     });
   });
+  if (only.has('browser') && !(args['reuse-builds'] && existsSync(DIRS.blank))) {
+    const tmpDir = path.join(DIRS.tmp, 'blank');
+    mkdirSync(tmpDir, { recursive: true });
+    log(`exporting a blank Expo web app to ${DIRS.blank}`);
+    exports.push(exportBlankApp(DIRS.blankSource, DIRS.blank, { tmpDir, logFile: path.join(WORK, 'export-blank.log') }));
+  }
   await Promise.all(exports);
 }
 
@@ -170,11 +181,25 @@ async function main() {
     log(`Jest: ${jestFiles.join(', ')}`);
     await run('npx', ['jest', '-c', 'bench/jest.config.js', '--ci', '--runInBand', ...jestFiles], env);
   }
+  let hermesFigures = {};
+  if (only.has('hermes')) {
+    log('Hermes: the JSON reader and the favourites store');
+    hermesFigures = await runHermesBench({ dir: DIRS.hermes, runs });
+  }
   if (only.has('browser')) {
-    log('Chromium: home timing and list windows');
+    log('Chromium: home timing, first paint and list windows');
     await run(
       'npx',
-      ['tsx', 'bench/browser.ts', '--dist', DIRS.web, '--site-port', String(SITE_PORT), '--web-port', String(WEB_PORT), '--runs', String(runs), '--list-runs', String(listRuns)],
+      [
+        'tsx',
+        'bench/browser.ts',
+        '--dist', DIRS.web,
+        '--blank-dist', DIRS.blank,
+        '--site-port', String(SITE_PORT),
+        '--web-port', String(WEB_PORT),
+        '--runs', String(runs),
+        '--list-runs', String(listRuns),
+      ],
       env,
     );
   }
@@ -183,6 +208,7 @@ async function main() {
   if (only.has('browser')) Object.assign(figures, readFigures('browser'));
   if (only.has('renders')) Object.assign(figures, readFigures('renders'));
   if (only.has('favorites')) Object.assign(figures, readFigures('favorites'));
+  Object.assign(figures, hermesFigures);
   let largest = null;
   if (only.has('bundle')) {
     const bundle = bundleFigures();

@@ -6,13 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from './components/SnackbarHost';
 import type { RootStackParamList } from './navigation/routes';
-import { AboutScreen } from './screens/AboutScreen';
-import { CategoriesScreen } from './screens/CategoriesScreen';
-import { CategoryPostsScreen } from './screens/CategoryPostsScreen';
-import { FavoritesScreen } from './screens/FavoritesScreen';
+import type { AboutScreen } from './screens/AboutScreen';
+import type { CategoriesScreen } from './screens/CategoriesScreen';
+import type { CategoryPostsScreen } from './screens/CategoryPostsScreen';
+import type { FavoritesScreen } from './screens/FavoritesScreen';
 import { HomeScreen } from './screens/HomeScreen';
-import { PostDetailScreen } from './screens/PostDetailScreen';
-import { SearchScreen } from './screens/SearchScreen';
+import type { PostDetailScreen } from './screens/PostDetailScreen';
+import type { SearchScreen } from './screens/SearchScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { paperSettings } from './theme/paperIcon';
 import { theme } from './theme/theme';
@@ -20,6 +20,19 @@ import { theme } from './theme/theme';
 export const APP_TITLE = 'Kalamora';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The screens past home are required when first opened: their modules (the
+// post screen's HTML parser among them) do not run before home draws.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const later = {
+  Categories: () => require('./screens/CategoriesScreen').CategoriesScreen as typeof CategoriesScreen,
+  CategoryPosts: () => require('./screens/CategoryPostsScreen').CategoryPostsScreen as typeof CategoryPostsScreen,
+  PostDetail: () => require('./screens/PostDetailScreen').PostDetailScreen as typeof PostDetailScreen,
+  Search: () => require('./screens/SearchScreen').SearchScreen as typeof SearchScreen,
+  Favorites: () => require('./screens/FavoritesScreen').FavoritesScreen as typeof FavoritesScreen,
+  About: () => require('./screens/AboutScreen').AboutScreen as typeof AboutScreen,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The app's one navigation container, for code outside the screens. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -43,12 +56,12 @@ export function KalamoraApp({ initialState }: KalamoraAppProps = {}) {
             <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
               <Stack.Screen name="Splash" component={SplashScreen} />
               <Stack.Screen name="Home" component={HomeScreen} />
-              <Stack.Screen name="Categories" component={CategoriesScreen} />
-              <Stack.Screen name="CategoryPosts" component={CategoryPostsScreen} />
-              <Stack.Screen name="PostDetail" component={PostDetailScreen} />
-              <Stack.Screen name="Search" component={SearchScreen} />
-              <Stack.Screen name="Favorites" component={FavoritesScreen} />
-              <Stack.Screen name="About" component={AboutScreen} />
+              <Stack.Screen name="Categories" getComponent={later.Categories} />
+              <Stack.Screen name="CategoryPosts" getComponent={later.CategoryPosts} />
+              <Stack.Screen name="PostDetail" getComponent={later.PostDetail} />
+              <Stack.Screen name="Search" getComponent={later.Search} />
+              <Stack.Screen name="Favorites" getComponent={later.Favorites} />
+              <Stack.Screen name="About" getComponent={later.About} />
             </Stack.Navigator>
           </NavigationContainer>
         </SnackbarHost>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme/colors';
 import { scriptOf, scriptTextStyle } from '../theme/scripts';
+import { drawnTitle } from './PostTitle';
 
 export const HEADER_BAR_HEIGHT = 52;
 const TITLE_SIZE = 14;
@@ -34,7 +35,8 @@ interface HeaderBarProps {
 /** The 52-high accent bar every screen but the splash draws just below the status bar. */
 export function HeaderBar({ title, children }: HeaderBarProps) {
   const insets = useSafeAreaInsets();
-  const type = useMemo(() => titleType(title), [title]);
+  const shown = drawnTitle(title);
+  const type = useMemo(() => titleType(shown), [shown]);
   return (
     <View style={[styles.inset, { paddingTop: insets.top }]}>
       <View style={styles.bar} testID="header-bar">
@@ -45,7 +47,7 @@ export function HeaderBar({ title, children }: HeaderBarProps) {
           accessibilityRole="header"
           maxFontSizeMultiplier={type.maxFontSizeMultiplier}
         >
-          {title}
+          {shown}
         </Text>
         {children ? <View style={styles.actions}>{children}</View> : null}
       </View>

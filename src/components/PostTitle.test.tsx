@@ -2,6 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { FONT_FACES, loadFonts } from '../theme/fonts';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HeaderBar } from './HeaderBar';
 import { PostTitle } from './PostTitle';
 
 const CARD: TextStyle = { fontSize: 13, fontWeight: '600', color: '#343434' };
@@ -86,5 +89,37 @@ describe('PostTitle as verse', () => {
       </PostTitle>,
     );
     expect(StyleSheet.flatten(screen.getByText(title).props.style)).toMatchObject({ textAlign: 'center', ...expected });
+  });
+});
+
+describe('a very long title', () => {
+  const urdu = 'دلِ ناداں تجھے ہوا کیا ہے '.repeat(40);
+  const emoji = `${'a'.repeat(299)}😀 tail`;
+  const headerText = (title: string) => {
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <HeaderBar title={title} />
+      </SafeAreaProvider>,
+    );
+    return screen.getByRole('header').props.children as string;
+  };
+  const cardText = (title: string) => {
+    render(<PostTitle numberOfLines={2}>{title}</PostTitle>);
+    return screen.getByText(/./).props.children as string;
+  };
+
+  it.each([
+    ['on a card', cardText, urdu, urdu.slice(0, 300)],
+    ['in the header bar', headerText, urdu, urdu.slice(0, 300)],
+    ['on a card, not inside a surrogate pair', cardText, emoji, 'a'.repeat(299)],
+    ['of exactly 300 characters, on a card', cardText, urdu.slice(0, 300), urdu.slice(0, 300)],
+    ['that is short, in the header bar', headerText, 'Kalamora', 'Kalamora'],
+  ])('is cut to its first 300 characters %s', (_, draw, title, drawn) => {
+    expect(draw(title)).toBe(drawn);
+  });
+
+  it('is drawn whole as the post screen title, which has no line limit', () => {
+    render(<PostTitle style={{ fontSize: 18 }}>{urdu}</PostTitle>);
+    expect(screen.getByText(urdu)).toBeTruthy();
   });
 });

@@ -16,6 +16,16 @@ interface PostTitleProps {
   verseScale?: number;
 }
 
+/** The most of a title a card or a bar draws: it shows two lines at most, and a longer text only costs layout. */
+export const DRAWN_TITLE_LENGTH = 300;
+
+/** The title cut to what a card or a bar can show, never inside a surrogate pair. */
+export function drawnTitle(title: string): string {
+  if (title.length <= DRAWN_TITLE_LENGTH) return title;
+  const end = /[\uD800-\uDBFF]/.test(title[DRAWN_TITLE_LENGTH - 1]) ? DRAWN_TITLE_LENGTH - 1 : DRAWN_TITLE_LENGTH;
+  return title.slice(0, end);
+}
+
 function textOf(children: ReactNode): string {
   return Children.toArray(children)
     .filter((child) => typeof child === 'string' || typeof child === 'number')
@@ -25,10 +35,12 @@ function textOf(children: ReactNode): string {
 /**
  * A post's title wherever it is drawn; one place decides its type. The caller
  * sets size, weight and colour; the title's script picks the face, and Urdu
- * gets its line height and right-to-left direction.
+ * gets its line height and right-to-left direction. Given a number of lines
+ * (a card), it draws only the title's first characters.
  */
 export function PostTitle({ children, style, numberOfLines, maxFontSizeMultiplier, verseScale }: PostTitleProps) {
-  const text = textOf(children);
+  const fullText = textOf(children);
+  const text = numberOfLines ? drawnTitle(fullText) : fullText;
   const { fontSize = 14, lineHeight, fontWeight, textAlign } = StyleSheet.flatten(style) ?? {};
   const scriptStyle = useMemo(() => {
     const script = scriptOf(text);
@@ -45,7 +57,7 @@ export function PostTitle({ children, style, numberOfLines, maxFontSizeMultiplie
       ellipsizeMode={numberOfLines ? 'tail' : undefined}
       maxFontSizeMultiplier={maxFontSizeMultiplier}
     >
-      {children}
+      {text === fullText ? children : text}
     </Text>
   );
 }

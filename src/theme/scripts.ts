@@ -1,51 +1,12 @@
 import type { TextStyle } from 'react-native';
 
+import type { Script } from '../models/script';
 import { FONT_FACES, isFaceLoaded } from './fonts';
 import { DEVANAGARI_MIN_LINE_HEIGHT, NASTALIQ_LINE_HEIGHT, NASTALIQ_SIDE_ROOM } from './scriptMetrics';
 
 export { DEVANAGARI_MIN_LINE_HEIGHT, NASTALIQ_LINE_HEIGHT, NASTALIQ_SIDE_ROOM };
 
-export type Script = 'arabic' | 'devanagari' | 'latin';
-
-const LETTER = /[\p{L}\p{M}]/u;
-
-function scriptOfCodePoint(code: number): Script {
-  if (
-    (code >= 0x0600 && code <= 0x06ff) ||
-    (code >= 0x0750 && code <= 0x077f) ||
-    (code >= 0x08a0 && code <= 0x08ff) ||
-    (code >= 0xfb50 && code <= 0xfdff) ||
-    (code >= 0xfe70 && code <= 0xfeff)
-  ) {
-    return 'arabic';
-  }
-  if ((code >= 0x0900 && code <= 0x097f) || (code >= 0xa8e0 && code <= 0xa8ff)) return 'devanagari';
-  return 'latin';
-}
-
-/**
- * The script most of the text's letters are written in; digits, punctuation
- * and spaces do not count. A tie goes to the script met first; no letters at
- * all reads as Latin.
- */
-export function scriptOf(text: string): Script {
-  const counts = new Map<Script, number>();
-  for (const char of text) {
-    if (!LETTER.test(char)) continue;
-    const script = scriptOfCodePoint(char.codePointAt(0)!);
-    counts.set(script, (counts.get(script) ?? 0) + 1);
-  }
-  let best: Script = 'latin';
-  let bestCount = 0;
-  // A Map keeps the order in which the scripts were first met.
-  for (const [script, count] of counts) {
-    if (count > bestCount) {
-      best = script;
-      bestCount = count;
-    }
-  }
-  return best;
-}
+export { type Script, scriptOf } from '../models/script';
 
 const NAMED_WEIGHTS: Record<string, number> = {
   thin: 100,

@@ -1,0 +1,89 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import type { PostBlock, TextRun } from '../services/postBlocks';
+import { colors } from '../theme/colors';
+import { FONT_FACES } from '../theme/fonts';
+import { DEVANAGARI_MIN_LINE_HEIGHT, NASTALIQ_LINE_HEIGHT, NASTALIQ_SIDE_ROOM } from '../theme/scripts';
+
+/** The post body's type size; its blocks inherit it. */
+export const POST_BODY_FONT_SIZE = 13;
+const BODY_LINE_HEIGHT = POST_BODY_FONT_SIZE * 1.8;
+
+// Headings as a browser sizes them, in ems of a 14 px root, with their margins in their own ems.
+const ROOT_EM = 14;
+const HEADING_EMS = [0, 2, 1.5, 1.17, 1, 0.83, 0.67];
+const HEADING_MARGIN_EMS = [0, 0.67, 0.83, 1, 1.33, 1.67, 2.33];
+// Blocks that keep a line's space above and below; list items and loose text keep none.
+const SPACED_TAGS = new Set(['p', 'blockquote', 'pre', 'ul', 'ol', 'dl', 'figure', 'address']);
+
+export const bodyTextStyle: TextStyle = {
+  color: colors.sectionHeading,
+  fontSize: POST_BODY_FONT_SIZE,
+  lineHeight: BODY_LINE_HEIGHT,
+  textAlign: 'center',
+};
+
+export interface BlockLook {
+  box: ViewStyle;
+  text: TextStyle;
+  run: (run: TextRun) => TextStyle | undefined;
+}
+
+/*
+ * A runtime font is one family per face, and asking it for another weight or
+ * for italics falls back to a system font on Android: each face is named,
+ * with weight and style set back to normal.
+ */
+function scriptFaces(block: PostBlock, fontSize: number): Pick<BlockLook, 'text' | 'run'> & { box?: ViewStyle } {
+  const faces = block.script === 'arabic' ? FONT_FACES.nastaliq : FONT_FACES.devanagari;
+  const heading = block.kind === 'heading';
+  const face = (bold: boolean): TextStyle => ({
+    fontFamily: bold ? faces.bold : faces.regular,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  });
+  const run = (own: TextRun) => (own.bold && !heading ? face(true) : undefined);
+  if (block.script === 'arabic') {
+    return {
+      text: { ...face(heading), lineHeight: Math.ceil(fontSize * NASTALIQ_LINE_HEIGHT), writingDirection: 'rtl' },
+      box: { paddingHorizontal: Math.ceil(fontSize * NASTALIQ_SIDE_ROOM) },
+      run,
+    };
+  }
+  return {
+    text: { ...face(heading), lineHeight: Math.max(BODY_LINE_HEIGHT, Math.ceil(fontSize * DEVANAGARI_MIN_LINE_HEIGHT)) },
+    run,
+  };
+}
+
+const LATIN_RUNS = {
+  bold: { fontWeight: 'bold' },
+  italic: { fontStyle: 'italic' },
+  boldItalic: { fontWeight: 'bold', fontStyle: 'italic' },
+} satisfies Record<string, TextStyle>;
+
+function latinRun(own: TextRun, heading: boolean): TextStyle | undefined {
+  // A heading is heavier than bold already.
+  const bold = own.bold && !heading;
+  if (bold && own.italic) return LATIN_RUNS.boldItalic;
+  if (bold) return LATIN_RUNS.bold;
+  return own.italic ? LATIN_RUNS.italic : undefined;
+}
+
+/**
+ * How one block is drawn: its box's spacing, its lines' type (the script's
+ * face, and for Nastaliq the right to left direction, a line tall enough for
+ * its strokes and room at the sides) and each run's over it. Text stays centred.
+ */
+export function blockLook(block: PostBlock): BlockLook {
+  const heading = block.kind === 'heading';
+  const fontSize = heading ? HEADING_EMS[block.level] * ROOT_EM : POST_BODY_FONT_SIZE;
+  const margin = heading ? HEADING_MARGIN_EMS[block.level] * fontSize : SPACED_TAGS.has(block.tag) ? POST_BODY_FONT_SIZE : 0;
+  const headingText: TextStyle = heading ? { fontSize, fontWeight: block.level <= 3 ? '800' : 'bold' } : {};
+  const box: ViewStyle = { marginVertical: margin };
+  if (block.script === 'latin') {
+    return { box, text: headingText, run: (own) => latinRun(own, heading) };
+  }
+  const faces = scriptFaces(block, fontSize);
+  return { box: { ...box, ...faces.box }, text: { ...headingText, ...faces.text }, run: faces.run };
+}
