@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isJsonObject, parseJson, stringifyJson } from '../src/models/json';
 import { Post } from '../src/models/Post';
-import { FAVORITES_KEY, FavoritesService } from '../src/services/FavoritesService';
+import { FAVORITES_KEY, FAVORITES_MAX_BYTES, FavoritesFullError, FavoritesService } from '../src/services/FavoritesService';
 import { type Figures, median, now, saveFigures } from './results';
 import { savedPost, storedText, utf8Bytes } from './savedPosts';
 
@@ -17,6 +17,11 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CALLS = 9;
 const CURSOR_WINDOW_BYTES = 2 * 1024 * 1024;
 const TOGGLE_LIMIT_MS = 25;
+
+function refusedWhenFull(error: unknown): boolean {
+  if (error instanceof FavoritesFullError) return false;
+  throw error;
+}
 
 /** Calls twice untimed (the engine compiles the hot paths), then times CALLS calls. */
 async function timeCalls(call: () => Promise<unknown>): Promise<number> {
@@ -43,22 +48,29 @@ it('times the favourites store and sizes its stored value', async () => {
   const lastSaved = (count: number) => savedPost(count - 1);
   for (const count of COUNTS) {
     const text = storedText(count);
-    const times = { get: [] as number[], is: [] as number[], toggle: [] as number[] };
+    const times = { firstRead: [] as number[], get: [] as number[], is: [] as number[], toggle: [] as number[] };
     for (let run = 0; run < RUNS; run++) {
       await AsyncStorage.setItem(FAVORITES_KEY, text);
+      // The store keeps the list once read: the first call pays for the read.
+      FavoritesService.dropCache();
       const store = new FavoritesService();
+      const start = now();
+      await store.getFavorites();
+      times.firstRead.push(now() - start);
       times.get.push(await timeCalls(() => store.getFavorites()));
       // The oldest entry: every comparison runs before the answer.
       times.is.push(await timeCalls(() => store.isPostFavorite(lastSaved(count))));
       // Saves and removes in turn, so the list stays at `count` and `count` + 1.
-      times.toggle.push(await timeCalls(() => new FavoritesService().toggleFavorite(notSaved)));
+      // Past the size limit a save is refused after the check, and the list stays as it is.
+      times.toggle.push(await timeCalls(() => new FavoritesService().toggleFavorite(notSaved).catch(refusedWhenFull)));
     }
     const at = count.toLocaleString('en-US');
+    record(`favoritesFirstReadMsAt${count}`, `first read, ${at} saved`, 'ms', '—', times.firstRead);
     record(`favoritesGetMsAt${count}`, `getFavorites, ${at} saved`, 'ms', '—', times.get);
     record(`favoritesIsFavoriteMsAt${count}`, `isPostFavorite, ${at} saved`, 'ms', '—', times.is);
     record(
       `favoritesToggleMsAt${count}`,
-      `toggleFavorite, ${at} saved`,
+      utf8Bytes(text) > FAVORITES_MAX_BYTES ? `toggleFavorite, ${at} saved (refused: list full)` : `toggleFavorite, ${at} saved`,
       'ms',
       count === 1000 ? `< ${TOGGLE_LIMIT_MS}` : '—',
       times.toggle,

@@ -19,6 +19,7 @@ const HERMES_BIN = path.join(ROOT, 'node_modules', 'hermes-engine-cli', `${{ lin
 const COUNTS = [100, 1000];
 
 const LABELS = {
+  FirstReadMs: (count) => [`Hermes: first read, ${count} saved`, '—'],
   GetMs: (count) => [`Hermes: getFavorites, ${count} saved`, '—'],
   CheckMs: (count) => [`Hermes: isPostFavorite, ${count} saved`, count === '1,000' ? '≤ 1' : '—'],
   ToggleMs: (count) => [`Hermes: toggleFavorite, ${count} saved`, count === '1,000' ? '≤ 30' : '—'],
@@ -31,7 +32,7 @@ const PART_LABELS = {
 };
 
 function label(key) {
-  const match = /^favorites(GetMs|CheckMs|ToggleMs)At(\d+)Hermes$/.exec(key);
+  const match = /^favorites(FirstReadMs|GetMs|CheckMs|ToggleMs)At(\d+)Hermes$/.exec(key);
   if (match) return LABELS[match[1]](Number(match[2]).toLocaleString('en-US'));
   return [PART_LABELS[key] ?? key, '—'];
 }
@@ -55,6 +56,8 @@ export async function buildHermesProgram(dir, runs, counts = COUNTS) {
     // es2016: async functions become generators, which that engine runs.
     target: 'es2016',
     supported: { bigint: true },
+    // The phone's build: platform files first, as Metro picks them.
+    resolveExtensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js'],
     alias: { '@react-native-async-storage/async-storage': path.join(ROOT, 'bench', 'hermes', 'memoryStorage.ts') },
     define: { 'process.env': '{}' },
     logLevel: 'warning',

@@ -7,12 +7,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isJsonObject, parseJson, stringifyJson } from '../../src/models/json';
 import { Post } from '../../src/models/Post';
-import { FavoritesService } from '../../src/services/FavoritesService';
+import { FAVORITES_KEY, FavoritesService } from '../../src/services/FavoritesService';
 
 declare const print: (text: string) => void;
 
 interface BenchInput {
-  key: string;
   runs: number;
   /** The stored favourites text for each count, as the app writes it. */
   stored: Record<string, string>;
@@ -54,7 +53,8 @@ async function timeCalls(call: () => unknown): Promise<number> {
 }
 
 async function main() {
-  const { key, runs, stored, notSaved: notSavedText } = __benchInput;
+  const { runs, stored, notSaved: notSavedText } = __benchInput;
+  const key = FAVORITES_KEY;
   const toPost = (value: unknown) => Post.fromJson(isJsonObject(value) ? value : {});
   const notSaved = toPost(parseJson(notSavedText));
   const figures: Record<string, number[]> = {};
@@ -66,6 +66,11 @@ async function main() {
     const oldest = toPost(list[list.length - 1]);
     for (let run = 0; run < runs; run++) {
       await AsyncStorage.setItem(key, text);
+      // The store keeps the list once read: the first call pays for the read.
+      FavoritesService.dropCache();
+      const start = Date.now();
+      await new FavoritesService().getFavorites();
+      add(`favoritesFirstReadMsAt${count}Hermes`, Date.now() - start);
       add(`favoritesGetMsAt${count}Hermes`, await timeCalls(() => new FavoritesService().getFavorites()));
       add(`favoritesCheckMsAt${count}Hermes`, await timeCalls(() => new FavoritesService().isPostFavorite(oldest)));
       // Saves and removes in turn, so the list stays at `count` and `count` + 1.
