@@ -1,10 +1,13 @@
 import { createNavigationContainerRef, type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from './components/SnackbarHost';
+import { createQueryClient } from './data/queryClient';
 import type { RootStackParamList } from './navigation/routes';
 import { AboutScreen } from './screens/AboutScreen';
 import { CategoriesScreen } from './screens/CategoriesScreen';
@@ -29,14 +32,18 @@ const documentTitle = { formatter: () => APP_TITLE };
 interface KalamoraAppProps {
   /** Tests open the stack on the screens they exercise; the app starts on the splash screen. */
   initialState?: InitialState;
+  /** The server-state cache; each app gets its own unless one is given. */
+  queryClient?: QueryClient;
 }
 
 /** The app frame: look, navigation stack and the splash screen first. */
-export function KalamoraApp({ initialState }: KalamoraAppProps = {}) {
+export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}) {
+  const [ownClient] = useState(createQueryClient);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <SnackbarHost>
+          <QueryClientProvider client={queryClient ?? ownClient}>
           <NavigationContainer ref={navigationRef} documentTitle={documentTitle} initialState={initialState}>
             <StatusBar style="light" />
             <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
@@ -50,6 +57,7 @@ export function KalamoraApp({ initialState }: KalamoraAppProps = {}) {
               <Stack.Screen name="About" component={AboutScreen} />
             </Stack.Navigator>
           </NavigationContainer>
+          </QueryClientProvider>
         </SnackbarHost>
       </PaperProvider>
     </SafeAreaProvider>

@@ -48,7 +48,7 @@ describe('fixed bars at twice the font size', () => {
     render(
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home">{() => <BottomNav currentIndex={0} />}</Stack.Screen>
+          <Stack.Screen name="Home">{() => <BottomNav marked="Home" />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>,
     );

@@ -65,42 +65,55 @@ export class ApiService {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  async getLatestPosts(): Promise<Post[]> {
-    const answer = await this._get([
-      ['action', 'latest'],
-      ['limit', '10'],
-    ]);
+  // Each method takes an optional signal that abandons the request, beside its time limit.
+  async getLatestPosts(signal?: AbortSignal): Promise<Post[]> {
+    const answer = await this._get(
+      [
+        ['action', 'latest'],
+        ['limit', '10'],
+      ],
+      signal,
+    );
     return dataList(answer).map((item) => Post.fromJson(item));
   }
 
-  async getCategories(): Promise<Category[]> {
-    const answer = await this._get([['action', 'categories']]);
+  async getCategories(signal?: AbortSignal): Promise<Category[]> {
+    const answer = await this._get([['action', 'categories']], signal);
     // The server's own ids are not used: a category is known by its place in the list.
     return dataList(answer).map((item, index) => Category.fromJson({ ...item, id: new LosslessNumber(String(index + 1)) }));
   }
 
-  async getPostsByCategory(category: string, page: number): Promise<Post[]> {
-    const answer = await this._get([
-      ['action', 'posts'],
-      ['category', category],
-      ['pageno', String(page)],
-    ]);
+  async getPostsByCategory(category: string, page: number, signal?: AbortSignal): Promise<Post[]> {
+    const answer = await this._get(
+      [
+        ['action', 'posts'],
+        ['category', category],
+        ['pageno', String(page)],
+      ],
+      signal,
+    );
     return dataList(answer).map((item) => Post.fromJson(item));
   }
 
-  async searchPosts(query: string): Promise<Post[]> {
-    const answer = await this._get([
-      ['action', 'search'],
-      ['q', query],
-    ]);
+  async searchPosts(query: string, signal?: AbortSignal): Promise<Post[]> {
+    const answer = await this._get(
+      [
+        ['action', 'search'],
+        ['q', query],
+      ],
+      signal,
+    );
     return dataList(answer).map((item) => Post.fromJson(item));
   }
 
-  async getPostByUrl(url: string): Promise<Post> {
-    const answer = await this._get([
-      ['action', 'post'],
-      ['url', url],
-    ]);
+  async getPostByUrl(url: string, signal?: AbortSignal): Promise<Post> {
+    const answer = await this._get(
+      [
+        ['action', 'post'],
+        ['url', url],
+      ],
+      signal,
+    );
     const data = answer.data ?? {};
     if (!isJsonObject(data)) throw new TypeError(`"data" must be a JSON object, got ${describeJson(data)}`);
     return Post.fromJson(data);
@@ -115,8 +128,11 @@ export class ApiService {
     return fastUri.serialize(address);
   }
 
-  private async _get(parameters: QueryParameters): Promise<JsonObject> {
+  private async _get(parameters: QueryParameters, signal?: AbortSignal): Promise<JsonObject> {
     const controller = new AbortController();
+    const abandon = () => controller.abort();
+    if (signal?.aborted) abandon();
+    signal?.addEventListener('abort', abandon);
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The limit is raced rather than left to the abort alone: not every HTTP
     // layer fails a body read that is under way when its signal aborts.
@@ -134,6 +150,7 @@ export class ApiService {
       throw new ApiException(`Network error: ${this._redact(String(caught))}`);
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', abandon);
     }
   }
 
