@@ -2,7 +2,7 @@ import { createNavigationContainerRef, type InitialState, NavigationContainer } 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -39,6 +39,8 @@ interface KalamoraAppProps {
 /** The app frame: look, navigation stack and the splash screen first. */
 export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}) {
   const [ownClient] = useState(createQueryClient);
+  // The cache lives as long as the app: its timers go with it.
+  useEffect(() => () => ownClient.clear(), [ownClient]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>

@@ -3,13 +3,13 @@ import { View } from 'react-native';
 
 import { settings } from '../config';
 import { adsSdk } from '../platform/ads/adsSdk';
-import type { FakeAdsSdk } from '../platform/ads/FakeAdsSdk';
+import type { FakeAdsSdk } from '../../jest/FakeAdsSdk';
 import { AdService } from '../services/AdService';
 import { BannerAdView } from './BannerAdView';
 
 // The slot talks to the platform module directly: put the scriptable fake behind it.
 jest.mock('../platform/ads/adsSdk', () => ({
-  adsSdk: new (jest.requireActual('../platform/ads/FakeAdsSdk').FakeAdsSdk)(),
+  adsSdk: new (jest.requireActual('../../jest/FakeAdsSdk').FakeAdsSdk)(),
 }));
 
 const sdk = adsSdk as FakeAdsSdk;

@@ -4,7 +4,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet } from 'react-native';
 
 import { adsSdk } from '../platform/ads/adsSdk';
-import type { FakeAdsSdk } from '../platform/ads/FakeAdsSdk';
+import type { FakeAdsSdk } from '../../jest/FakeAdsSdk';
 import { AdService } from '../services/AdService';
 import { expectLimited, FONT_SCALE, grownLine, type ReactTestInstance, textsIn } from '../../jest/fontScale';
 import { loadFonts } from '../theme/fonts';
@@ -13,7 +13,7 @@ import { BottomNav } from './BottomNav';
 import { HEADER_BAR_HEIGHT, HeaderBar, HeaderIconButton } from './HeaderBar';
 
 jest.mock('../platform/ads/adsSdk', () => ({
-  adsSdk: new (jest.requireActual('../platform/ads/FakeAdsSdk').FakeAdsSdk)(),
+  adsSdk: new (jest.requireActual('../../jest/FakeAdsSdk').FakeAdsSdk)(),
 }));
 const sdk = adsSdk as FakeAdsSdk;
 const Stack = createNativeStackNavigator();

@@ -60,12 +60,12 @@ export function useCategoryPosts(category: string): CategoryPosts {
 
   const { data, error, isFetching, hasNextPage, isFetchNextPageError, isRefetchError, fetchNextPage } = query;
   const posts = useMemo(() => data?.pages.flat() ?? [], [data]);
+  // The list may report its end twice before it redraws: a request on its
+  // way is joined rather than cancelled and asked again.
   const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetching && !isFetchNextPageError) void fetchNextPage();
+    if (hasNextPage && !isFetching && !isFetchNextPageError) void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetching, isFetchNextPageError, fetchNextPage]);
-  const retryMore = useCallback(() => {
-    if (!isFetching) void fetchNextPage();
-  }, [isFetching, fetchNextPage]);
+  const retryMore = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
   const refresh = useCallback(() => void queryClient.resetQueries({ queryKey, exact: true }), [queryClient, queryKey]);
 
   const failed = error !== null && !isFetching;

@@ -1,5 +1,5 @@
 import { settings } from '../config';
-import { FakeAdsSdk, type FakeFullScreenAd } from '../platform/ads/FakeAdsSdk';
+import { FakeAdsSdk, type FakeFullScreenAd } from '../../jest/FakeAdsSdk';
 import { AdService } from './AdService';
 
 const T0 = Date.UTC(2025, 0, 1, 12, 0, 0);
