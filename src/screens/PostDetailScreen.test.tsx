@@ -11,23 +11,18 @@ import { navigationRef } from '../App';
 import { settings } from '../config';
 import { Post } from '../models/Post';
 import { postFromParam, type PostParam } from '../navigation/params';
-import { adsSdk } from '../platform/ads/adsSdk';
-import type { FakeAdsSdk } from '../../jest/FakeAdsSdk';
+import { FakeAdsSdk } from '../../jest/FakeAdsSdk';
 import { setClipboardText } from '../platform/clipboard';
 import { prefetchImages } from '../platform/imageCache';
 import { shareFile, shareText } from '../platform/share';
 import { AdService } from '../services/AdService';
 import { FAVORITES_KEY, FavoritesService } from '../services/FavoritesService';
 
-// The banner slots reach the ad platform directly: the same fake, whose banners never load.
-jest.mock('../platform/ads/adsSdk', () => ({
-  adsSdk: new (jest.requireActual('../../jest/FakeAdsSdk').FakeAdsSdk)(),
-}));
 jest.mock('../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => {}) }));
 jest.mock('../platform/share', () => ({ shareFile: jest.fn(async () => {}), shareText: jest.fn(async () => {}) }));
 jest.mock('../platform/imageCache', () => ({ prefetchImages: jest.fn(async () => true) }));
 
-const sdk = adsSdk as FakeAdsSdk;
+const sdk = new FakeAdsSdk();
 let server: ContentServer | undefined;
 
 beforeEach(async () => {

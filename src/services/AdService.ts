@@ -1,6 +1,8 @@
 import { settings } from '../config';
 import { adsSdk } from '../platform/ads/adsSdk';
-import type { AdsSdk, BannerAd, InterstitialAd, RewardedAd } from '../platform/ads/types';
+import type { ComponentType } from 'react';
+
+import type { AdsSdk, BannerAd, BannerViewProps, InterstitialAd, RewardedAd } from '../platform/ads/types';
 
 /** Whole seconds that must pass after an interstitial is dismissed before the next may show. */
 const INTERSTITIAL_PACING_SECONDS = 60;
@@ -96,11 +98,24 @@ export class AdService {
     return answer;
   }
 
-  /** A new, unloaded banner; the caller loads, shows and disposes it. */
+  /** A new, unloaded banner; the caller loads, shows and disposes it through this service. */
   createBannerAd(): BannerAd {
     return this._sdk.buildBanner(settings.bannerAdUnitId, {
       onAdFailedToLoad: (banner) => this._sdk.dispose(banner),
     });
+  }
+
+  loadBannerAd(banner: BannerAd): Promise<void> {
+    return this._sdk.loadBanner(banner);
+  }
+
+  disposeBannerAd(banner: BannerAd): void {
+    this._sdk.dispose(banner);
+  }
+
+  /** The SDK's view of a banner; it draws nothing for one not loaded or disposed. */
+  get BannerView(): ComponentType<BannerViewProps> {
+    return this._sdk.BannerView;
   }
 
   private _loadInterstitialAd(): void {
