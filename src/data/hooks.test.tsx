@@ -82,8 +82,9 @@ describe('useCategoryPosts', () => {
 
   it('a refresh starts again from page 1 alone, and a page asked for before it never enters', async () => {
     const late = held();
+    const fresh = held();
     await servePages((pageno, nth) => {
-      if (pageno === 1) return ok(page(1, 20, nth === 1 ? 'Old' : 'New'));
+      if (pageno === 1) return nth === 1 ? ok(page(1, 20, 'Old')) : ok(page(1, 20, 'New'), { until: fresh.until });
       return nth === 1 ? ok(page(21, 20, 'Old'), { until: late.until }) : { hang: true };
     });
     const { result } = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
@@ -94,9 +95,12 @@ describe('useCategoryPosts', () => {
     act(() => result.current.refresh());
     await waitFor(() => expect(result.current.isLoading).toBe(true));
     expect(result.current.posts).toEqual([]);
-    await waitFor(() => expect(titles(result.current.posts)[0]).toBe('New 1'));
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 2, 1]));
+    // The old page 2 answers first: it was dropped with its request.
     await late.release();
     await settle();
+    await fresh.release();
+    await waitFor(() => expect(titles(result.current.posts)[0]).toBe('New 1'));
     expect(pagesAsked()).toEqual([1, 2, 1]);
     expect(titles(result.current.posts)).toEqual(page(1, 20, 'New').map((post) => post.title));
     expect(result.current.hasMore).toBe(true);
