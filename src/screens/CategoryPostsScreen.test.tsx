@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -270,6 +271,24 @@ describe('CategoryPostsScreen refresh', () => {
     await settle();
     expect(pagesAsked()).toEqual([1, 2, 1]);
     expect(screen.queryByText(/^Poem/)).toBeNull();
+  });
+});
+
+describe('CategoryPostsScreen opened again', () => {
+  it('shows the cached posts at once, refreshes beneath them, and says so when the refresh fails', async () => {
+    await serve((_pageno, nth) => (nth === 1 ? ok(page(1, 3)) : { status: 500 }));
+    open();
+    await screen.findByText('Poem 1');
+    act(() => navigationRef.goBack());
+    act(() => navigationRef.dispatch(StackActions.push('CategoryPosts', { category: categoryToParam(GHAZAL) })));
+
+    expect(screen.getByText('Poem 1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('posts-loading')).toBeNull();
+    expect(
+      await screen.findByText("Couldn't refresh: Exception: Network error: Exception: Failed to load data: 500"),
+    ).toBeOnTheScreen();
+    expect(pagesAsked()).toEqual([1, 1]);
+    expect(rows()).toEqual(titles(1, 3));
   });
 });
 
