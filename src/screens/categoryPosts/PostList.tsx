@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -38,10 +38,15 @@ export function CenteredText({ text }: { text: string }) {
 interface NextPageRowProps {
   failed: boolean;
   onRetry: () => void;
+  /** Asks for the next page: the list builds this row only as the reader nears the end. */
+  onBuilt: () => void;
 }
 
 /** The trailing row: a spinner while more may come, or the failed page's own Retry. */
-const NextPageRow = memo(function NextPageRow({ failed, onRetry }: NextPageRowProps) {
+const NextPageRow = memo(function NextPageRow({ failed, onRetry, onBuilt }: NextPageRowProps) {
+  // Once per build: a failed page is asked for again only by Retry.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => onBuilt(), []);
   if (failed) {
     return (
       <View style={[styles.nextPage, styles.failedPage]} testID="next-page-row">
@@ -76,8 +81,8 @@ export function PostList({ posts, onOpen }: PostListProps) {
   const rows = useMemo(() => (hasMore ? [...postRows, NEXT_PAGE_ROW] : postRows), [postRows, hasMore]);
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) =>
-      item.kind === 'post' ? <PostCard post={item.post} onPress={onOpen} /> : <NextPageRow failed={failed} onRetry={retryMore} />,
-    [onOpen, failed, retryMore],
+      item.kind === 'post' ? <PostCard post={item.post} onPress={onOpen} /> : <NextPageRow failed={failed} onRetry={retryMore} onBuilt={loadMore} />,
+    [onOpen, failed, retryMore, loadMore],
   );
   return (
     <FlatList
