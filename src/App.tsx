@@ -29,6 +29,15 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: theme.colors.background } };
 const documentTitle = { formatter: () => APP_TITLE };
 
+/**
+ * The app's own cache lives as long as the app. Placed after the screens, so
+ * it is cleared once they have let go of their queries, timers included.
+ */
+function ClearOnClose({ client }: { client: QueryClient }) {
+  useEffect(() => () => client.clear(), [client]);
+  return null;
+}
+
 interface KalamoraAppProps {
   /** Tests open the stack on the screens they exercise; the app starts on the splash screen. */
   initialState?: InitialState;
@@ -39,8 +48,6 @@ interface KalamoraAppProps {
 /** The app frame: look, navigation stack and the splash screen first. */
 export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}) {
   const [ownClient] = useState(createQueryClient);
-  // The cache lives as long as the app: its timers go with it.
-  useEffect(() => () => ownClient.clear(), [ownClient]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
@@ -59,6 +66,7 @@ export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}
               <Stack.Screen name="About" component={AboutScreen} />
             </Stack.Navigator>
           </NavigationContainer>
+          {queryClient === undefined ? <ClearOnClose client={ownClient} /> : null}
           </QueryClientProvider>
         </SnackbarHost>
       </PaperProvider>
