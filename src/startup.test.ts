@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { FakeAdsSdk } from './platform/ads/FakeAdsSdk';
+import { FakeAdsSdk } from '../jest/FakeAdsSdk';
 import { AdService } from './services/AdService';
 import { startUp } from './startup';
 import { FONT_FACES, isFaceLoaded } from './theme/fonts';

@@ -2,17 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { settings } from '../config';
-import { adsSdk } from '../platform/ads/adsSdk';
-import type { FakeAdsSdk } from '../platform/ads/FakeAdsSdk';
+import { FakeAdsSdk } from '../../jest/FakeAdsSdk';
 import { AdService } from '../services/AdService';
 import { BannerAdView } from './BannerAdView';
 
-// The slot talks to the platform module directly: put the scriptable fake behind it.
-jest.mock('../platform/ads/adsSdk', () => ({
-  adsSdk: new (jest.requireActual('../platform/ads/FakeAdsSdk').FakeAdsSdk)(),
-}));
 
-const sdk = adsSdk as FakeAdsSdk;
+const sdk = new FakeAdsSdk();
 
 beforeEach(() => {
   sdk.reset();

@@ -1,7 +1,6 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { adsSdk } from '../platform/ads/adsSdk';
 import type { BannerAd } from '../platform/ads/types';
 import { AdService } from '../services/AdService';
 import { colors } from '../theme/colors';
@@ -22,14 +21,14 @@ export class BannerAdView extends Component {
 
   override componentWillUnmount(): void {
     this._isShown = false;
-    if (this._bannerAd !== null) adsSdk.dispose(this._bannerAd);
+    if (this._bannerAd !== null) AdService.instance.disposeBannerAd(this._bannerAd);
   }
 
   private _loadAd(): void {
     const banner = AdService.instance.createBannerAd();
     // No ads here (consent, or the SDK did not start): the strip stays empty.
     if (banner === null) return;
-    adsSdk.loadBanner(banner).then(
+    AdService.instance.loadBannerAd(banner).then(
       () => {
         // A completion after the slot closed, or for a banner it no longer
         // holds (a strict-mode remount), changes nothing.
@@ -45,7 +44,7 @@ export class BannerAdView extends Component {
   }
 
   override render() {
-    const { BannerView } = adsSdk;
+    const { BannerView } = AdService.instance;
     return (
       <View style={styles.strip} testID="banner-ad-slot">
         {this._isLoaded && this._bannerAd !== null ? <BannerView banner={this._bannerAd} /> : null}

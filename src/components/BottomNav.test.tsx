@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme/colors';
-import { BottomNav } from './BottomNav';
+import { BottomNav, type TopLevelScreen } from './BottomNav';
 
 type TestStack = { Home: undefined; Categories: undefined; Favorites: undefined; About: undefined; Post: undefined };
-const MARKS: Record<keyof TestStack, number> = { Home: 0, Categories: 1, Favorites: 2, About: 3, Post: -1 };
+const MARKS: Record<keyof TestStack, TopLevelScreen | null> = { Home: 'Home', Categories: 'Categories', Favorites: 'Favorites', About: 'About', Post: null };
 
 const Stack = createNativeStackNavigator<TestStack>();
 
@@ -18,7 +18,7 @@ function renderStack(initialRouteName: keyof TestStack) {
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
         {(Object.keys(MARKS) as (keyof TestStack)[]).map((name) => (
           <Stack.Screen key={name} name={name}>
-            {() => <BottomNav currentIndex={MARKS[name]} />}
+            {() => <BottomNav marked={MARKS[name]} />}
           </Stack.Screen>
         ))}
       </Stack.Navigator>

@@ -7,7 +7,7 @@ import type { RootStackParamList, StackNavigation } from '../navigation/routes';
 import { colors } from '../theme/colors';
 import { useSnackbarFloor } from './SnackbarHost';
 
-type TopLevelScreen = keyof Pick<RootStackParamList, 'Home' | 'Categories' | 'Favorites' | 'About'>;
+export type TopLevelScreen = keyof Pick<RootStackParamList, 'Home' | 'Categories' | 'Favorites' | 'About'>;
 
 interface NavItem {
   label: string;
@@ -28,48 +28,53 @@ const ITEMS: readonly NavItem[] = [
 ];
 
 interface BottomNavProps {
-  /** The item to mark, 0 to 3; -1 marks none. */
-  currentIndex: number;
+  /** The screen whose item is marked; null marks none (the post detail screen). */
+  marked: TopLevelScreen | null;
 }
 
 /** The four-item bar at the foot of every main screen. Each switch pushes a fresh screen. */
-export function BottomNav({ currentIndex }: BottomNavProps) {
+export function BottomNav({ marked }: BottomNavProps) {
   const navigation = useNavigation<StackNavigation>();
   const insets = useSafeAreaInsets();
   const setSnackbarFloor = useSnackbarFloor();
 
-  const _navigateTo = (index: number) => {
-    if (index === currentIndex) return;
-    const item = ITEMS[index];
-    if (!item) return;
-    navigation.push(item.screen);
-  };
-
-  const _buildNavItem = (item: NavItem, index: number) => {
-    const color = index === currentIndex ? colors.accent : colors.white;
-    return (
-      <Pressable
-        key={item.screen}
-        style={styles.item}
-        onPress={() => _navigateTo(index)}
-        accessibilityRole="tab"
-        accessibilityLabel={item.label}
-        accessibilityState={{ selected: index === currentIndex }}
-      >
-        <MaterialIcons name={item.icon} size={24} color={color} style={styles.icon} />
-        <Text style={[styles.label, { color }]} numberOfLines={1} maxFontSizeMultiplier={LABEL_MAX_SCALE}>
-          {item.label}
-        </Text>
-      </Pressable>
-    );
+  const navigateTo = (screen: TopLevelScreen) => {
+    if (screen !== marked) navigation.push(screen);
   };
 
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} onLayout={(event) => setSnackbarFloor(event.nativeEvent.layout.height)}>
       <View style={styles.row} accessibilityRole="tablist" testID="bottom-nav">
-        {ITEMS.map(_buildNavItem)}
+        {ITEMS.map((item) => (
+          <NavButton key={item.screen} item={item} isMarked={item.screen === marked} onPress={navigateTo} />
+        ))}
       </View>
     </View>
+  );
+}
+
+interface NavButtonProps {
+  item: NavItem;
+  isMarked: boolean;
+  onPress: (screen: TopLevelScreen) => void;
+}
+
+/** One item: its whole area reacts to a tap; the marked one is drawn in the accent colour. */
+function NavButton({ item, isMarked, onPress }: NavButtonProps) {
+  const color = isMarked ? colors.accent : colors.white;
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={() => onPress(item.screen)}
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected: isMarked }}
+    >
+      <MaterialIcons name={item.icon} size={24} color={color} style={styles.icon} />
+      <Text style={[styles.label, { color }]} numberOfLines={1} maxFontSizeMultiplier={LABEL_MAX_SCALE}>
+        {item.label}
+      </Text>
+    </Pressable>
   );
 }
 

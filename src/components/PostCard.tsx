@@ -15,26 +15,31 @@ interface PostCardProps {
   post: Post;
   /** Gets the card's own post, so one stable handler serves a whole list. */
   onPress: (post: Post) => void;
-  /** Drawn at the right of the title row (the favourites' delete button). */
+  /** Drawn at the right of the title row (the favourites' delete button), outside the card's own button. */
   trailing?: ReactNode;
 }
 
 /** A post in a list: a 120-high picture band over a two-line title. */
 export const PostCard = memo(function PostCard({ post, onPress, trailing }: PostCardProps) {
   return (
-    <Pressable style={styles.card} onPress={() => onPress(post)} accessibilityRole="button" testID="post-card">
-      <NetworkImage uri={cardImageUrl(post)} style={styles.picture} contentFit="cover" backdrop="gradient" failureIconSize={40} />
-      <View style={styles.titleRow}>
-        <PostTitle style={styles.title} numberOfLines={2}>
-          {post.title}
-        </PostTitle>
-        {trailing}
-      </View>
-    </Pressable>
+    <View style={styles.card} testID="post-card">
+      <Pressable onPress={() => onPress(post)} accessibilityRole="button">
+        <NetworkImage uri={cardImageUrl(post)} style={styles.picture} contentFit="cover" backdrop="gradient" failureIconSize={40} />
+        <View style={[styles.titleRow, trailing ? styles.roomForTrailing : null]}>
+          <PostTitle style={styles.title} numberOfLines={2}>
+            {post.title}
+          </PostTitle>
+        </View>
+      </Pressable>
+      {/* Beside the card's button rather than inside it: one button never holds another. */}
+      {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+    </View>
   );
 });
 
 const POST_CARD_PICTURE_HEIGHT = 120;
+/** Room kept at the right of the title for the trailing control. */
+const TRAILING_WIDTH = 48;
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12, backgroundColor: colors.lightSurface, marginBottom: 10, overflow: 'hidden' },
@@ -45,5 +50,15 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  roomForTrailing: { paddingRight: TRAILING_WIDTH },
+  trailing: {
+    position: 'absolute',
+    top: POST_CARD_PICTURE_HEIGHT,
+    bottom: 0,
+    right: 8,
+    width: TRAILING_WIDTH - 8,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   title: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.sectionHeading },
 });

@@ -3,8 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet, Text } from 'react-native';
 
-import { adsSdk } from '../platform/ads/adsSdk';
-import type { FakeAdsSdk } from '../platform/ads/FakeAdsSdk';
+import { FakeAdsSdk } from '../../jest/FakeAdsSdk';
 import { AdService } from '../services/AdService';
 import { expectLimited, FONT_SCALE, grownLine, type ReactTestInstance, textsIn } from '../../jest/fontScale';
 import { loadFonts } from '../theme/fonts';
@@ -12,10 +11,7 @@ import { BannerAdView } from './BannerAdView';
 import { BottomNav } from './BottomNav';
 import { HEADER_BAR_HEIGHT, HeaderBar, HeaderIconButton } from './HeaderBar';
 
-jest.mock('../platform/ads/adsSdk', () => ({
-  adsSdk: new (jest.requireActual('../platform/ads/FakeAdsSdk').FakeAdsSdk)(),
-}));
-const sdk = adsSdk as FakeAdsSdk;
+const sdk = new FakeAdsSdk();
 const Stack = createNativeStackNavigator();
 
 beforeAll(() => loadFonts());
@@ -55,7 +51,7 @@ describe('fixed bars at twice the font size', () => {
     render(
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home">{() => <BottomNav currentIndex={0} />}</Stack.Screen>
+          <Stack.Screen name="Home">{() => <BottomNav marked="Home" />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>,
     );

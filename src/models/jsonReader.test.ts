@@ -4,7 +4,7 @@ import { POSTS } from '../../sample-site/content';
 import { stringifyJson } from './json';
 import { readJson, readJsonList } from './jsonReader';
 import { Post } from './Post';
-import { damaged, quoted, randomJsonText, seededRandom } from './randomJson';
+import { damaged, quoted, randomJsonText, seededRandom } from '../../jest/randomJson';
 
 // lossless-json's parse is what the app used before; the reader must answer
 // exactly as it does, for good text and bad.

@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 
-import type { JsonObject, JsonValue } from './json';
+import type { JsonObject, JsonValue } from './jsonTypes';
 
 /**
  * Reads JSON text the way lossless-json's `parse` does, value for value and

@@ -3,7 +3,7 @@ import { LosslessNumber, parse, stringify } from 'lossless-json';
 import { POSTS } from '../../sample-site/content';
 import { writeJson } from './jsonWriter';
 import { Post } from './Post';
-import { randomJsonText, seededRandom } from './randomJson';
+import { randomJsonText, seededRandom } from '../../jest/randomJson';
 
 // lossless-json's stringify is what the app used before; the writer must
 // write exactly its text.

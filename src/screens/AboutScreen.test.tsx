@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { type ContentServer, ok, startContentServer } from '../../jest/contentServer';
 import { renderApp } from '../../jest/renderApp';
 import { settings } from '../config';
-import { FakeAdsSdk } from '../platform/ads/FakeAdsSdk';
+import { FakeAdsSdk } from '../../jest/FakeAdsSdk';
 import { canOpenURL, openURL } from '../platform/linking';
 import { AdService } from '../services/AdService';
 

@@ -76,7 +76,7 @@ function PrivacyChoicesLink() {
 export function AboutScreen() {
   const mailAddress = `mailto:${settings.contactEmail}`;
   return (
-    <ScreenFrame header={<HeaderBar title="About Us" />} navIndex={3}>
+    <ScreenFrame header={<HeaderBar title="About Us" />} marked="About">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {_buildCard('About Us', <Text style={styles.paragraph}>{ABOUT_PARAGRAPH}</Text>)}
         {_buildCard(

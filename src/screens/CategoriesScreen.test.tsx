@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type ContentServer, ok, type Reply, startContentServer } from '../../jest/contentServer';
+import { held, settle } from '../../jest/helpers';
 import { focusedParams, renderApp, routeNames } from '../../jest/renderApp';
 import { navigationRef } from '../App';
 import type { CategoryParam } from '../navigation/params';
@@ -13,15 +14,6 @@ const serve =
   ({ query }: { query: URLSearchParams }): Reply =>
     query.get('action') === 'categories' ? reply : ok([]);
 
-function held() {
-  let release!: () => void;
-  const until = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { until, release };
-}
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
 let server: ContentServer;
 afterEach(async () => {
@@ -49,19 +41,24 @@ describe('CategoriesScreen', () => {
     expect(screen.getByLabelText('Categories')).toBeSelected();
   });
 
-  it('shows a spinner while asking, then only "Unable to load categories", and asks once', async () => {
+  it('shows a spinner while asking, then only "Unable to load categories", and asks again only on Retry', async () => {
     const hold = held();
     server = await startContentServer(serve({ status: 403, until: hold.until }));
     renderApp({ name: 'Categories' });
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
-    hold.release();
+    await hold.release();
     expect(await screen.findByText('Unable to load categories')).toBeOnTheScreen();
     expect(screen.queryByText(/Exception|Authentication/)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await settle();
     expect(server.actions('categories')).toHaveLength(1);
+
+    server.setHandler(serve(ok(categories(2))));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Poet 2')).toBeOnTheScreen();
+    expect(server.actions('categories')).toHaveLength(2);
+    expect(screen.queryByText('Unable to load categories')).toBeNull();
   });
 
   it('a row opens its category, a picture-less one too; coming back keeps the list without asking again', async () => {
@@ -92,7 +89,7 @@ describe('CategoriesScreen', () => {
     await waitFor(() => expect(server.actions('categories')).toHaveLength(1));
 
     act(() => navigationRef.goBack());
-    hold.release();
+    await hold.release();
     await settle();
 
     expect(routeNames()).toEqual(['About']);

@@ -1,9 +1,11 @@
+import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { RefreshControlProps } from 'react-native';
 
 import { type Asked, type ContentServer, ok, type Reply, startContentServer, TEST_API_KEY } from '../../jest/contentServer';
+import { held } from '../../jest/helpers';
 import { focusedParams, renderApp, routeNames } from '../../jest/renderApp';
 import { navigationRef } from '../App';
 import { Category } from '../models/Category';
@@ -15,12 +17,6 @@ const GHAZAL = new Category({ id: 3n, name: 'Ghazal', slug: 'ghazal' });
 const page = (from: number, count: number, prefix = 'Poem') =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, title: `${prefix} ${from + i}`, slug: `poem-${from + i}` }));
 
-/** A promise the test resolves when it lets a held answer go. */
-function gate() {
-  let release!: () => void;
-  const until = new Promise<void>((resolve) => (release = resolve));
-  return { until, release: () => act(async () => release()) };
-}
 
 let server: ContentServer;
 // React reports rows that share a key only on the console; the list may then drop or repeat rows.
@@ -58,21 +54,26 @@ function open(category: Category = GHAZAL) {
 
 const list = () => screen.getByTestId('category-posts-list');
 
-/** Scrolls the list to its end, so that it builds the rows down to the last one. */
+/**
+ * Scrolls the list to its end, so that it builds the rows down to the last
+ * one. The list reports its end only after the last row is built, when its
+ * content size changes (as on a phone): the events go out again once the rows are there.
+ */
 async function scrollToEnd() {
-  const height = 200 * 60;
-  await act(async () => {
-    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-    fireEvent(list(), 'contentSizeChange', 400, height);
-    fireEvent.scroll(list(), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: height - 800 },
-        contentSize: { width: 400, height },
-        layoutMeasurement: { width: 400, height: 800 },
-      },
+  for (const height of [200 * 60, 200 * 60 + 1]) {
+    await act(async () => {
+      fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+      fireEvent(list(), 'contentSizeChange', 400, height);
+      fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: height - 800 },
+          contentSize: { width: 400, height },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
     });
-  });
-  await settle();
+    await settle();
+  }
 }
 
 /** What the tests read of a rendered node. */
@@ -150,7 +151,7 @@ describe('CategoryPostsScreen paging', () => {
     expect(pagesAsked()).toEqual(count < 20 ? [1] : [1, 2]);
   });
 
-  it('keeps the posts when a later page fails, and the spinner row asks again at once', async () => {
+  it('keeps the posts when a later page fails, asks for it once, and again only on the row\'s Retry', async () => {
     await serve((pageno, nth) => {
       if (pageno === 1) return ok(page(1, 20));
       // The server may hand out posts again on a later page: they are shown again.
@@ -160,7 +161,15 @@ describe('CategoryPostsScreen paging', () => {
     await screen.findByText('Poem 1');
     await scrollToEnd();
 
+    expect(await screen.findByText("Couldn't load more posts.")).toBeOnTheScreen();
+    await scrollToEnd();
+    await settle();
+    expect(pagesAsked()).toEqual([1, 2]);
+    expect(screen.queryByText(/Error/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(pagesAsked()).toEqual([1, 2, 2]));
+    await waitFor(() => expect(screen.queryByText("Couldn't load more posts.")).toBeNull());
     await scrollToEnd();
     // The list keeps only the rows near the end built, and its first ones.
     expect(rows().slice(-4)).toEqual(['banner', 'Poem 1', 'Poem 2', 'Poem 3']);
@@ -199,17 +208,17 @@ describe('CategoryPostsScreen first page', () => {
   });
 
   it('shows a failed first page with "Retry", which asks for page 1 again with the spinner in between', async () => {
-    const held = gate();
-    await serve((_pageno, nth) => (nth === 1 ? { status: 500 } : ok(page(1, 3), { until: held.until })));
+    const hold = held();
+    await serve((_pageno, nth) => (nth === 1 ? { status: 500 } : ok(page(1, 3), { until: hold.until })));
     open();
     expect(await screen.findByText('Error: Exception: Network error: Exception: Failed to load data: 500')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(screen.getByTestId('posts-loading')).toBeOnTheScreen();
+    expect(await screen.findByTestId('posts-loading')).toBeOnTheScreen();
     expect(screen.queryByText(/^Error/)).toBeNull();
     await waitFor(() => expect(pagesAsked()).toEqual([1, 1]));
 
-    await held.release();
+    await hold.release();
     expect(await screen.findByText('Poem 1')).toBeOnTheScreen();
     expect(rows()).toEqual(titles(1, 3));
   });
@@ -219,9 +228,10 @@ describe('CategoryPostsScreen refresh', () => {
   const pull = () => act(async () => (list().props.refreshControl as ReactElement<RefreshControlProps>).props.onRefresh?.());
 
   it('starts again from page 1 and never lets in a page asked for before the refresh', async () => {
-    const late = gate();
+    const late = held();
+    const fresh = held();
     await serve((pageno, nth) => {
-      if (pageno === 1) return ok(page(1, 20, nth === 1 ? 'Old' : 'New'));
+      if (pageno === 1) return nth === 1 ? ok(page(1, 20, 'Old')) : ok(page(1, 20, 'New'), { until: fresh.until });
       return nth === 1 ? ok(page(21, 20, 'Old'), { until: late.until }) : { hang: true };
     });
     open();
@@ -229,13 +239,15 @@ describe('CategoryPostsScreen refresh', () => {
     await scrollToEnd();
     expect(pagesAsked()).toEqual([1, 2]);
 
+    // The refresh drops the page on its way and asks for page 1 at once.
     await pull();
     await settle();
-    // Page 2 is still outstanding, so the refresh cannot start a request yet.
-    expect(pagesAsked()).toEqual([1, 2]);
+    expect(pagesAsked()).toEqual([1, 2, 1]);
     expect(screen.getByTestId('posts-loading')).toBeOnTheScreen();
 
     await late.release();
+    await settle();
+    await fresh.release();
     await screen.findByText('New 1');
     expect(pagesAsked()).toEqual([1, 2, 1]);
     expect(screen.queryByText(/^Old/)).toBeNull();
@@ -246,7 +258,7 @@ describe('CategoryPostsScreen refresh', () => {
   });
 
   it('changes nothing once the screen is closed, even for a page that raced a refresh', async () => {
-    const late = gate();
+    const late = held();
     await serve((pageno) => (pageno === 1 ? ok(page(1, 20)) : ok(page(21, 20), { until: late.until })));
     open();
     await screen.findByText('Poem 1');
@@ -257,8 +269,26 @@ describe('CategoryPostsScreen refresh', () => {
     expect(routeNames()).toEqual(['Home']);
     await late.release();
     await settle();
-    expect(pagesAsked()).toEqual([1, 2]);
+    expect(pagesAsked()).toEqual([1, 2, 1]);
     expect(screen.queryByText(/^Poem/)).toBeNull();
+  });
+});
+
+describe('CategoryPostsScreen opened again', () => {
+  it('shows the cached posts at once, refreshes beneath them, and says so when the refresh fails', async () => {
+    await serve((_pageno, nth) => (nth === 1 ? ok(page(1, 3)) : { status: 500 }));
+    open();
+    await screen.findByText('Poem 1');
+    act(() => navigationRef.goBack());
+    act(() => navigationRef.dispatch(StackActions.push('CategoryPosts', { category: categoryToParam(GHAZAL) })));
+
+    expect(screen.getByText('Poem 1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('posts-loading')).toBeNull();
+    expect(
+      await screen.findByText("Couldn't refresh: Exception: Network error: Exception: Failed to load data: 500"),
+    ).toBeOnTheScreen();
+    expect(pagesAsked()).toEqual([1, 1]);
+    expect(rows()).toEqual(titles(1, 3));
   });
 });
 
@@ -270,14 +300,14 @@ describe('CategoryPostsScreen navigation', () => {
     let bar = screen.getByRole('header', { name: 'Ghazal' }).parent!;
     while (typeof bar.type !== 'string') bar = bar.parent!;
     const header = within(bar);
-    expect(header.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Search', 'Favorites']);
+    expect(header.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Search', 'Open favourites']);
 
     fireEvent.press(header.getByRole('button', { name: 'Search' }));
     await settle();
     expect(routeNames()).toEqual(['Home', 'CategoryPosts', 'Search']);
     act(() => navigationRef.goBack());
 
-    fireEvent.press(header.getByRole('button', { name: 'Favorites' }));
+    fireEvent.press(header.getByRole('button', { name: 'Open favourites' }));
     await settle();
     expect(routeNames()).toEqual(['Home', 'CategoryPosts', 'Favorites']);
     act(() => navigationRef.goBack());

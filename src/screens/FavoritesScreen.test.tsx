@@ -129,7 +129,7 @@ describe('FavoritesScreen showing the stored list', () => {
     await seed([nazm, ghazal]);
     const release = holdNext(getItem);
     await pullToRefresh();
-    expect(spinner()).toBeOnTheScreen();
+    await waitFor(() => expect(spinner()).toBeOnTheScreen());
     expect(screen.queryByTestId('favorites-list')).toBeNull();
 
     await release();

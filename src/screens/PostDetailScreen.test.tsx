@@ -5,28 +5,24 @@ import { Linking } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { type ContentServer, ok, type Reply, startContentServer } from '../../jest/contentServer';
+import { deferred, settle } from '../../jest/helpers';
 import { renderApp } from '../../jest/renderApp';
 import { navigationRef } from '../App';
 import { settings } from '../config';
 import { Post } from '../models/Post';
 import { postFromParam, type PostParam } from '../navigation/params';
-import { adsSdk } from '../platform/ads/adsSdk';
-import type { FakeAdsSdk } from '../platform/ads/FakeAdsSdk';
+import { FakeAdsSdk } from '../../jest/FakeAdsSdk';
 import { setClipboardText } from '../platform/clipboard';
 import { prefetchImages } from '../platform/imageCache';
 import { shareFile, shareText } from '../platform/share';
 import { AdService } from '../services/AdService';
 import { FAVORITES_KEY, FavoritesService } from '../services/FavoritesService';
 
-// The banner slots reach the ad platform directly: the same fake, whose banners never load.
-jest.mock('../platform/ads/adsSdk', () => ({
-  adsSdk: new (jest.requireActual('../platform/ads/FakeAdsSdk').FakeAdsSdk)(),
-}));
 jest.mock('../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => {}) }));
 jest.mock('../platform/share', () => ({ shareFile: jest.fn(async () => {}), shareText: jest.fn(async () => {}) }));
 jest.mock('../platform/imageCache', () => ({ prefetchImages: jest.fn(async () => true) }));
 
-const sdk = adsSdk as FakeAdsSdk;
+const sdk = new FakeAdsSdk();
 let server: ContentServer | undefined;
 
 beforeEach(async () => {
@@ -67,15 +63,6 @@ function openPost(fields: Partial<PostParam> = {}) {
   return renderApp({ name: 'PostDetail', params: { post: param(fields) } });
 }
 
-function deferred() {
-  let release!: () => void;
-  const promise = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
-
-const settle = (ms = 100) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 /** The picture under PICTURE_PATH; api.php answers `post` with `postReply`. */
 async function startSite(postReply: Reply = { status: 500 }, pictureReply: Reply = {}) {
@@ -141,7 +128,7 @@ describe('PostDetailScreen opening', () => {
     await waitFor(() => expect(server!.actions('post')).toHaveLength(1));
     expect(server!.actions('post')[0].query.get('url')).toBe('rose-dusk');
 
-    held.release();
+    held.resolve();
     if (title !== 'Handed over') await waitFor(() => expect(screen.queryByText('Handed over')).toBeNull());
     else await settle();
     if (title !== '') expect(screen.getAllByText(title)).toHaveLength(2);
@@ -239,14 +226,14 @@ describe('PostDetailScreen heart', () => {
     openPost({ slug: 'rose-dusk' });
     await waitFor(() => expect(server!.actions('post')).toHaveLength(1));
     if (when.startsWith('after')) {
-      held.release();
+      held.resolve();
       await waitFor(() => expect(screen.getAllByText('Full title')).toHaveLength(2));
     }
 
     fireEvent.press(heart());
     await expectSnackbar('Saved to Favorites', 2000);
     expect(await storedTitles()).toEqual([stored]);
-    held.release();
+    held.resolve();
     await waitFor(() => expect(screen.getAllByText('Full title')).toHaveLength(2));
   });
 
@@ -311,7 +298,7 @@ describe('PostDetailScreen copy and share', () => {
     await waitFor(() => expect(server!.asked.map((asked) => asked.url)).toContain(`${PICTURE_PATH}?v=2`));
 
     // The full post arrives while the picture is still on its way.
-    held.release();
+    held.resolve();
     await waitFor(() => expect(shareFile).toHaveBeenCalledTimes(1));
     expect(jest.mocked(shareFile).mock.calls[0]).toEqual([
       { bytes: PICTURE_BYTES, name: 'rose-dusk.webp', type: 'image/webp' },

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { type ContentServer, type Reply, ok, startContentServer, TEST_API_KEY } from '../../jest/contentServer';
+import { held as hold, settle } from '../../jest/helpers';
 import { focusedParams, renderApp, routeNames } from '../../jest/renderApp';
 import { navigationRef } from '../App';
 
@@ -16,17 +17,6 @@ function submit(text: string) {
   fireEvent(field(), 'submitEditing', { nativeEvent: { text } });
 }
 
-/** A release handle for a reply the test holds back. */
-function gate() {
-  let open!: () => void;
-  const until = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { until, open };
-}
-
-/** Lets held replies travel and their handlers run. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 let server: ContentServer | undefined;
 
@@ -42,7 +32,7 @@ async function serve(search: (query: string) => Reply | Promise<Reply>) {
 }
 
 describe('SearchScreen', () => {
-  it('sends the trimmed query once per submission and repeats the field as typed in the count line', async () => {
+  it('sends the trimmed query once per submission and names the submitted text, as typed, in the count line', async () => {
     const site = await serve(() => ok([post(1, 'Dil se'), post(2, 'Dil ki baat')]));
     renderApp({ name: 'Search' });
     expect(screen.getByText('Search for shayari by keyword')).toBeOnTheScreen();
@@ -54,13 +44,14 @@ describe('SearchScreen', () => {
     expect(screen.getAllByTestId('post-card')).toHaveLength(2);
     expect(site.actions('search').map((asked) => asked.url)).toEqual([`/api/api.php?key=${TEST_API_KEY}&action=search&q=dil+se`]);
 
-    // The line reads the field as it is now, not the query that was sent.
+    // Editing the field does not change what the line counts.
     fireEvent.changeText(field(), 'dil');
-    expect(screen.getByText('Query: "dil" \u2192 2 results')).toBeOnTheScreen();
+    expect(screen.getByText('Query: "  dil se  " \u2192 2 results')).toBeOnTheScreen();
 
     fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'dil' } });
     await waitFor(() => expect(site.actions('search')).toHaveLength(2));
     expect(site.actions('search')[1].query.get('q')).toBe('dil');
+    expect(await screen.findByText('Query: "dil" \u2192 2 results')).toBeOnTheScreen();
   });
 
   it.each(['', '   '])('does nothing for the submitted text %j', async (text) => {
@@ -74,11 +65,11 @@ describe('SearchScreen', () => {
 
     // Nor does it disturb earlier results.
     submit('dil');
-    await screen.findByText('Query: "dil" \u2192 1 results');
+    await screen.findByText('Query: "dil" \u2192 1 result');
     submit(text);
     await settle();
     expect(site.actions('search')).toHaveLength(1);
-    expect(screen.getByText(`Query: "${text}" \u2192 1 results`)).toBeOnTheScreen();
+    expect(screen.getByText('Query: "dil" \u2192 1 result')).toBeOnTheScreen();
     expect(screen.getAllByTestId('post-card')).toHaveLength(1);
   });
 
@@ -95,7 +86,7 @@ describe('SearchScreen', () => {
     await serve(() => ok([post(7, 'Mohabbat')]));
     renderApp({ name: 'Search' });
     submit('mohabbat');
-    expect(await screen.findByText('Query: "mohabbat" \u2192 1 results')).toBeOnTheScreen();
+    expect(await screen.findByText('Query: "mohabbat" \u2192 1 result')).toBeOnTheScreen();
     expect(screen.getAllByTestId('post-card')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Mohabbat'));
@@ -112,16 +103,27 @@ describe('SearchScreen', () => {
     expect(screen.queryByTestId('search-spinner')).toBeNull();
   });
 
+  it('cuts an error text past 300 characters with "…"', async () => {
+    await serve(() => ({ raw: `{"status":"success","data":${'9'.repeat(2000)}}` }));
+    renderApp({ name: 'Search' });
+    submit('dil');
+    const snack = await screen.findByText(/^Search error: /);
+    const text = snack.props.children as string;
+    expect(text.length).toBe('Search error: '.length + 301);
+    expect(text.endsWith('9…')).toBe(true);
+  });
+
   it('keeps the earlier results when a later search fails', async () => {
     const site = await serve(() => ok([post(1, 'Dil se')]));
     renderApp({ name: 'Search' });
     submit('dil');
-    await screen.findByText('Query: "dil" \u2192 1 results');
+    await screen.findByText('Query: "dil" \u2192 1 result');
 
     site.setHandler(() => FAILURE);
     submit('ishq');
     expect(await screen.findByText(FAILURE_TEXT)).toBeOnTheScreen();
-    expect(screen.getByText('Query: "ishq" \u2192 1 results')).toBeOnTheScreen();
+    // The line names the search whose results stay.
+    expect(screen.getByText('Query: "dil" \u2192 1 result')).toBeOnTheScreen();
     expect(screen.getByText('Dil se')).toBeOnTheScreen();
   });
 
@@ -129,22 +131,22 @@ describe('SearchScreen', () => {
     ['success', ok([post(1, 'Purani'), post(2, 'Purani do')])],
     ['failure', FAILURE],
   ])('ignores an earlier submission whose %s arrives after the latest one', async (_outcome, lateReply) => {
-    const held = gate();
+    const held = hold();
     await serve((query) => (query === 'pehla' ? { ...lateReply, until: held.until } : ok([post(3, 'Naya')])));
     renderApp({ name: 'Search' });
     submit('pehla');
     submit('doosra');
-    expect(await screen.findByText('Query: "doosra" \u2192 1 results')).toBeOnTheScreen();
+    expect(await screen.findByText('Query: "doosra" \u2192 1 result')).toBeOnTheScreen();
 
-    held.open();
+    await held.release();
     await settle();
-    expect(screen.getByText('Query: "doosra" \u2192 1 results')).toBeOnTheScreen();
+    expect(screen.getByText('Query: "doosra" \u2192 1 result')).toBeOnTheScreen();
     expect(screen.getByText('Naya')).toBeOnTheScreen();
     expect(screen.queryByText(/^Search error/)).toBeNull();
   });
 
   it('keeps the spinner until the latest submission has answered', async () => {
-    const latest = gate();
+    const latest = hold();
     await serve((query) => (query === 'pehla' ? ok([post(1, 'Purani')]) : { ...ok([post(3, 'Naya')]), until: latest.until }));
     renderApp({ name: 'Search' });
     submit('pehla');
@@ -153,13 +155,13 @@ describe('SearchScreen', () => {
     expect(screen.getByTestId('search-spinner')).toBeOnTheScreen();
     expect(screen.queryByText('Purani')).toBeNull();
 
-    latest.open();
+    await latest.release();
     expect(await screen.findByText('Naya')).toBeOnTheScreen();
     expect(screen.queryByTestId('search-spinner')).toBeNull();
   });
 
   it('releases the field and ignores a failure that arrives after the screen was closed', async () => {
-    const held = gate();
+    const held = hold();
     await serve(() => ({ ...FAILURE, until: held.until }));
     const blur = jest.spyOn(TextInput.prototype, 'blur');
     renderApp({ name: 'Home' }, { name: 'Search' });
@@ -170,7 +172,7 @@ describe('SearchScreen', () => {
     expect(routeNames()).toEqual(['Home']);
     expect(blur).toHaveBeenCalled();
 
-    held.open();
+    await held.release();
     await settle();
     expect(screen.queryByText(/^Search error/)).toBeNull();
     blur.mockRestore();

@@ -1,142 +1,41 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { shownErrorText } from '../components/ErrorView';
 import { HeaderBar } from '../components/HeaderBar';
 import { LoadingView } from '../components/LoadingView';
-import { PostCard } from '../components/PostCard';
 import { ScreenFrame } from '../components/ScreenFrame';
 import { SNACKBAR_DEFAULT_MS, useSnackbar } from '../components/SnackbarHost';
-import type { Post } from '../models/Post';
-import { postToParam } from '../navigation/params';
-import type { ScreenProps } from '../navigation/routes';
-import { ApiService } from '../services/ApiService';
+import { type SearchResults, useSearch } from '../data/useSearch';
+import { useOpenPost } from '../navigation/useOpenPost';
 import { colors } from '../theme/colors';
-
-interface SearchState {
-  /** The posts of the last successful search, in server order. */
-  _results: readonly Post[];
-  _isLoading: boolean;
-  /** Never goes back to false once a search has started. */
-  _hasSearched: boolean;
-  _resultCount: number;
-}
-
-const INITIAL_STATE: SearchState = { _results: [], _isLoading: false, _hasSearched: false, _resultCount: 0 };
-
-type Row = { kind: 'count' } | { kind: 'post'; post: Post; index: number };
-
-const COUNT_ROW: Row = { kind: 'count' };
-const GRADIENT = [colors.accent, colors.pink] as const;
-const GRADIENT_START = { x: 0, y: 0.5 };
-const GRADIENT_END = { x: 1, y: 0.5 };
-
-const rowKey = (row: Row) => (row.kind === 'count' ? 'count' : `post-${row.index}`);
+import { ResultList } from './search/ResultList';
 
 /** Searches the site's posts by keyword, one request per submission. */
-export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
-  const [_searchController, setSearchText] = useState('');
-  const [state, setState] = useState<SearchState>(INITIAL_STATE);
-  const showSnackbar = useSnackbar();
+export function SearchScreen() {
+  const [text, setText] = useState('');
+  const search = useSearch();
   const inputRef = useRef<TextInput>(null);
-  const shown = useRef(true);
-  // Only the latest submission's outcome is applied; earlier ones arriving later are dropped.
-  const latestSearch = useRef(0);
+  useSearchErrorNotice(search);
 
   useEffect(() => {
-    shown.current = true;
     const input = inputRef.current;
-    return () => {
-      shown.current = false;
-      // Hands the keyboard back; harmless when the field is not focused.
-      input?.blur();
-    };
+    // Hands the keyboard back; harmless when the field is not focused.
+    return () => input?.blur();
   }, []);
 
-  const _search = async () => {
-    const query = _searchController.trim();
-    if (query === '') return;
-    const searchId = ++latestSearch.current;
-    setState((previous) => ({ ...previous, _isLoading: true, _hasSearched: true }));
-    let results: Post[];
-    try {
-      results = await ApiService.instance.searchPosts(query);
-    } catch (error) {
-      if (!shown.current || searchId !== latestSearch.current) return;
-      setState((previous) => ({ ...previous, _isLoading: false }));
-      showSnackbar(`Search error: ${String(error)}`, SNACKBAR_DEFAULT_MS);
-      return;
-    }
-    if (!shown.current || searchId !== latestSearch.current) return;
-    setState((previous) => ({ ...previous, _results: results, _resultCount: results.length, _isLoading: false }));
-  };
-
-  const openPost = useCallback((post: Post) => navigation.push('PostDetail', { post: postToParam(post) }), [navigation]);
-
-  const rows = useMemo<Row[]>(
-    () => [COUNT_ROW, ...state._results.map((post, index): Row => ({ kind: 'post', post, index }))],
-    [state._results],
-  );
-
-  // Reads the field as it is now, so the line follows the reader's typing.
-  const countText = `Query: "${_searchController}" \u2192 ${state._resultCount} results`;
-
-  const renderRow: ListRenderItem<Row> = ({ item }) => {
-    if (item.kind === 'post') return <PostCard post={item.post} onPress={openPost} />;
-    return (
-      <View style={styles.countCard}>
-        <LinearGradient colors={GRADIENT} start={GRADIENT_START} end={GRADIENT_END} style={styles.countBadge}>
-          <MaterialIcons name="search" size={26} color={colors.white} />
-        </LinearGradient>
-        <Text style={styles.countText}>{countText}</Text>
-      </View>
-    );
-  };
-
-  const _buildResults = () => {
-    if (state._results.length === 0) {
-      return (
-        <View style={styles.centred}>
-          <Text style={styles.noResults}>No results found</Text>
-        </View>
-      );
-    }
-    return (
-      <FlatList
-        data={rows}
-        renderItem={renderRow}
-        keyExtractor={rowKey}
-        extraData={countText}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      />
-    );
-  };
-
-  const _buildStateView = () => {
-    if (state._isLoading) {
-      return <LoadingView testID="search-spinner" />;
-    }
-    if (state._hasSearched) return _buildResults();
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.hint}>Search for shayari by keyword</Text>
-      </View>
-    );
-  };
-
   return (
-    <ScreenFrame header={<HeaderBar title="Search" />} navIndex={0}>
+    <ScreenFrame header={<HeaderBar title="Search" />} marked="Home">
       <View style={styles.body}>
         <View style={styles.searchBox}>
           <MaterialIcons name="search" size={20} color={colors.secondary} />
           <TextInput
             ref={inputRef}
             style={styles.input}
-            value={_searchController}
-            onChangeText={setSearchText}
-            onSubmitEditing={() => void _search()}
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={() => search.submit(text)}
             placeholder="Search shayari…"
             placeholderTextColor={colors.secondary}
             returnKeyType="search"
@@ -146,10 +45,42 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             underlineColorAndroid="transparent"
           />
         </View>
-        <View style={styles.stateView}>{_buildStateView()}</View>
+        <View style={styles.stateView}>
+          <SearchState search={search} />
+        </View>
       </View>
     </ScreenFrame>
   );
+}
+
+/** "Search error: " and the failure's text, once per failed search. */
+function useSearchErrorNotice({ error, failedAt }: SearchResults) {
+  const showSnackbar = useSnackbar();
+  useEffect(() => {
+    if (error !== null) showSnackbar(`Search error: ${shownErrorText(error)}`, SNACKBAR_DEFAULT_MS);
+    // One snack bar per failure, not per redraw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [failedAt, error !== null]);
+}
+
+function SearchState({ search }: { search: SearchResults }) {
+  const openPost = useOpenPost();
+  if (search.isLoading) return <LoadingView testID="search-spinner" />;
+  if (!search.hasSearched) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.hint}>Search for shayari by keyword</Text>
+      </View>
+    );
+  }
+  if (search.results.length === 0 || search.resultsFor === null) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.noResults}>No results found</Text>
+      </View>
+    );
+  }
+  return <ResultList results={search.results} typed={search.resultsFor.typed} onOpen={openPost} />;
 }
 
 const styles = StyleSheet.create({
@@ -177,14 +108,4 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hint: { fontSize: 14, color: colors.secondary, textAlign: 'center' },
   noResults: { fontSize: 14, color: colors.sectionHeading, textAlign: 'center' },
-  countCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 12,
-    backgroundColor: colors.lightSurface,
-    padding: 10,
-    marginBottom: 10,
-  },
-  countBadge: { width: 54, height: 54, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  countText: { flex: 1, marginLeft: 12, fontSize: 13, fontWeight: '600', color: colors.sectionHeading },
 });

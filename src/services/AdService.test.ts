@@ -1,5 +1,5 @@
 import { settings } from '../config';
-import { FakeAdsSdk, type FakeFullScreenAd } from '../platform/ads/FakeAdsSdk';
+import { FakeAdsSdk, type FakeFullScreenAd } from '../../jest/FakeAdsSdk';
 import { offlineLoadError } from '../platform/ads/types';
 import { AdService, REWARDED_GATE_WAIT_MS } from './AdService';
 

@@ -1,9 +1,12 @@
 import { settings } from '../config';
 import { adsSdk } from '../platform/ads/adsSdk';
+import type { ComponentType } from 'react';
+
 import {
   type AdRequest,
   type AdsSdk,
   type BannerAd,
+  type BannerViewProps,
   type ConsentState,
   type InterstitialAd,
   isOfflineLoadError,
@@ -257,6 +260,19 @@ export class AdService {
       return 'notReady';
     }
     return answer;
+  }
+
+  loadBannerAd(banner: BannerAd): Promise<void> {
+    return this._sdk.loadBanner(banner);
+  }
+
+  disposeBannerAd(banner: BannerAd): void {
+    this._sdk.dispose(banner);
+  }
+
+  /** The SDK's view of a banner; it draws nothing for one not loaded or disposed. */
+  get BannerView(): ComponentType<BannerViewProps> {
+    return this._sdk.BannerView;
   }
 
   private _loadInterstitialAd(): void {

@@ -59,43 +59,56 @@ export class ApiService {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  async getLatestPosts(): Promise<Post[]> {
-    const answer = await this._get([
-      ['action', 'latest'],
-      ['limit', '10'],
-    ]);
+  // Each method takes an optional signal that abandons the request, beside its time limit.
+  async getLatestPosts(signal?: AbortSignal): Promise<Post[]> {
+    const answer = await this._get(
+      [
+        ['action', 'latest'],
+        ['limit', '10'],
+      ],
+      signal,
+    );
     return readRecords(answer, (item) => Post.fromJson(item));
   }
 
-  async getCategories(): Promise<Category[]> {
-    const answer = await this._get([['action', 'categories']]);
+  async getCategories(signal?: AbortSignal): Promise<Category[]> {
+    const answer = await this._get([['action', 'categories']], signal);
     // The server's own ids are not used: a category is known by its place in the list.
     const categories = readRecords(answer, (item) => Category.fromJson({ ...item, id: new LosslessNumber('0') }));
     return categories.map((category, index) => new Category({ ...category, id: BigInt(index + 1) }));
   }
 
-  async getPostsByCategory(category: string, page: number): Promise<Post[]> {
-    const answer = await this._get([
-      ['action', 'posts'],
-      ['category', category],
-      ['pageno', String(page)],
-    ]);
+  async getPostsByCategory(category: string, page: number, signal?: AbortSignal): Promise<Post[]> {
+    const answer = await this._get(
+      [
+        ['action', 'posts'],
+        ['category', category],
+        ['pageno', String(page)],
+      ],
+      signal,
+    );
     return readRecords(answer, (item) => Post.fromJson(item));
   }
 
-  async searchPosts(query: string): Promise<Post[]> {
-    const answer = await this._get([
-      ['action', 'search'],
-      ['q', query],
-    ]);
+  async searchPosts(query: string, signal?: AbortSignal): Promise<Post[]> {
+    const answer = await this._get(
+      [
+        ['action', 'search'],
+        ['q', query],
+      ],
+      signal,
+    );
     return readRecords(answer, (item) => Post.fromJson(item));
   }
 
-  async getPostByUrl(url: string): Promise<Post> {
-    const answer = await this._get([
-      ['action', 'post'],
-      ['url', url],
-    ]);
+  async getPostByUrl(url: string, signal?: AbortSignal): Promise<Post> {
+    const answer = await this._get(
+      [
+        ['action', 'post'],
+        ['url', url],
+      ],
+      signal,
+    );
     const data = answer.data ?? {};
     if (!isJsonObject(data)) throw new TypeError(`"data" must be a JSON object, got ${describeJson(data)}`);
     return Post.fromJson(data);
@@ -110,9 +123,9 @@ export class ApiService {
     return fastUri.serialize(address);
   }
 
-  private async _get(parameters: QueryParameters): Promise<JsonObject> {
+  private async _get(parameters: QueryParameters, signal?: AbortSignal): Promise<JsonObject> {
     try {
-      return await withTimeLimit(this.timeoutMs, (signal) => this._fetchAnswer(this._buildUrl(parameters), signal));
+      return await withTimeLimit(this.timeoutMs, (limited) => this._fetchAnswer(this._buildUrl(parameters), limited), signal);
     } catch (caught) {
       // Some HTTP layers put the request address, and with it the key, into
       // their messages. No cause is attached, as it would carry the key too.

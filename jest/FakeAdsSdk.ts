@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Text, View } from 'react-native';
 
-import { asStatefulBanner, StatefulBanner, useBannerState } from './StatefulBanner';
+import { asStatefulBanner, StatefulBanner, useBannerState } from '../src/platform/ads/StatefulBanner';
 import type {
   Ad,
   AdLoadCallbacks,
@@ -16,7 +16,7 @@ import type {
   InterstitialAd,
   RewardedAd,
   RewardItem,
-} from './types';
+} from '../src/platform/ads/types';
 
 type FullScreenKind = FullScreenAd['kind'];
 

@@ -1,0 +1,22 @@
+import { act } from '@testing-library/react-native';
+
+/** A promise and the function that resolves it. */
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/**
+ * An answer the content server holds until the test lets it go: pass `until`
+ * in a reply, then `release()` (inside act, so the screen's redraw is waited for).
+ */
+export function held() {
+  const { promise, resolve } = deferred();
+  return { until: promise, release: () => act(async () => resolve()) };
+}
+
+/** Lets timers, requests and redraws run for a while, inside act. */
+export const settle = (ms = 100) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));

@@ -1,0 +1,195 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { type ContentServer, ok, type Reply, startContentServer } from '../../jest/contentServer';
+import { held, settle } from '../../jest/helpers';
+import { Post } from '../models/Post';
+import { createQueryClient } from './queryClient';
+import { useCategoryPosts } from './useCategoryPosts';
+import { useHome } from './useHome';
+import { usePost } from './usePost';
+
+const page = (from: number, count: number, prefix = 'Poem') =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, title: `${prefix} ${from + i}`, slug: `poem-${from + i}` }));
+
+let server: ContentServer;
+let client: ReturnType<typeof createQueryClient>;
+
+beforeEach(() => {
+  client = createQueryClient();
+});
+afterEach(async () => {
+  client.clear();
+  await server?.close();
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+
+/** Category pages from `reply(pageno, nth)`, nth counting the requests for that page. */
+async function servePages(reply: (pageno: number, nth: number) => Reply) {
+  const seen = new Map<number, number>();
+  server = await startContentServer(({ query }) => {
+    const pageno = Number(query.get('pageno'));
+    const nth = (seen.get(pageno) ?? 0) + 1;
+    seen.set(pageno, nth);
+    return reply(pageno, nth);
+  });
+}
+
+const pagesAsked = () => server.actions('posts').map((asked) => Number(asked.query.get('pageno')));
+const titles = (posts: readonly Post[]) => posts.map((post) => post.title);
+
+describe('useCategoryPosts', () => {
+  it('asks page by page only when told, and stops at the first page under 20 posts', async () => {
+    await servePages((pageno) => ok(page((pageno - 1) * 20 + 1, pageno < 3 ? 20 : 7)));
+    const { result } = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
+    expect(result.current.isLoading).toBe(true);
+    await waitFor(() => expect(result.current.posts).toHaveLength(20));
+    await settle();
+    expect(pagesAsked()).toEqual([1]);
+
+    for (const expected of [40, 47]) {
+      act(() => result.current.loadMore());
+      await waitFor(() => expect(result.current.posts).toHaveLength(expected));
+    }
+    expect(result.current.hasMore).toBe(false);
+    act(() => result.current.loadMore());
+    await settle();
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+    expect(titles(result.current.posts).at(-1)).toBe('Poem 47');
+  });
+
+  it('asks for a failed later page once, and again only on retryMore', async () => {
+    await servePages((pageno, nth) => (pageno === 1 ? ok(page(1, 20)) : nth === 1 ? { status: 500 } : ok(page(21, 3))));
+    const { result } = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
+    await waitFor(() => expect(result.current.posts).toHaveLength(20));
+
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.loadMoreError).toBe('Exception: Network error: Exception: Failed to load data: 500'));
+    expect(result.current.posts).toHaveLength(20);
+    expect(result.current.error).toBeNull();
+    // The list reporting its end again does not ask again.
+    act(() => result.current.loadMore());
+    await settle(300);
+    expect(pagesAsked()).toEqual([1, 2]);
+
+    act(() => result.current.retryMore());
+    await waitFor(() => expect(result.current.posts).toHaveLength(23));
+    expect(result.current.loadMoreError).toBeNull();
+    expect(pagesAsked()).toEqual([1, 2, 2]);
+  });
+
+  it('a refresh starts again from page 1 alone, and a page asked for before it never enters', async () => {
+    const late = held();
+    const fresh = held();
+    await servePages((pageno, nth) => {
+      if (pageno === 1) return nth === 1 ? ok(page(1, 20, 'Old')) : ok(page(1, 20, 'New'), { until: fresh.until });
+      return nth === 1 ? ok(page(21, 20, 'Old'), { until: late.until }) : { hang: true };
+    });
+    const { result } = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
+    await waitFor(() => expect(result.current.posts).toHaveLength(20));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 2]));
+
+    act(() => result.current.refresh());
+    await waitFor(() => expect(result.current.isLoading).toBe(true));
+    expect(result.current.posts).toEqual([]);
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 2, 1]));
+    // The old page 2 answers first: it was dropped with its request.
+    await late.release();
+    await settle();
+    await fresh.release();
+    await waitFor(() => expect(titles(result.current.posts)[0]).toBe('New 1'));
+    expect(pagesAsked()).toEqual([1, 2, 1]);
+    expect(titles(result.current.posts)).toEqual(page(1, 20, 'New').map((post) => post.title));
+    expect(result.current.hasMore).toBe(true);
+  });
+
+  it('a screen opened again shows the cached first page at once and asks for page 1 alone beneath it', async () => {
+    const again = held();
+    await servePages((pageno, nth) => (pageno === 1 && nth === 2 ? ok(page(1, 20, 'New'), { until: again.until }) : ok(page((pageno - 1) * 20 + 1, 20))));
+    const first = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
+    await waitFor(() => expect(first.result.current.posts).toHaveLength(20));
+    act(() => first.result.current.loadMore());
+    await waitFor(() => expect(first.result.current.posts).toHaveLength(40));
+    first.unmount();
+
+    const second = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
+    expect(second.result.current.isLoading).toBe(false);
+    expect(titles(second.result.current.posts)[0]).toBe('Poem 1');
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 2, 1]));
+    expect(second.result.current.posts).toHaveLength(20);
+
+    await again.release();
+    await waitFor(() => expect(titles(second.result.current.posts)[0]).toBe('New 1'));
+    expect(pagesAsked()).toEqual([1, 2, 1]);
+  });
+
+  it('a refresh that fails beneath cached posts keeps them and reports the failure', async () => {
+    await servePages((pageno, nth) => (nth === 1 ? ok(page(1, 20)) : { status: 500 }));
+    const first = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
+    await waitFor(() => expect(first.result.current.posts).toHaveLength(20));
+    first.unmount();
+
+    const second = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
+    await waitFor(() => expect(second.result.current.refreshError).toMatch(/Failed to load data: 500/));
+    expect(second.result.current.posts).toHaveLength(20);
+    expect(second.result.current.error).toBeNull();
+  });
+
+  it('aborts the request of a screen that closes', async () => {
+    await servePages(() => ({ hang: true }));
+    let aborted: AbortSignal | undefined;
+    const { ApiService } = jest.requireActual<typeof import('../services/ApiService')>('../services/ApiService');
+    const original = ApiService.instance.getPostsByCategory.bind(ApiService.instance);
+    jest.spyOn(ApiService.instance, 'getPostsByCategory').mockImplementation((category, pageno, signal) => {
+      aborted = signal;
+      return original(category, pageno, signal);
+    });
+    const { unmount } = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
+    await waitFor(() => expect(pagesAsked()).toEqual([1]));
+    expect(aborted?.aborted).toBe(false);
+    unmount();
+    await waitFor(() => expect(aborted?.aborted).toBe(true));
+  });
+});
+
+describe('useHome', () => {
+  it('starts both requests together and reports the failure that came first', async () => {
+    const slow = held();
+    server = await startContentServer(({ query }) =>
+      query.get('action') === 'categories' ? { status: 500, until: slow.until } : { status: 403 },
+    );
+    const { result } = renderHook(() => useHome(), { wrapper });
+    await waitFor(() => expect(server.asked).toHaveLength(2));
+    await settle();
+    await slow.release();
+    await waitFor(() => expect(result.current.error).toBe('Exception: Network error: Exception: Authentication failed. Check API key.'));
+    expect(result.current.data).toBeUndefined();
+  });
+});
+
+describe('usePost', () => {
+  const handedOver = new Post({ id: 7n, title: 'Handed over', slug: 'rose' });
+
+  it('shows the handed-over record until the full post comes, and keeps it when the post fails', async () => {
+    server = await startContentServer(() => ({ status: 500 }));
+    const { result } = renderHook(() => usePost(handedOver), { wrapper });
+    expect(result.current.post).toBe(handedOver);
+    await waitFor(() => expect(server.actions('post')).toHaveLength(1));
+    await settle();
+    expect(result.current.post).toBe(handedOver);
+    expect(result.current.refreshError).toBeNull();
+  });
+
+  it('a post opened again shows the cached full post at once', async () => {
+    server = await startContentServer(() => ok({ id: 7, title: 'Full', slug: 'rose', content: '<p>x</p>' }));
+    const first = renderHook(() => usePost(handedOver), { wrapper });
+    await waitFor(() => expect(first.result.current.post.title).toBe('Full'));
+    first.unmount();
+    const second = renderHook(() => usePost(handedOver), { wrapper });
+    expect(second.result.current.post.title).toBe('Full');
+    await waitFor(() => expect(server.actions('post')).toHaveLength(2));
+  });
+});

@@ -1,0 +1,84 @@
+import { type InfiniteData, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo } from 'react';
+
+import type { Post } from '../models/Post';
+import { ApiService } from '../services/ApiService';
+import { errorText } from './loadState';
+
+/** The page size the server is assumed to use: a shorter page is the last one. */
+export const PAGE_SIZE = 20;
+
+export const categoryPostsKey = (category: string) => ['categoryPosts', category] as const;
+
+type Pages = InfiniteData<Post[], number>;
+
+export interface CategoryPosts {
+  /** Every post of the pages loaded, in order. */
+  readonly posts: readonly Post[];
+  /** Page 1 is on its way with nothing to show. */
+  readonly isLoading: boolean;
+  /** Page 1 failed with nothing to show: its text. */
+  readonly error: string | null;
+  /** A further page may follow. */
+  readonly hasMore: boolean;
+  /** The last later page failed; it is asked for again only by `retryMore`. */
+  readonly loadMoreError: string | null;
+  /** A refresh of shown posts failed: its text. */
+  readonly refreshError: string | null;
+  readonly failedAt: number;
+  /** Asks for the next page, unless one is on its way, the last one failed or none is left. */
+  readonly loadMore: () => void;
+  /** Asks again for the later page that failed. */
+  readonly retryMore: () => void;
+  /** Starts again from page 1 alone, dropping every page loaded or on its way. */
+  readonly refresh: () => void;
+}
+
+/**
+ * A category's posts, page by page. A screen opened on a category already
+ * loaded shows its first page at once and asks for page 1 again beneath it.
+ */
+export function useCategoryPosts(category: string): CategoryPosts {
+  const queryClient = useQueryClient();
+  const queryKey = useMemo(() => categoryPostsKey(category), [category]);
+  const query = useInfiniteQuery({
+    queryKey,
+    queryFn: ({ pageParam, signal }) => ApiService.instance.getPostsByCategory(category, pageParam, signal),
+    initialPageParam: 1,
+    getNextPageParam: (lastPage, _pages, lastPageParam) => (lastPage.length < PAGE_SIZE ? undefined : lastPageParam + 1),
+    // Refetching would ask for every page loaded: the effect below asks for page 1 alone.
+    refetchOnMount: false,
+  });
+
+  useEffect(() => {
+    if (queryClient.getQueryData<Pages>(queryKey) === undefined) return;
+    queryClient.setQueryData<Pages>(queryKey, (data) =>
+      data && { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
+    );
+    void queryClient.refetchQueries({ queryKey, exact: true });
+  }, [queryClient, queryKey]);
+
+  const { data, error, isFetching, hasNextPage, isFetchNextPageError, isRefetchError, fetchNextPage } = query;
+  const posts = useMemo(() => data?.pages.flat() ?? [], [data]);
+  // The list may report its end twice before it redraws: a request on its
+  // way is joined rather than cancelled and asked again.
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetching && !isFetchNextPageError) void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetching, isFetchNextPageError, fetchNextPage]);
+  const retryMore = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
+  const refresh = useCallback(() => void queryClient.resetQueries({ queryKey, exact: true }), [queryClient, queryKey]);
+
+  const failed = error !== null && !isFetching;
+  return {
+    posts,
+    isLoading: data === undefined && isFetching,
+    error: data === undefined && failed ? errorText(error) : null,
+    hasMore: data !== undefined && hasNextPage,
+    loadMoreError: failed && isFetchNextPageError ? errorText(error) : null,
+    refreshError: failed && isRefetchError ? errorText(error) : null,
+    failedAt: query.errorUpdatedAt,
+    loadMore,
+    retryMore,
+    refresh,
+  };
+}

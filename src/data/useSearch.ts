@@ -1,0 +1,74 @@
+import { useQueries } from '@tanstack/react-query';
+import { useCallback, useId, useState } from 'react';
+
+import type { Post } from '../models/Post';
+import { ApiService } from '../services/ApiService';
+import { errorText } from './loadState';
+
+/** One submission of the search field. */
+export interface SearchSubmission {
+  /** The field's text as typed. */
+  readonly typed: string;
+  /** What is sent: the text without surrounding white space. */
+  readonly query: string;
+}
+
+export interface SearchResults {
+  /** The latest submission's answer is on its way. */
+  readonly isLoading: boolean;
+  /** A search has been submitted at least once. */
+  readonly hasSearched: boolean;
+  /** The posts of the latest successful search, and the submission they answer. */
+  readonly results: readonly Post[];
+  readonly resultsFor: SearchSubmission | null;
+  /** The latest submission failed: its text. */
+  readonly error: string | null;
+  readonly failedAt: number;
+  /** Sends the text unless it is blank; false when nothing was sent. */
+  readonly submit: (typed: string) => boolean;
+}
+
+/**
+ * Search by keyword, one request per submission. Only the latest submission
+ * ends the spinner; the results shown always come from one answer, the
+ * latest that succeeded.
+ */
+export function useSearch(): SearchResults {
+  // Submissions belong to one screen: another search screen starts afresh.
+  const screenId = useId();
+  const [submissions, setSubmissions] = useState<readonly SearchSubmission[]>([]);
+  const queries = useQueries({
+    queries: submissions.map((submission, index) => ({
+      queryKey: ['search', screenId, index, submission.query] as const,
+      queryFn: ({ signal }: { signal: AbortSignal }) => ApiService.instance.searchPosts(submission.query, signal),
+      staleTime: Infinity,
+      gcTime: 0,
+    })),
+  });
+
+  const submit = useCallback((typed: string) => {
+    const query = typed.trim();
+    if (query === '') return false;
+    setSubmissions((previous) => [...previous, { typed, query }]);
+    return true;
+  }, []);
+
+  const latest = queries.at(-1);
+  let shown = -1;
+  for (let index = queries.length - 1; index >= 0; index--) {
+    if (queries[index].isSuccess) {
+      shown = index;
+      break;
+    }
+  }
+  const latestFailed = latest !== undefined && latest.isError;
+  return {
+    isLoading: latest?.isPending ?? false,
+    hasSearched: submissions.length > 0,
+    results: shown >= 0 ? (queries[shown].data ?? []) : [],
+    resultsFor: shown >= 0 ? submissions[shown] : null,
+    error: latestFailed ? errorText(latest.error) : null,
+    failedAt: latest?.errorUpdatedAt ?? 0,
+    submit,
+  };
+}

@@ -1,0 +1,170 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NetworkImage } from '../../components/NetworkImage';
+import { cardImageUrl } from '../../components/PostCard';
+import { PostTitle } from '../../components/PostTitle';
+import { settings } from '../../config';
+import type { Category } from '../../models/Category';
+import type { Post } from '../../models/Post';
+import { colors } from '../../theme/colors';
+
+/** The home logo, centred on a light strip. */
+export function LogoSection() {
+  return (
+    <View style={styles.logoStrip}>
+      <NetworkImage
+        uri={settings.homeLogoUrl}
+        style={styles.logo}
+        contentFit="contain"
+        backdrop="accent"
+        spinner
+        failureIconSize={60}
+        testID="home-logo"
+      />
+    </View>
+  );
+}
+
+const latestKey = (post: Post, index: number) => `${index}:${post.id}`;
+
+const CardGap = () => <View style={styles.cardGap} />;
+
+interface LatestCarouselProps {
+  posts: readonly Post[];
+  onOpen: (post: Post) => void;
+}
+
+/** The latest posts in a strip scrolled by hand; left out when there are none. */
+export function LatestCarousel({ posts, onOpen }: LatestCarouselProps) {
+  const renderLatest = useCallback<ListRenderItem<Post>>(({ item }) => <LatestCard post={item} onPress={onOpen} />, [onOpen]);
+  if (posts.length === 0) return null;
+  return (
+    <View>
+      <Text style={styles.heading} accessibilityRole="header">
+        🔥 Latest Shayari
+      </Text>
+      <FlatList
+        horizontal
+        data={posts}
+        keyExtractor={latestKey}
+        renderItem={renderLatest}
+        ItemSeparatorComponent={CardGap}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.carousel}
+        testID="latest-carousel"
+      />
+    </View>
+  );
+}
+
+interface LatestCardProps {
+  post: Post;
+  onPress: (post: Post) => void;
+}
+
+/** One card of the latest strip. */
+const LatestCard = memo(function LatestCard({ post, onPress }: LatestCardProps) {
+  return (
+    <Pressable style={styles.card} onPress={() => onPress(post)} accessibilityRole="button" testID="latest-card">
+      <NetworkImage uri={cardImageUrl(post)} style={styles.cardPicture} contentFit="cover" backdrop="gradient" />
+      <PostTitle style={styles.cardTitle} numberOfLines={2}>
+        {post.title}
+      </PostTitle>
+    </Pressable>
+  );
+});
+
+interface CategoriesListProps {
+  categories: readonly Category[];
+  onOpen: (category: Category) => void;
+}
+
+/** The heading "Categories" and one card row per category; all of them. */
+export function CategoriesList({ categories, onOpen }: CategoriesListProps) {
+  return (
+    <View style={styles.categories}>
+      <Text style={[styles.heading, styles.categoriesHeading]} accessibilityRole="header">
+        Categories
+      </Text>
+      {categories.map((category, index) => (
+        <CategoryCard key={`${index}:${category.id}`} category={category} onPress={onOpen} />
+      ))}
+    </View>
+  );
+}
+
+interface CategoryCardProps {
+  category: Category;
+  onPress: (category: Category) => void;
+}
+
+/** One category as a bordered card; the whole card opens the category. */
+const CategoryCard = memo(function CategoryCard({ category, onPress }: CategoryCardProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.categoryRow, pressed && styles.pressed]}
+      onPress={() => onPress(category)}
+      accessibilityRole="button"
+      testID="category-row"
+    >
+      <NetworkImage
+        uri={category.imageUrl ?? ''}
+        style={styles.categoryPicture}
+        contentFit="cover"
+        backdrop="none"
+        failureIcon="category"
+        failureIconSize={24}
+        failureIconColor={colors.secondary}
+      />
+      <Text style={styles.categoryName}>{category.name}</Text>
+      <MaterialIcons name="chevron-right" size={24} color={colors.secondary} />
+    </Pressable>
+  );
+});
+
+const CARD_WIDTH = 120;
+const CARD_TITLE_LINE = 16;
+
+const styles = StyleSheet.create({
+  logoStrip: { backgroundColor: colors.lightSurface, paddingVertical: 20, alignItems: 'center' },
+  logo: { width: 220, height: 100, borderRadius: 12 },
+  heading: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.sectionHeading,
+    marginHorizontal: 16,
+    marginTop: 18,
+    marginBottom: 10,
+  },
+  carousel: { paddingHorizontal: 16 },
+  cardGap: { width: 10 },
+  card: { width: CARD_WIDTH, borderRadius: 10, backgroundColor: colors.lightSurface, overflow: 'hidden' },
+  cardPicture: { width: '100%', height: 90, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  cardTitle: {
+    fontSize: 12,
+    lineHeight: CARD_TITLE_LINE,
+    // Room for two lines on every card, so the strip's cards line up.
+    minHeight: CARD_TITLE_LINE * 2,
+    fontWeight: '600',
+    color: colors.sectionHeading,
+    marginHorizontal: 8,
+    marginVertical: 8,
+  },
+  categories: { paddingHorizontal: 16 },
+  categoriesHeading: { marginHorizontal: 0 },
+  categoryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.lightSurface,
+    borderColor: colors.cardBorder,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 8,
+  },
+  pressed: { opacity: 0.7 },
+  categoryPicture: { width: 44, height: 44, borderRadius: 8 },
+  categoryName: { flex: 1, marginHorizontal: 12, fontSize: 14, fontWeight: '600', color: colors.sectionHeading },
+});

@@ -1,0 +1,74 @@
+import type { ImageLoadEventData } from 'expo-image';
+import { memo, useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { NetworkImage } from '../../components/NetworkImage';
+import { PostBody } from '../../components/PostBody';
+import { PostTitle } from '../../components/PostTitle';
+import type { Post } from '../../models/Post';
+import { colors } from '../../theme/colors';
+
+const CONTENT_PADDING = 16;
+const TITLE_FONT_SIZE = 15;
+
+interface PostContentProps {
+  post: Post;
+  isFavorite: boolean;
+}
+
+/** The post's title, picture and body, and the saved line, in one scrolling column. */
+export function PostContent({ post, isFavorite }: PostContentProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <PostTitle style={styles.title}>{post.title}</PostTitle>
+      {post.imageUrl ? <PostPicture uri={post.imageUrl} /> : null}
+      {post.content ? (
+        <View style={styles.body}>
+          <PostBody html={post.content} contentWidth={width - 2 * CONTENT_PADDING} />
+        </View>
+      ) : null}
+      {isFavorite ? <Text style={styles.saved}>♥ Saved to Favorites</Text> : null}
+    </ScrollView>
+  );
+}
+
+/** The post's picture: a placeholder box until it loads, then as tall as its shape needs. */
+const PostPicture = memo(function PostPicture({ uri }: { uri: string }) {
+  const [loaded, setLoaded] = useState<{ uri: string; aspectRatio: number } | null>(null);
+  const onLoad = useCallback(
+    ({ source }: ImageLoadEventData) => {
+      if (source.width > 0 && source.height > 0) setLoaded({ uri, aspectRatio: source.width / source.height });
+    },
+    [uri],
+  );
+  const aspectRatio = loaded?.uri === uri ? loaded.aspectRatio : null;
+  return (
+    <NetworkImage
+      uri={uri}
+      style={aspectRatio === null ? styles.pictureBox : [styles.picture, { aspectRatio }]}
+      contentFit="contain"
+      backdrop="gradient"
+      spinner
+      failureIconSize={64}
+      onLoad={onLoad}
+      testID="post-picture"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { alignItems: 'center', padding: CONTENT_PADDING },
+  title: {
+    textAlign: 'center',
+    color: colors.sectionHeading,
+    fontWeight: '800',
+    fontSize: TITLE_FONT_SIZE,
+    lineHeight: TITLE_FONT_SIZE * 1.3,
+  },
+  pictureBox: { width: '100%', maxWidth: 260, minHeight: 200, borderRadius: 12, marginTop: 12 },
+  picture: { width: '100%', borderRadius: 12, marginTop: 12 },
+  body: { alignSelf: 'stretch', marginTop: 12 },
+  saved: { color: colors.deepOrange, fontSize: 13, marginTop: 12 },
+});

@@ -1,0 +1,72 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+
+import { PostCard } from '../../components/PostCard';
+import type { Post } from '../../models/Post';
+import { colors } from '../../theme/colors';
+
+type Row = { kind: 'count' } | { kind: 'post'; post: Post; index: number };
+
+const COUNT_ROW: Row = { kind: 'count' };
+const GRADIENT = [colors.accent, colors.pink] as const;
+const GRADIENT_START = { x: 0, y: 0.5 };
+const GRADIENT_END = { x: 1, y: 0.5 };
+
+const rowKey = (row: Row) => (row.kind === 'count' ? 'count' : `post-${row.index}`);
+
+/** The count line's text: the submitted query as typed, and how many posts it found. */
+export function countText(typed: string, count: number): string {
+  return `Query: "${typed}" \u2192 ${count} ${count === 1 ? 'result' : 'results'}`;
+}
+
+interface ResultListProps {
+  results: readonly Post[];
+  /** The submission the results answer, as typed. */
+  typed: string;
+  onOpen: (post: Post) => void;
+}
+
+/** The count line, then one card per result; no banner rows. */
+export function ResultList({ results, typed, onOpen }: ResultListProps) {
+  const rows = useMemo<Row[]>(() => [COUNT_ROW, ...results.map((post, index): Row => ({ kind: 'post', post, index }))], [results]);
+  const count = countText(typed, results.length);
+  const renderRow = useCallback<ListRenderItem<Row>>(
+    ({ item }) => (item.kind === 'post' ? <PostCard post={item.post} onPress={onOpen} /> : <CountLine text={count} />),
+    [onOpen, count],
+  );
+  return (
+    <FlatList
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={rowKey}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+    />
+  );
+}
+
+function CountLine({ text }: { text: string }) {
+  return (
+    <View style={styles.countCard}>
+      <LinearGradient colors={GRADIENT} start={GRADIENT_START} end={GRADIENT_END} style={styles.countBadge}>
+        <MaterialIcons name="search" size={26} color={colors.white} />
+      </LinearGradient>
+      <Text style={styles.countText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  countCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    backgroundColor: colors.lightSurface,
+    padding: 10,
+    marginBottom: 10,
+  },
+  countBadge: { width: 54, height: 54, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  countText: { flex: 1, marginLeft: 12, fontSize: 13, fontWeight: '600', color: colors.sectionHeading },
+});
