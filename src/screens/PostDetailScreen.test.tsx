@@ -15,6 +15,7 @@ import { FakeAdsSdk } from '../../jest/FakeAdsSdk';
 import { setClipboardText } from '../platform/clipboard';
 import { prefetchImages } from '../platform/imageCache';
 import { shareFile, shareText } from '../platform/share';
+import { offlineLoadError } from '../platform/ads/types';
 import { AdService } from '../services/AdService';
 import { FAVORITES_KEY, FavoritesService } from '../services/FavoritesService';
 
@@ -351,28 +352,70 @@ describe('PostDetailScreen copy and share', () => {
     expectNoSnackbar();
   });
 
-  it.each([
-    ['Copy', 'no rewarded ad is ready'],
-    ['Share Image', 'no rewarded ad is ready'],
-    ['Copy', 'the rewarded ad fails to show'],
-    ['Share Image', 'the rewarded ad fails to show'],
-  ] as const)('%s does nothing when %s', async (button, refusal) => {
-    await startSite();
-    openPost({ imageUrl: pictureUrl() });
-    if (refusal === 'no rewarded ad is ready') {
+  describe('when no rewarded ad is ready', () => {
+    const acted = () => jest.mocked(setClipboardText).mock.calls.length + jest.mocked(shareFile).mock.calls.length;
+
+    it.each(['Copy', 'Share Image'] as const)('%s waits for the ad still loading and shows it once it comes', async (button) => {
+      await startSite();
+      openPost({ imageUrl: pictureUrl() });
       fireEvent.press(screen.getByRole('button', { name: button }));
-    } else {
+      await settle(300);
+      expect(rewardedShows()).toHaveLength(0);
       const ad = sdk.deliver('rewarded');
+      await waitFor(() => expect(rewardedShows().at(-1)?.ad).toBe(ad));
+      expect(acted()).toBe(0);
+      act(() => sdk.dismiss(ad));
+      await waitFor(() => expect(acted()).toBe(1));
+    });
+
+    const NOT_READY = 'The ad is not ready yet. Try again in a moment.';
+    const expectNotReady = async () => {
+      await waitFor(() => expect(screen.getByText(NOT_READY)).toBeOnTheScreen(), { timeout: 6000 });
+      expect(acted()).toBe(0);
+      expect(shareText).not.toHaveBeenCalled();
+      expect(server!.asked).toEqual([]);
+    };
+
+    it.each(['Copy', 'Share Image'] as const)('%s says the ad is not ready when none comes within 3 s, and does nothing', async (button) => {
+      await startSite();
+      openPost({ imageUrl: pictureUrl() });
       fireEvent.press(screen.getByRole('button', { name: button }));
+      await expectNotReady();
+    });
+
+    it('Copy says the ad is not ready when it fails to show, and does nothing', async () => {
+      await startSite();
+      openPost({ imageUrl: pictureUrl() });
+      const ad = sdk.deliver('rewarded');
+      fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
       await waitFor(() => expect(rewardedShows()).toHaveLength(1));
       act(() => sdk.failToShow(ad));
-    }
-    await settle();
-    expect(setClipboardText).not.toHaveBeenCalled();
-    expect(shareFile).not.toHaveBeenCalled();
-    expect(shareText).not.toHaveBeenCalled();
-    expect(server!.asked).toEqual([]);
-    expectNoSnackbar();
+      await expectNotReady();
+    });
+
+    it.each([
+      ['Copy', 'the last load failed for want of a network', () => sdk.failLoad('rewarded', offlineLoadError('network error'))],
+      ['Share Image', 'the last load failed for want of a network', () => sdk.failLoad('rewarded', offlineLoadError('network error'))],
+    ] as const)('%s goes ahead without an ad when %s', async (button, _, cut) => {
+      await startSite();
+      cut();
+      openPost({ imageUrl: pictureUrl() });
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(acted()).toBe(1));
+      expect(rewardedShows()).toHaveLength(0);
+    });
+
+    it('goes ahead without an ad when the ad SDK did not start', async () => {
+      sdk.reset();
+      sdk.failStart(new Error('no play services'));
+      AdService.replaceInstance(new AdService(sdk));
+      await AdService.instance.initialize().catch(() => {});
+      await startSite();
+      openPost({ imageUrl: pictureUrl() });
+      fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+      await waitFor(() => expect(setClipboardText).toHaveBeenCalledTimes(1));
+      await expectSnackbar('Copied to clipboard', 2000);
+    });
   });
 
   it.each([

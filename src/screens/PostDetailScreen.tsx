@@ -36,14 +36,21 @@ export function PostDetailScreen({ route }: ScreenProps<'PostDetail'>) {
   );
 }
 
-/** Copy and Share Image, side by side, always enabled. */
+/** Copy and Share Image, side by side; each shows progress, and takes no second tap, while it runs. */
 function ActionsBar({ actions }: { actions: PostActions }) {
   return (
     <View style={styles.actions}>
-      <Button uppercase={false} mode="outlined" textColor={colors.deepOrange} style={styles.action} onPress={actions.copyContent}>
+      <Button uppercase={false} mode="outlined" textColor={colors.deepOrange} style={styles.action} onPress={actions.copyContent} loading={actions.copyBusy} disabled={actions.copyBusy}>
         Copy
       </Button>
-      <Button uppercase={false} mode="contained" style={styles.action} onPress={actions.shareImage}>
+      <Button
+        uppercase={false}
+        mode="contained"
+        style={styles.action}
+        onPress={actions.shareImage}
+        loading={actions.shareBusy}
+        disabled={actions.shareBusy}
+      >
         Share Image
       </Button>
     </View>

@@ -11,41 +11,26 @@ import { AdService } from '../../services/AdService';
 import { FavoritesService } from '../../services/FavoritesService';
 import { downloadImage } from '../../services/imageDownload';
 import { clipboardText, pictureCaption, pictureFileName, postShareText } from '../../services/postText';
+import { AD_NOT_READY_TEXT, type GateAnswer, passRewardedGate } from './rewardedGate';
 
 const INTERSTITIAL_DELAY_MS = 500;
 const SHARED_PICTURE_TYPE = 'image/webp';
 
-/** Goes on only when the reader has watched a rewarded ad; a failed show counts as not watched. */
-async function passRewardedGate(): Promise<boolean> {
-  try {
-    return await AdService.instance.showRewardedAd();
-  } catch {
-    return false;
-  }
-}
-
-// The picture share passes its own gate first: a second ad straight after
-// the first would find none loaded yet, so it does not ask again.
-async function shareContent(post: Post, gatePassed: boolean): Promise<void> {
-  if (!gatePassed && !(await passRewardedGate())) return;
-  try {
-    await shareText(postShareText(post), post.title);
-  } catch {
-    // A failed text share shows nothing.
-  }
-}
-
-/** Rejects when the picture could not be downloaded or shared. */
-async function shareImage(currentPost: () => Post): Promise<void> {
-  if (!(await passRewardedGate())) return;
-  const imageUrl = currentPost().imageUrl;
+/** Rejects when the picture could not be downloaded or shared. The caption is of the post shown once the picture is in. */
+async function sharePost(currentPost: () => Post): Promise<void> {
+  const post = currentPost();
+  const imageUrl = post.imageUrl;
   if (!imageUrl) {
-    await shareContent(currentPost(), true);
+    try {
+      await shareText(postShareText(post), post.title);
+    } catch {
+      // A failed text share shows nothing.
+    }
     return;
   }
   const bytes = await downloadImage(imageUrl);
-  const post = currentPost();
-  await shareFile({ bytes, name: pictureFileName(imageUrl), type: SHARED_PICTURE_TYPE }, post.title, pictureCaption(post));
+  const shown = currentPost();
+  await shareFile({ bytes, name: pictureFileName(imageUrl), type: SHARED_PICTURE_TYPE }, shown.title, pictureCaption(shown));
 }
 
 const favoriteKey = (post: Post) => ['isFavorite', post.id.toString(), post.slug ?? ''] as const;
@@ -55,6 +40,9 @@ export interface PostActions {
   readonly toggleFavorite: () => void;
   readonly copyContent: () => void;
   readonly shareImage: () => void;
+  /** Copy or share is under way (waiting for its ad, or for the picture): its button shows progress. */
+  readonly copyBusy: boolean;
+  readonly shareBusy: boolean;
 }
 
 /**
@@ -90,7 +78,16 @@ export function usePostActions(handedOver: Post): PostActions {
     onSuccess: (nowSaved) => queryClient.setQueryData(key, nowSaved),
   });
   const copy = useMutation({ mutationFn: passRewardedGate });
-  const share = useMutation({ mutationFn: () => shareImage(currentPost) });
+  const share = useMutation({
+    mutationFn: async (): Promise<GateAnswer> => {
+      const answer = await passRewardedGate();
+      if (answer === 'go') await sharePost(currentPost);
+      return answer;
+    },
+  });
+  const tellIfNotReady = (answer: GateAnswer) => {
+    if (answer === 'notReady') showSnackbar(AD_NOT_READY_TEXT, SNACKBAR_CONFIRMATION_MS);
+  };
 
   return {
     isFavorite: saved.data ?? false,
@@ -101,8 +98,9 @@ export function usePostActions(handedOver: Post): PostActions {
       }),
     copyContent: () =>
       copy.mutate(undefined, {
-        onSuccess: (passed) => {
-          if (!passed) return;
+        onSuccess: (answer) => {
+          tellIfNotReady(answer);
+          if (answer !== 'go') return;
           // The clipboard's confirmation is not awaited.
           setClipboardText(clipboardText(currentPost())).catch(() => {});
           showSnackbar('Copied to clipboard', SNACKBAR_CONFIRMATION_MS);
@@ -110,7 +108,10 @@ export function usePostActions(handedOver: Post): PostActions {
       }),
     shareImage: () =>
       share.mutate(undefined, {
+        onSuccess: tellIfNotReady,
         onError: () => showSnackbar('Unable to download image for sharing', SNACKBAR_SHARE_FAILURE_MS),
       }),
+    copyBusy: copy.isPending,
+    shareBusy: share.isPending,
   };
 }
