@@ -13,6 +13,8 @@ export async function harnessScript(): Promise<string> {
     format: 'iife',
     platform: 'browser',
     target: 'es2022',
+    // The web build's platform files first, as Metro picks them.
+    resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js'],
     // The build settings take their defaults, the sample site's.
     banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
     plugins: [
