@@ -82,17 +82,23 @@ async function settle() {
   }
 }
 
-/** Scrolls the post list to its end, so that it builds its trailing row. */
+/**
+ * Scrolls the post list to its end, so that it builds its trailing row. The
+ * list reports its end on the event after the one that brings it there, so
+ * the content grows by a pixel and scrolls again.
+ */
 async function scrollToEnd() {
   const list = screen.getByTestId('category-posts-list');
-  const height = 100 * 170;
-  await act(async () => {
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-    fireEvent(list, 'contentSizeChange', 400, height);
-    fireEvent.scroll(list, {
-      nativeEvent: { contentOffset: { x: 0, y: height - 800 }, contentSize: { width: 400, height }, layoutMeasurement: { width: 400, height: 800 } },
+  for (const height of [100 * 170, 100 * 170 + 1]) {
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+      fireEvent(list, 'contentSizeChange', 400, height);
+      fireEvent.scroll(list, {
+        nativeEvent: { contentOffset: { x: 0, y: height - 800 }, contentSize: { width: 400, height }, layoutMeasurement: { width: 400, height: 800 } },
+      });
     });
-  });
+    await settle();
+  }
 }
 
 async function homeRendersToContent(): Promise<{ renders: number; commits: number; commitsAfter: number }> {
