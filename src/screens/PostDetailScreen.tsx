@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { HeaderBar, HeaderIconButton } from '../components/HeaderBar';
@@ -8,7 +8,9 @@ import { useRefreshNotice } from '../components/useRefreshNotice';
 import { usePost } from '../data/usePost';
 import { postFromParam } from '../navigation/params';
 import type { ScreenProps } from '../navigation/routes';
-import { colors } from '../theme/colors';
+import { useColors } from '../theme/palette';
+import { useContainedButtonTextColor } from '../theme/theme';
+import { themedStyles } from '../theme/themedStyles';
 import { PostContent } from './postDetail/PostContent';
 import { type PostActions, usePostActions } from './postDetail/usePostActions';
 
@@ -38,25 +40,28 @@ export function PostDetailScreen({ route }: ScreenProps<'PostDetail'>) {
 
 /** Copy and Share Image, side by side, always enabled. */
 function ActionsBar({ actions }: { actions: PostActions }) {
+  const styles = useStyles();
+  const palette = useColors();
+  const shareText = useContainedButtonTextColor();
   return (
     <View style={styles.actions}>
-      <Button uppercase={false} mode="outlined" textColor={colors.deepOrange} style={styles.action} onPress={actions.copyContent}>
+      <Button uppercase={false} mode="outlined" textColor={palette.deepOrange} style={styles.action} onPress={actions.copyContent}>
         Copy
       </Button>
-      <Button uppercase={false} mode="contained" style={styles.action} onPress={actions.shareImage}>
+      <Button uppercase={false} mode="contained" textColor={shareText} style={styles.action} onPress={actions.shareImage}>
         Share Image
       </Button>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   actions: {
     flexDirection: 'row',
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: colors.lightSurface,
+    backgroundColor: palette.lightSurface,
   },
   action: { flex: 1 },
-});
+}));
