@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 
 /** Screens below the shown one stay in the page, hidden: only what a reader sees counts. */
 export const seen = (page: Page, text: string | RegExp) =>
@@ -12,6 +13,13 @@ export const heading = (page: Page, name: string) =>
 /** Kept with the test's output for a look by eye. */
 export async function shoot(page: Page, name: string, path = test.info().outputPath(`${name}.png`)) {
   await page.screenshot({ path });
+}
+
+/** With `DOCS_SCREENSHOTS=1`, also writes one of the README's pictures to docs/, at CSS pixel size. */
+export async function docsShot(page: Page, name: string) {
+  if (process.env.DOCS_SCREENSHOTS !== '1') return;
+  mkdirSync('docs', { recursive: true });
+  await page.screenshot({ path: `docs/${name}.png`, scale: 'css' });
 }
 
 /** Records the page numbers of the category pages the app asks for, in order. */

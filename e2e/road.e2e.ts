@@ -1,21 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-
 import { E2E_SITE_ORIGIN } from './ports.mjs';
-import { closeAd, heading, labelled, recordPages, recordShares, scrollUntilPage, seen, shoot, tapThroughRewardedAd } from './reader';
+import { closeAd, docsShot, heading, labelled, recordPages, recordShares, scrollUntilPage, seen, shoot, tapThroughRewardedAd } from './reader';
 import { setSiteDelay, setSiteFailure } from './site';
 
 test.afterEach(async ({ request }) => {
   await setSiteFailure(request, null);
 });
-
-// `DOCS_SCREENSHOTS=1` also writes the README's two pictures, at CSS pixel size.
-const docs = process.env.DOCS_SCREENSHOTS === '1';
-async function docsShot(page: Page, name: string) {
-  if (!docs) return;
-  mkdirSync('docs', { recursive: true });
-  await page.screenshot({ path: `docs/${name}.png`, scale: 'css' });
-}
 
 /** Records what the page asks the browser to open, instead of opening it. */
 async function recordOpened(page: Page) {

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, type InitialState, NavigationContainer } 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,7 +18,8 @@ import type { PostDetailScreen } from './screens/PostDetailScreen';
 import type { SearchScreen } from './screens/SearchScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { paperSettings } from './theme/paperIcon';
-import { theme } from './theme/theme';
+import { useColors, useIsNight } from './theme/palette';
+import { usePaperTheme } from './theme/theme';
 
 export const APP_TITLE = 'Kalamora';
 
@@ -40,7 +41,6 @@ const later = {
 /** The app's one navigation container, for code outside the screens. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const screenOptions = { headerShown: false, contentStyle: { backgroundColor: theme.colors.background } };
 const documentTitle = { formatter: () => APP_TITLE };
 
 /**
@@ -62,13 +62,18 @@ interface KalamoraAppProps {
 /** The app frame: look, navigation stack and the splash screen first. */
 export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}) {
   const [ownClient] = useState(createQueryClient);
+  const paperTheme = usePaperTheme();
+  const palette = useColors();
+  const night = useIsNight();
+  const screenOptions = useMemo(() => ({ headerShown: false, contentStyle: { backgroundColor: palette.background } }), [palette]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <SnackbarHost>
           <QueryClientProvider client={queryClient ?? ownClient}>
           <NavigationContainer ref={navigationRef} documentTitle={documentTitle} initialState={initialState}>
-            <StatusBar style="light" />
+            {/* Over the accent header: icons in the bar's own text colour, white by day and dark at night. */}
+            <StatusBar style={night ? 'dark' : 'light'} />
             <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
               <Stack.Screen name="Splash" component={SplashScreen} />
               <Stack.Screen name="Home" component={HomeScreen} />

@@ -1,9 +1,9 @@
-import { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Component, type ReactNode } from 'react';
+import { View } from 'react-native';
 
 import type { BannerAd } from '../platform/ads/types';
 import { AdService } from '../services/AdService';
-import { colors } from '../theme/colors';
+import { themedStyles } from '../theme/themedStyles';
 
 /**
  * A banner slot: a full-width dark strip, always 50 high, that loads a banner
@@ -46,20 +46,28 @@ export class BannerAdView extends Component {
   override render() {
     const { BannerView } = AdService.instance;
     return (
-      <View style={styles.strip} testID="banner-ad-slot">
-        {this._isLoaded && this._bannerAd !== null ? <BannerView banner={this._bannerAd} /> : null}
-      </View>
+      <BannerStrip>{this._isLoaded && this._bannerAd !== null ? <BannerView banner={this._bannerAd} /> : null}</BannerStrip>
     );
   }
 }
 
-const styles = StyleSheet.create({
+/** The strip's ground follows the bottom bar's, by day and night; the banner keeps its own colours. */
+function BannerStrip({ children }: { children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.strip} testID="banner-ad-slot">
+      {children}
+    </View>
+  );
+}
+
+const useStyles = themedStyles((palette) => ({
   strip: {
     alignSelf: 'stretch',
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    backgroundColor: colors.darkSurface,
+    backgroundColor: palette.darkSurface,
   },
-});
+}));

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, StackNavigation } from '../navigation/routes';
-import { colors } from '../theme/colors';
+import { useColors } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { useSnackbarFloor } from './SnackbarHost';
 
 export type TopLevelScreen = keyof Pick<RootStackParamList, 'Home' | 'Categories' | 'Favorites' | 'About'>;
@@ -34,6 +35,7 @@ interface BottomNavProps {
 
 /** The four-item bar at the foot of every main screen. Each switch pushes a fresh screen. */
 export function BottomNav({ marked }: BottomNavProps) {
+  const styles = useStyles();
   const navigation = useNavigation<StackNavigation>();
   const insets = useSafeAreaInsets();
   const setSnackbarFloor = useSnackbarFloor();
@@ -61,7 +63,9 @@ interface NavButtonProps {
 
 /** One item: its whole area reacts to a tap; the marked one is drawn in the accent colour. */
 function NavButton({ item, isMarked, onPress }: NavButtonProps) {
-  const color = isMarked ? colors.accent : colors.white;
+  const styles = useStyles();
+  const palette = useColors();
+  const color = isMarked ? palette.accent : palette.white;
   return (
     <Pressable
       style={styles.item}
@@ -78,15 +82,15 @@ function NavButton({ item, isMarked, onPress }: NavButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: {
-    backgroundColor: colors.darkSurface,
+    backgroundColor: palette.darkSurface,
     borderTopWidth: 1,
-    borderTopColor: colors.accent,
+    borderTopColor: palette.accent,
   },
   row: { flexDirection: 'row', height: BOTTOM_NAV_HEIGHT },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Icon fonts do not scale with the system font; the line is pinned to the glyph.
   icon: { lineHeight: 24 },
   label: { fontSize: 10, lineHeight: 12, marginTop: 2 },
-});
+}));

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors } from '../theme/colors';
+import { useContainedButtonTextColor } from '../theme/theme';
+import { themedStyles } from '../theme/themedStyles';
 
 /** Longer error texts are cut: a server may echo a huge value back. */
 export const ERROR_TEXT_LIMIT = 300;
@@ -22,18 +23,20 @@ interface ErrorViewProps {
 
 /** A failed load in the middle of the body: its text, then "Retry". */
 export function ErrorView({ error, prefix = 'Error: ', onRetry }: ErrorViewProps) {
+  const styles = useStyles();
+  const retryText = useContainedButtonTextColor();
   return (
     <View style={styles.centre}>
       <Text style={styles.text}>{prefix + shownErrorText(error ?? '')}</Text>
-      <Button uppercase={false} mode="contained" onPress={onRetry} style={styles.retry}>
+      <Button uppercase={false} mode="contained" textColor={retryText} onPress={onRetry} style={styles.retry}>
         Retry
       </Button>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  text: { textAlign: 'center', color: colors.sectionHeading, fontSize: 14 },
+  text: { textAlign: 'center', color: palette.sectionHeading, fontSize: 14 },
   retry: { marginTop: 16 },
-});
+}));

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Pressable, Text, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme/colors';
+import { useColors } from '../theme/palette';
 import { scriptOf, scriptTextStyle } from '../theme/scripts';
+import { themedStyles } from '../theme/themedStyles';
 import { drawnTitle } from './PostTitle';
 
 export const HEADER_BAR_HEIGHT = 52;
@@ -34,6 +35,7 @@ interface HeaderBarProps {
 
 /** The 52-high accent bar every screen but the splash draws just below the status bar. */
 export function HeaderBar({ title, children }: HeaderBarProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const shown = drawnTitle(title);
   const type = useMemo(() => titleType(shown), [shown]);
@@ -62,8 +64,10 @@ interface HeaderIconButtonProps {
   onPress: () => void;
 }
 
-/** A white icon button of the header bar. */
+/** An icon button of the header bar, drawn in the bar's text colour. */
 export function HeaderIconButton({ icon, label, onPress }: HeaderIconButtonProps) {
+  const styles = useStyles();
+  const palette = useColors();
   return (
     <Pressable
       onPress={onPress}
@@ -72,23 +76,23 @@ export function HeaderIconButton({ icon, label, onPress }: HeaderIconButtonProps
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={20} color={colors.white} />
+      <MaterialIcons name={icon} size={20} color={palette.onAccent} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  inset: { backgroundColor: colors.accent },
+const useStyles = themedStyles((palette) => ({
+  inset: { backgroundColor: palette.accent },
   bar: {
     height: HEADER_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: colors.accent,
+    backgroundColor: palette.accent,
   },
   // Left as the bar's layout asks, in every script.
-  title: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: TITLE_SIZE, textAlign: 'left' },
+  title: { flex: 1, color: palette.onAccent, fontWeight: 'bold', fontSize: TITLE_SIZE, textAlign: 'left' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 14, marginLeft: 12 },
   button: { padding: 4, borderRadius: 16 },
   pressed: { opacity: 0.6 },
-});
+}));

@@ -1,12 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { useColors } from '../theme/palette';
 
 /** A screen body that is loading: one spinner in the accent colour, centred. */
 export function LoadingView({ testID }: { testID?: string }) {
+  const palette = useColors();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" testID={testID} />
+      <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Loading" testID={testID} />
     </View>
   );
 }

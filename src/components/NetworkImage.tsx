@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { PICTURE_COLORS } from '../theme/palette';
 
 export type ImageBackdrop = 'gradient' | 'accent' | 'none';
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -29,7 +29,6 @@ export interface NetworkImageProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-const GRADIENT = [colors.accent, colors.pink] as const;
 const START = { x: 0, y: 0.5 };
 const END = { x: 1, y: 0.5 };
 
@@ -45,7 +44,7 @@ export const NetworkImage = memo(function NetworkImage({
   spinner = false,
   failureIcon = 'image',
   failureIconSize = 32,
-  failureIconColor = colors.white,
+  failureIconColor = PICTURE_COLORS.white,
   onLoad,
   testID,
 }: NetworkImageProps) {
@@ -56,7 +55,7 @@ export const NetworkImage = memo(function NetworkImage({
   return (
     <View style={[styles.box, style]} testID={testID}>
       {state !== 'loaded' && backdrop === 'gradient' ? (
-        <LinearGradient colors={GRADIENT} start={START} end={END} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={PICTURE_COLORS.gradient} start={START} end={END} style={StyleSheet.absoluteFill} />
       ) : null}
       {state !== 'loaded' && backdrop === 'accent' ? <View style={[StyleSheet.absoluteFill, styles.accent]} /> : null}
       {uri !== '' ? (
@@ -73,7 +72,7 @@ export const NetworkImage = memo(function NetworkImage({
           accessibilityIgnoresInvertColors
         />
       ) : null}
-      {state === 'loading' && spinner ? <ActivityIndicator color={colors.white} /> : null}
+      {state === 'loading' && spinner ? <ActivityIndicator color={PICTURE_COLORS.white} /> : null}
       {state === 'failed' && failureIcon !== null ? (
         <MaterialIcons name={failureIcon} size={failureIconSize} color={failureIconColor} testID={testID ? `${testID}-failed` : undefined} />
       ) : null}
@@ -83,5 +82,5 @@ export const NetworkImage = memo(function NetworkImage({
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  accent: { backgroundColor: colors.accent },
+  accent: { backgroundColor: PICTURE_COLORS.accent },
 });

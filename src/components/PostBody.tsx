@@ -1,7 +1,8 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, type TextStyle, View } from 'react-native';
 
 import { type Couplet, coupletAt, type PostBlock, parsePostBlocks, type TextRun } from '../services/postBlocks';
+import { themedStyles } from '../theme/themedStyles';
 import { type BlockLook, blockLook, bodyTextStyle } from './postBodyStyles';
 
 export interface PostBodyProps {
@@ -55,21 +56,23 @@ function pieces(runs: TextRun[]): TextRun[][] {
 interface BlockViewProps {
   block: PostBlock;
   look: BlockLook;
+  /** The body's type in the palette's text colour, read once for all blocks. */
+  bodyText: TextStyle;
   onLongPressCouplet?: (couplet: Couplet) => void;
 }
 
-function BlockView({ block, look, onLongPressCouplet }: BlockViewProps) {
+function BlockView({ block, look, bodyText, onLongPressCouplet }: BlockViewProps) {
   return (
     <View style={look.box} testID={`post-block-${block.id}`}>
       {block.runs.map((runs, index) => {
         const line = pieces(runs).map((piece, at) =>
           // A piece of one run is one text, styled whole.
           piece.length <= 1 ? (
-            <Text key={at} style={[styles.text, look.text, piece[0] && look.run(piece[0])]}>
+            <Text key={at} style={[bodyText, look.text, piece[0] && look.run(piece[0])]}>
               {piece[0]?.text ?? ' '}
             </Text>
           ) : (
-            <Text key={at} style={[styles.text, look.text]}>
+            <Text key={at} style={[bodyText, look.text]}>
               {piece.map((run, runAt) => (
                 <Text key={runAt} style={look.run(run)}>
                   {run.text}
@@ -102,14 +105,16 @@ function BlockView({ block, look, onLongPressCouplet }: BlockViewProps) {
  * body runs or embeds a page.
  */
 export const PostBody = memo(function PostBody({ html, onLongPressCouplet }: PostBodyProps) {
+  const styles = useStyles();
   const blocks = useMemo(() => parsePostBlocks(html).map((block) => ({ block, look: blockLook(block) })), [html]);
   return (
     <View testID="post-body">
       {blocks.map(({ block, look }) => (
-        <BlockView key={block.id} block={block} look={look} onLongPressCouplet={onLongPressCouplet} />
+        <BlockView key={block.id} block={block} look={look} bodyText={styles.text} onLongPressCouplet={onLongPressCouplet} />
       ))}
     </View>
   );
 });
 
-const styles = StyleSheet.create({ text: bodyTextStyle });
+// Made once per palette; the blocks' own looks carry no colour.
+const useStyles = themedStyles((palette) => ({ text: { ...bodyTextStyle, color: palette.text } }));

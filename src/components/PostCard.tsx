@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { Post } from '../models/Post';
-import { colors } from '../theme/colors';
+import { themedStyles } from '../theme/themedStyles';
 import { NetworkImage } from './NetworkImage';
 import { PostTitle } from './PostTitle';
 
@@ -21,6 +21,7 @@ interface PostCardProps {
 
 /** A post in a list: a 120-high picture band over a two-line title. */
 export const PostCard = memo(function PostCard({ post, onPress, trailing }: PostCardProps) {
+  const styles = useStyles();
   return (
     <View style={styles.card} testID="post-card">
       <Pressable onPress={() => onPress(post)} accessibilityRole="button">
@@ -41,8 +42,8 @@ const POST_CARD_PICTURE_HEIGHT = 120;
 /** Room kept at the right of the title for the trailing control. */
 const TRAILING_WIDTH = 48;
 
-const styles = StyleSheet.create({
-  card: { borderRadius: 12, backgroundColor: colors.lightSurface, marginBottom: 10, overflow: 'hidden' },
+const useStyles = themedStyles((palette) => ({
+  card: { borderRadius: 12, backgroundColor: palette.lightSurface, marginBottom: 10, overflow: 'hidden' },
   picture: {
     height: POST_CARD_PICTURE_HEIGHT,
     width: '100%',
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.sectionHeading },
-});
+  title: { flex: 1, fontSize: 13, fontWeight: '600', color: palette.sectionHeading },
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { themedStyles } from '../theme/themedStyles';
 import { BannerAdView } from './BannerAdView';
 import { BottomNav, type TopLevelScreen } from './BottomNav';
 
@@ -17,6 +17,7 @@ interface ScreenFrameProps {
 
 /** The common frame of a main screen: header, body, banner slot, bottom bar. */
 export function ScreenFrame({ header, banner = true, marked, children }: ScreenFrameProps) {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       {header}
@@ -27,7 +28,7 @@ export function ScreenFrame({ header, banner = true, marked, children }: ScreenF
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
-});
+}));

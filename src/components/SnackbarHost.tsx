@@ -34,7 +34,8 @@ interface Shown {
 }
 
 // MD2's Snackbar draws on the theme's onSurface with surface-coloured text:
-// a theme of its own keeps the other components' colours as they are.
+// a theme of its own keeps the other components' colours as they are, and
+// the bar its dark look by day and night.
 const snackbarTheme = { colors: { onSurface: colors.darkSurface, surface: colors.white, accent: colors.accent } };
 
 /** The app's one snack bar, above every screen and outside any scrolling view. */

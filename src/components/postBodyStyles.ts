@@ -1,7 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { PostBlock, TextRun } from '../services/postBlocks';
-import { colors } from '../theme/colors';
 import { FONT_FACES } from '../theme/fonts';
 import { DEVANAGARI_MIN_LINE_HEIGHT, NASTALIQ_LINE_HEIGHT, NASTALIQ_SIDE_ROOM } from '../theme/scripts';
 
@@ -16,8 +15,8 @@ const HEADING_MARGIN_EMS = [0, 0.67, 0.83, 1, 1.33, 1.67, 2.33];
 // Blocks that keep a line's space above and below; list items and loose text keep none.
 const SPACED_TAGS = new Set(['p', 'blockquote', 'pre', 'ul', 'ol', 'dl', 'figure', 'address']);
 
+/** The body's type; its colour is the palette's text, set where it is drawn. */
 export const bodyTextStyle: TextStyle = {
-  color: colors.sectionHeading,
   fontSize: POST_BODY_FONT_SIZE,
   lineHeight: BODY_LINE_HEIGHT,
   textAlign: 'center',

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { HeaderBar } from '../components/HeaderBar';
 import { ScreenFrame } from '../components/ScreenFrame';
@@ -9,7 +9,8 @@ import { useSnackbar } from '../components/SnackbarHost';
 import { settings } from '../config';
 import { canOpenURL, openURL } from '../platform/linking';
 import { AdService } from '../services/AdService';
-import { colors } from '../theme/colors';
+import { PICTURE_COLORS, useColors } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 
 const ABOUT_PARAGRAPH =
   'Kalamora par aapko har tarah ki shayari milegi, jaise love shayari, romantic shayari, sad shayari, ' +
@@ -33,7 +34,7 @@ function launchFromTap(address: string): void {
   _launchUrl(address).catch(() => {});
 }
 
-function _buildCard(title: string, content: ReactNode) {
+function _buildCard(styles: AboutStyles, title: string, content: ReactNode) {
   return (
     <View style={styles.card} key={title}>
       <Text style={styles.cardTitle} accessibilityRole="header">
@@ -44,7 +45,7 @@ function _buildCard(title: string, content: ReactNode) {
   );
 }
 
-function _buildSocialButton(color: string, glyph: BrandGlyph, label: string, url: string) {
+function _buildSocialButton(styles: AboutStyles, color: string, glyph: BrandGlyph, label: string, url: string) {
   return (
     <Pressable
       key={label}
@@ -53,13 +54,14 @@ function _buildSocialButton(color: string, glyph: BrandGlyph, label: string, url
       accessibilityLabel={label}
       style={({ pressed }) => [styles.socialButton, { backgroundColor: color }, pressed && styles.pressed]}
     >
-      <FontAwesome name={glyph} size={22} color={colors.white} />
+      <FontAwesome name={glyph} size={22} color={PICTURE_COLORS.white} />
     </Pressable>
   );
 }
 
 /** Reopens the ads consent form, offered only where the reader's region asks for it. */
 function PrivacyChoicesLink() {
+  const styles = useStyles();
   const showSnackbar = useSnackbar();
   if (!AdService.instance.privacyOptionsRequired) return null;
   const open = () => {
@@ -74,18 +76,22 @@ function PrivacyChoicesLink() {
 
 /** Introduces the collection and links to the site, the contact address and the social pages. */
 export function AboutScreen() {
+  const styles = useStyles();
+  const palette = useColors();
   const mailAddress = `mailto:${settings.contactEmail}`;
   return (
     <ScreenFrame header={<HeaderBar title="About Us" />} marked="About">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        {_buildCard('About Us', <Text style={styles.paragraph}>{ABOUT_PARAGRAPH}</Text>)}
+        {_buildCard(styles, 'About Us', <Text style={styles.paragraph}>{ABOUT_PARAGRAPH}</Text>)}
         {_buildCard(
+          styles,
           'Website',
           <Text style={[styles.link, styles.websiteLink]} accessibilityRole="link" onPress={() => launchFromTap(settings.siteUrl)}>
             {settings.siteUrl}
           </Text>,
         )}
         {_buildCard(
+          styles,
           'Contact',
           <Pressable
             style={styles.contactRow}
@@ -93,17 +99,18 @@ export function AboutScreen() {
             android_ripple={{ color: 'rgba(224, 53, 0, 0.16)' }}
             accessibilityRole="link"
           >
-            <MaterialIcons name="mail-outline" size={20} color={colors.deepOrange} />
+            <MaterialIcons name="mail-outline" size={20} color={palette.deepOrange} />
             <Text style={[styles.link, styles.contactText]}>{settings.contactEmail}</Text>
           </Pressable>,
         )}
         {_buildCard(
+          styles,
           'Follow Us',
           <View style={styles.socialRow}>
-            {_buildSocialButton('#1877F2', 'facebook', 'Facebook', settings.facebookUrl)}
-            {_buildSocialButton('#1DA1F2', 'twitter', 'Twitter', settings.twitterUrl)}
-            {_buildSocialButton('#E4405F', 'instagram', 'Instagram', settings.instagramUrl)}
-            {_buildSocialButton('#E60023', 'pinterest', 'Pinterest', settings.pinterestUrl)}
+            {_buildSocialButton(styles, '#1877F2', 'facebook', 'Facebook', settings.facebookUrl)}
+            {_buildSocialButton(styles, '#1DA1F2', 'twitter', 'Twitter', settings.twitterUrl)}
+            {_buildSocialButton(styles, '#E4405F', 'instagram', 'Instagram', settings.instagramUrl)}
+            {_buildSocialButton(styles, '#E60023', 'pinterest', 'Pinterest', settings.pinterestUrl)}
           </View>,
         )}
         <PrivacyChoicesLink />
@@ -115,13 +122,13 @@ export function AboutScreen() {
 // Touch targets of at least 48 dp.
 const SOCIAL_BUTTON_SIZE = 48;
 
-const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((palette) => ({
+  scroll: { flex: 1, backgroundColor: palette.background },
   content: { padding: 16, gap: 14 },
-  card: { alignSelf: 'stretch', backgroundColor: colors.lightSurface, borderRadius: 12, padding: 16 },
-  cardTitle: { color: colors.deepOrange, fontWeight: 'bold', fontSize: 16, marginBottom: 10 },
-  paragraph: { fontSize: 13, lineHeight: 21, color: colors.sectionHeading, textAlign: 'left' },
-  link: { color: colors.deepOrange, textDecorationLine: 'underline', fontSize: 14 },
+  card: { alignSelf: 'stretch', backgroundColor: palette.lightSurface, borderRadius: 12, padding: 16 },
+  cardTitle: { color: palette.deepOrange, fontWeight: 'bold', fontSize: 16, marginBottom: 10 },
+  paragraph: { fontSize: 13, lineHeight: 21, color: palette.sectionHeading, textAlign: 'left' },
+  link: { color: palette.deepOrange, textDecorationLine: 'underline', fontSize: 14 },
   // Only the text itself takes the tap, not the rest of the card's width.
   websiteLink: { alignSelf: 'flex-start' },
   contactRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderRadius: 8 },
@@ -135,4 +142,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-});
+}));
+
+type AboutStyles = ReturnType<typeof useStyles>;

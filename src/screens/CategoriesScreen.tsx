@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, Text, View } from 'react-native';
 
 import { BannerAdView } from '../components/BannerAdView';
 import { ErrorView } from '../components/ErrorView';
@@ -13,7 +13,8 @@ import { useCategories } from '../data/useCategories';
 import type { Category } from '../models/Category';
 import { categoryToParam } from '../navigation/params';
 import type { ScreenProps } from '../navigation/routes';
-import { colors } from '../theme/colors';
+import { useColors } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 
 interface Row {
   readonly category: Category;
@@ -47,6 +48,7 @@ interface CategoryListProps {
 }
 
 function CategoryList({ categories, onOpen }: CategoryListProps) {
+  const styles = useStyles();
   const rows = useMemo(() => categories.map((category, index) => ({ category, index })), [categories]);
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item }) => <CategoryRow category={item.category} onPress={onOpen} />,
@@ -70,6 +72,7 @@ const rowKey = (row: Row) => `${row.index}:${row.category.id}`;
 
 /** Between rows: a banner slot after every fourth row, else a small gap. */
 function RowSeparator({ leadingItem }: { leadingItem: Row }) {
+  const styles = useStyles();
   return (leadingItem.index + 1) % 4 === 0 ? <BannerAdView /> : <View style={styles.gap} />;
 }
 
@@ -80,6 +83,8 @@ interface CategoryRowProps {
 
 /** A plain list row; its picture place stays blank while loading and on failure. */
 const CategoryRow = memo(function CategoryRow({ category, onPress }: CategoryRowProps) {
+  const styles = useStyles();
+  const palette = useColors();
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -95,16 +100,16 @@ const CategoryRow = memo(function CategoryRow({ category, onPress }: CategoryRow
         failureIcon={null}
       />
       <Text style={styles.name}>{category.name}</Text>
-      <MaterialIcons name="chevron-right" size={24} color={colors.secondary} />
+      <MaterialIcons name="chevron-right" size={24} color={palette.secondary} />
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   list: { paddingVertical: 8 },
   gap: { height: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  pressed: { backgroundColor: colors.lightSurface },
+  pressed: { backgroundColor: palette.lightSurface },
   picture: { width: 48, height: 48, borderRadius: 8 },
-  name: { flex: 1, marginHorizontal: 14, fontSize: 15, fontWeight: '600', color: colors.sectionHeading },
-});
+  name: { flex: 1, marginHorizontal: 14, fontSize: 15, fontWeight: '600', color: palette.sectionHeading },
+}));

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { ErrorView } from '../components/ErrorView';
 import { HeaderBar } from '../components/HeaderBar';
@@ -11,7 +11,8 @@ import { SNACKBAR_CONFIRMATION_MS, useSnackbar } from '../components/SnackbarHos
 import { useFavorites } from '../data/useFavorites';
 import type { Post } from '../models/Post';
 import { useOpenPost } from '../navigation/useOpenPost';
-import { colors } from '../theme/colors';
+import { useColors, useIsNight } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 
 export const FAVORITES_READ_ERROR = 'Your saved poems could not be read.';
 
@@ -54,9 +55,11 @@ export function FavoritesScreen() {
 }
 
 function EmptyFavorites() {
+  const styles = useStyles();
+  const palette = useColors();
   return (
     <View style={styles.centre}>
-      <MaterialIcons name="favorite-border" size={72} color={colors.secondary} />
+      <MaterialIcons name="favorite-border" size={72} color={palette.secondary} />
       <Text style={styles.emptyTitle}>No favorites yet</Text>
       <Text style={styles.emptyHint}>Tap the heart icon on any post to save it</Text>
     </View>
@@ -71,6 +74,9 @@ interface FavoriteListProps {
 }
 
 function FavoriteList({ favorites, onOpen, onRemove, onRefresh }: FavoriteListProps) {
+  const styles = useStyles();
+  const palette = useColors();
+  const night = useIsNight();
   const renderRow = useCallback<ListRenderItem<Post>>(
     ({ item }) => <FavoriteRow post={item} onOpen={onOpen} onRemove={onRemove} />,
     [onOpen, onRemove],
@@ -84,7 +90,9 @@ function FavoriteList({ favorites, onOpen, onRemove, onRefresh }: FavoriteListPr
       ListHeaderComponent={SavedOfflineNotice}
       contentContainerStyle={styles.list}
       // The spinner replaces the list at once, so the pull indicator never stays.
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.accent]} />}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.accent]} progressBackgroundColor={night ? palette.darkSurface : undefined} />
+      }
     />
   );
 }
@@ -97,6 +105,8 @@ interface FavoriteRowProps {
 }
 
 const FavoriteRow = memo(function FavoriteRow({ post, onOpen, onRemove }: FavoriteRowProps) {
+  const styles = useStyles();
+  const palette = useColors();
   return (
     <PostCard
       post={post}
@@ -109,7 +119,7 @@ const FavoriteRow = memo(function FavoriteRow({ post, onOpen, onRemove }: Favori
           hitSlop={8}
           style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
         >
-          <MaterialIcons name="delete-outline" size={22} color={colors.deepOrange} />
+          <MaterialIcons name="delete-outline" size={22} color={palette.deepOrange} />
         </Pressable>
       }
     />
@@ -117,6 +127,7 @@ const FavoriteRow = memo(function FavoriteRow({ post, onOpen, onRemove }: Favori
 });
 
 function SavedOfflineNotice() {
+  const styles = useStyles();
   return (
     <View style={styles.notice}>
       <View style={styles.dot} />
@@ -125,10 +136,10 @@ function SavedOfflineNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '600', color: colors.sectionHeading, textAlign: 'center' },
-  emptyHint: { marginTop: 8, fontSize: 13, color: colors.secondary, textAlign: 'center' },
+  emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '600', color: palette.sectionHeading, textAlign: 'center' },
+  emptyHint: { marginTop: 8, fontSize: 13, color: palette.secondary, textAlign: 'center' },
   list: { padding: 12 },
   notice: {
     flexDirection: 'row',
@@ -138,11 +149,11 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.lightSurface,
+    borderColor: palette.cardBorder,
+    backgroundColor: palette.lightSurface,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent, marginRight: 8 },
-  noticeText: { fontSize: 12, color: colors.secondary },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.accent, marginRight: 8 },
+  noticeText: { fontSize: 12, color: palette.secondary },
   remove: { marginLeft: 8, padding: 4, borderRadius: 16 },
   pressed: { opacity: 0.6 },
-});
+}));

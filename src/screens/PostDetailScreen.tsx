@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { HeaderBar, HeaderIconButton } from '../components/HeaderBar';
@@ -8,7 +8,9 @@ import { useRefreshNotice } from '../components/useRefreshNotice';
 import { usePost } from '../data/usePost';
 import { postFromParam } from '../navigation/params';
 import type { ScreenProps } from '../navigation/routes';
-import { colors } from '../theme/colors';
+import { useColors } from '../theme/palette';
+import { useContainedButtonTextColor } from '../theme/theme';
+import { themedStyles } from '../theme/themedStyles';
 import { PostContent } from './postDetail/PostContent';
 import { type PostActions, usePostActions } from './postDetail/usePostActions';
 
@@ -38,14 +40,26 @@ export function PostDetailScreen({ route }: ScreenProps<'PostDetail'>) {
 
 /** Copy and Share Image, side by side; each shows progress, and takes no second tap, while it runs. */
 function ActionsBar({ actions }: { actions: PostActions }) {
+  const styles = useStyles();
+  const palette = useColors();
+  const shareText = useContainedButtonTextColor();
   return (
     <View style={styles.actions}>
-      <Button uppercase={false} mode="outlined" textColor={colors.deepOrange} style={styles.action} onPress={actions.copyContent} loading={actions.copyBusy} disabled={actions.copyBusy}>
+      <Button
+        uppercase={false}
+        mode="outlined"
+        textColor={palette.deepOrange}
+        style={styles.action}
+        onPress={actions.copyContent}
+        loading={actions.copyBusy}
+        disabled={actions.copyBusy}
+      >
         Copy
       </Button>
       <Button
         uppercase={false}
         mode="contained"
+        textColor={shareText}
         style={styles.action}
         onPress={actions.shareImage}
         loading={actions.shareBusy}
@@ -57,13 +71,13 @@ function ActionsBar({ actions }: { actions: PostActions }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   actions: {
     flexDirection: 'row',
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: colors.lightSurface,
+    backgroundColor: palette.lightSurface,
   },
   action: { flex: 1 },
-});
+}));

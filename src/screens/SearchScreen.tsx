@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { shownErrorText } from '../components/ErrorView';
 import { HeaderBar } from '../components/HeaderBar';
@@ -9,11 +9,14 @@ import { ScreenFrame } from '../components/ScreenFrame';
 import { SNACKBAR_DEFAULT_MS, useSnackbar } from '../components/SnackbarHost';
 import { type SearchResults, useSearch } from '../data/useSearch';
 import { useOpenPost } from '../navigation/useOpenPost';
-import { colors } from '../theme/colors';
+import { useColors } from '../theme/palette';
+import { themedStyles } from '../theme/themedStyles';
 import { ResultList } from './search/ResultList';
 
 /** Searches the site's posts by keyword, one request per submission. */
 export function SearchScreen() {
+  const styles = useStyles();
+  const palette = useColors();
   const [text, setText] = useState('');
   const search = useSearch();
   const inputRef = useRef<TextInput>(null);
@@ -29,7 +32,7 @@ export function SearchScreen() {
     <ScreenFrame header={<HeaderBar title="Search" />} marked="Home">
       <View style={styles.body}>
         <View style={styles.searchBox}>
-          <MaterialIcons name="search" size={20} color={colors.secondary} />
+          <MaterialIcons name="search" size={20} color={palette.secondary} />
           <TextInput
             ref={inputRef}
             style={styles.input}
@@ -37,7 +40,7 @@ export function SearchScreen() {
             onChangeText={setText}
             onSubmitEditing={() => search.submit(text)}
             placeholder="Search shayari…"
-            placeholderTextColor={colors.secondary}
+            placeholderTextColor={palette.secondary}
             returnKeyType="search"
             autoFocus={false}
             autoCorrect={false}
@@ -64,6 +67,7 @@ function useSearchErrorNotice({ error, failedAt }: SearchResults) {
 }
 
 function SearchState({ search }: { search: SearchResults }) {
+  const styles = useStyles();
   const openPost = useOpenPost();
   if (search.isLoading) return <LoadingView testID="search-spinner" />;
   if (!search.hasSearched) {
@@ -83,14 +87,15 @@ function SearchState({ search }: { search: SearchResults }) {
   return <ResultList results={search.results} typed={search.resultsFor.typed} onOpen={openPost} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   body: { flex: 1, margin: 12 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    // The page's own ground: white by day.
+    backgroundColor: palette.background,
     borderWidth: 1,
-    borderColor: colors.accent,
+    borderColor: palette.accent,
     borderRadius: 12,
     paddingHorizontal: 12,
     marginBottom: 12,
@@ -100,12 +105,12 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     paddingVertical: 10,
     fontSize: 14,
-    color: colors.sectionHeading,
+    color: palette.sectionHeading,
     borderWidth: 0,
     outlineWidth: 0,
   },
   stateView: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  hint: { fontSize: 14, color: colors.secondary, textAlign: 'center' },
-  noResults: { fontSize: 14, color: colors.sectionHeading, textAlign: 'center' },
-});
+  hint: { fontSize: 14, color: palette.secondary, textAlign: 'center' },
+  noResults: { fontSize: 14, color: palette.sectionHeading, textAlign: 'center' },
+}));

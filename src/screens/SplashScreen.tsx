@@ -11,6 +11,7 @@ import { hideNativeSplash } from '../platform/nativeSplash';
 import type { ScreenProps } from '../navigation/routes';
 import { ApiService } from '../services/ApiService';
 import { FavoritesService } from '../services/FavoritesService';
+// The splash keeps its day look at night too.
 import { colors } from '../theme/colors';
 
 export const SPLASH_RETRY_DELAY_MS = 3000;

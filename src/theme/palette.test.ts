@@ -3,8 +3,8 @@ import * as ReactNative from 'react-native';
 
 import { colors } from './colors';
 import { contrastRatio, darkened, overlayOpacityFor, relativeLuminance } from './contrast';
-import { darkColors, lightColors, type Palette, useColors } from './palette';
-import { darkTheme, theme, usePaperTheme } from './theme';
+import { darkColors, lightColors, type Palette, PICTURE_COLORS, useColors, useIsNight } from './palette';
+import { darkTheme, theme, useContainedButtonTextColor, usePaperTheme } from './theme';
 
 type Role = keyof Palette;
 // Every text or icon colour the screens draw, on each ground it is drawn on.
@@ -17,6 +17,9 @@ const TEXT_ON_GROUND: [text: Role, ground: Role][] = [
   ['secondary', 'lightSurface'],
   ['deepOrange', 'background'],
   ['deepOrange', 'lightSurface'],
+  // Text buttons ("Retry" of a later page) and marked items on the page.
+  ['accent', 'background'],
+  ['accent', 'lightSurface'],
   ['white', 'darkSurface'],
   ['accent', 'darkSurface'],
   ['onAccent', 'accent'],
@@ -27,6 +30,8 @@ const DAY_SHORTFALLS = new Set([
   'secondary/background',
   'secondary/lightSurface',
   'onAccent/accent',
+  'accent/background',
+  'accent/lightSurface',
   // 4.49:1 and 4.08:1
   'deepOrange/background',
   'deepOrange/lightSurface',
@@ -84,6 +89,7 @@ describe('palettes', () => {
 
   it('keeps the accent, the pink and the white of pictures and gradients at night', () => {
     expect(darkColors).toMatchObject({ accent: colors.accent, pink: colors.pink, white: colors.white });
+    expect(PICTURE_COLORS).toEqual({ gradient: [colors.accent, colors.pink], accent: colors.accent, white: colors.white });
     expect(relativeLuminance(darkColors.background)).toBeLessThan(0.02);
   });
 
@@ -95,6 +101,9 @@ describe('palettes', () => {
     const scheming = jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
     expect(renderHook(() => useColors()).result.current).toBe(palette);
     expect(renderHook(() => usePaperTheme()).result.current).toBe(paperTheme);
+    expect(renderHook(() => useIsNight()).result.current).toBe(scheme === 'dark');
+    // Paper picks a contained button's label by day, as it always has.
+    expect(renderHook(() => useContainedButtonTextColor()).result.current).toBe(scheme === 'dark' ? darkColors.onAccent : undefined);
     scheming.mockRestore();
   });
 });

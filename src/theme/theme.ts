@@ -2,7 +2,7 @@ import { useColorScheme } from 'react-native';
 import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 import { colors } from './colors';
-import { darkColors } from './palette';
+import { darkColors, useIsNight } from './palette';
 
 /** Material Design 2 look with the accent as primary colour on a white screen. */
 export const theme: MD2Theme = {
@@ -33,4 +33,12 @@ export const darkTheme: MD2Theme = {
 /** The Paper theme of the device's colour scheme. */
 export function usePaperTheme(): MD2Theme {
   return useColorScheme() === 'dark' ? darkTheme : theme;
+}
+
+/**
+ * The label colour of a contained (accent) button: Paper's own choice by day,
+ * as the day look has always had it, and the palette's onAccent at night.
+ */
+export function useContainedButtonTextColor(): string | undefined {
+  return useIsNight() ? darkColors.onAccent : undefined;
 }

@@ -1,12 +1,13 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, type ListRenderItem, RefreshControl, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { BannerAdView } from '../../components/BannerAdView';
 import { PostCard } from '../../components/PostCard';
 import type { CategoryPosts } from '../../data/useCategoryPosts';
 import type { Post } from '../../models/Post';
-import { colors } from '../../theme/colors';
+import { useColors, useIsNight } from '../../theme/palette';
+import { themedStyles } from '../../theme/themedStyles';
 
 /** A banner slot stands after every this many rows. */
 const BANNER_EVERY = 5;
@@ -19,6 +20,7 @@ const NEXT_PAGE_ROW: Row = { kind: 'next-page' };
 const rowKey = (row: Row) => (row.kind === 'post' ? String(row.position) : 'next-page');
 
 function RowSeparator({ leadingItem }: { leadingItem: Row }) {
+  const styles = useStyles();
   if (leadingItem.kind !== 'post' || (leadingItem.position + 1) % BANNER_EVERY !== 0) return null;
   return (
     <View style={styles.bannerRow}>
@@ -28,6 +30,7 @@ function RowSeparator({ leadingItem }: { leadingItem: Row }) {
 }
 
 export function CenteredText({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.centred}>
       <Text style={styles.emptyText}>{text}</Text>
@@ -44,6 +47,8 @@ interface NextPageRowProps {
 
 /** The trailing row: a spinner while more may come, or the failed page's own Retry. */
 const NextPageRow = memo(function NextPageRow({ failed, onRetry, onBuilt }: NextPageRowProps) {
+  const styles = useStyles();
+  const palette = useColors();
   // Once per build: a failed page is asked for again only by Retry.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => onBuilt(), []);
@@ -59,7 +64,7 @@ const NextPageRow = memo(function NextPageRow({ failed, onRetry, onBuilt }: Next
   }
   return (
     <View style={styles.nextPage} testID="next-page-row">
-      <ActivityIndicator color={colors.accent} />
+      <ActivityIndicator color={palette.accent} />
     </View>
   );
 });
@@ -71,6 +76,9 @@ interface PostListProps {
 
 /** The loaded posts inside pull-to-refresh; the next page is asked for as the reader nears the end. */
 export function PostList({ posts, onOpen }: PostListProps) {
+  const styles = useStyles();
+  const palette = useColors();
+  const night = useIsNight();
   const { hasMore, loadMoreError, retryMore, loadMore, refresh } = posts;
   const failed = loadMoreError !== null;
   // Post rows are remade only when the posts change, so memoised cards keep their props.
@@ -99,18 +107,25 @@ export function PostList({ posts, onOpen }: PostListProps) {
       refreshControl={
         // A refresh empties the list at once, so the centred spinner stands
         // in for the pull indicator while page 1 is on its way.
-        <RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.accent]} tintColor={colors.accent} />
+        <RefreshControl
+          refreshing={false}
+          onRefresh={refresh}
+          colors={[palette.accent]}
+          tintColor={palette.accent}
+          // Android's pull disc is white unless told: dark at night.
+          progressBackgroundColor={night ? palette.darkSurface : undefined}
+        />
       }
     />
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: colors.secondary },
+  emptyText: { color: palette.secondary },
   list: { paddingHorizontal: 12, paddingTop: 12 },
   nextPage: { paddingVertical: 16, alignItems: 'center' },
   failedPage: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
-  failedText: { color: colors.secondary, fontSize: 13 },
+  failedText: { color: palette.secondary, fontSize: 13 },
   bannerRow: { marginBottom: 10 },
-});
+}));

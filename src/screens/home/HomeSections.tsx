@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, Text, View } from 'react-native';
 
 import { NetworkImage } from '../../components/NetworkImage';
 import { cardImageUrl } from '../../components/PostCard';
@@ -8,10 +8,12 @@ import { PostTitle } from '../../components/PostTitle';
 import { settings } from '../../config';
 import type { Category } from '../../models/Category';
 import type { Post } from '../../models/Post';
-import { colors } from '../../theme/colors';
+import { useColors } from '../../theme/palette';
+import { themedStyles } from '../../theme/themedStyles';
 
 /** The home logo, centred on a light strip. */
 export function LogoSection() {
+  const styles = useStyles();
   return (
     <View style={styles.logoStrip}>
       <NetworkImage
@@ -29,7 +31,10 @@ export function LogoSection() {
 
 const latestKey = (post: Post, index: number) => `${index}:${post.id}`;
 
-const CardGap = () => <View style={styles.cardGap} />;
+function CardGap() {
+  const styles = useStyles();
+  return <View style={styles.cardGap} />;
+}
 
 interface LatestCarouselProps {
   posts: readonly Post[];
@@ -38,6 +43,7 @@ interface LatestCarouselProps {
 
 /** The latest posts in a strip scrolled by hand; left out when there are none. */
 export function LatestCarousel({ posts, onOpen }: LatestCarouselProps) {
+  const styles = useStyles();
   const renderLatest = useCallback<ListRenderItem<Post>>(({ item }) => <LatestCard post={item} onPress={onOpen} />, [onOpen]);
   if (posts.length === 0) return null;
   return (
@@ -66,6 +72,7 @@ interface LatestCardProps {
 
 /** One card of the latest strip. */
 const LatestCard = memo(function LatestCard({ post, onPress }: LatestCardProps) {
+  const styles = useStyles();
   return (
     <Pressable style={styles.card} onPress={() => onPress(post)} accessibilityRole="button" testID="latest-card">
       <NetworkImage uri={cardImageUrl(post)} style={styles.cardPicture} contentFit="cover" backdrop="gradient" />
@@ -83,6 +90,7 @@ interface CategoriesListProps {
 
 /** The heading "Categories" and one card row per category; all of them. */
 export function CategoriesList({ categories, onOpen }: CategoriesListProps) {
+  const styles = useStyles();
   return (
     <View style={styles.categories}>
       <Text style={[styles.heading, styles.categoriesHeading]} accessibilityRole="header">
@@ -102,6 +110,8 @@ interface CategoryCardProps {
 
 /** One category as a bordered card; the whole card opens the category. */
 const CategoryCard = memo(function CategoryCard({ category, onPress }: CategoryCardProps) {
+  const styles = useStyles();
+  const palette = useColors();
   return (
     <Pressable
       style={({ pressed }) => [styles.categoryRow, pressed && styles.pressed]}
@@ -116,10 +126,10 @@ const CategoryCard = memo(function CategoryCard({ category, onPress }: CategoryC
         backdrop="none"
         failureIcon="category"
         failureIconSize={24}
-        failureIconColor={colors.secondary}
+        failureIconColor={palette.secondary}
       />
       <Text style={styles.categoryName}>{category.name}</Text>
-      <MaterialIcons name="chevron-right" size={24} color={colors.secondary} />
+      <MaterialIcons name="chevron-right" size={24} color={palette.secondary} />
     </Pressable>
   );
 });
@@ -127,20 +137,20 @@ const CategoryCard = memo(function CategoryCard({ category, onPress }: CategoryC
 const CARD_WIDTH = 120;
 const CARD_TITLE_LINE = 16;
 
-const styles = StyleSheet.create({
-  logoStrip: { backgroundColor: colors.lightSurface, paddingVertical: 20, alignItems: 'center' },
+const useStyles = themedStyles((palette) => ({
+  logoStrip: { backgroundColor: palette.lightSurface, paddingVertical: 20, alignItems: 'center' },
   logo: { width: 220, height: 100, borderRadius: 12 },
   heading: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: colors.sectionHeading,
+    color: palette.sectionHeading,
     marginHorizontal: 16,
     marginTop: 18,
     marginBottom: 10,
   },
   carousel: { paddingHorizontal: 16 },
   cardGap: { width: 10 },
-  card: { width: CARD_WIDTH, borderRadius: 10, backgroundColor: colors.lightSurface, overflow: 'hidden' },
+  card: { width: CARD_WIDTH, borderRadius: 10, backgroundColor: palette.lightSurface, overflow: 'hidden' },
   cardPicture: { width: '100%', height: 90, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   cardTitle: {
     fontSize: 12,
@@ -148,7 +158,7 @@ const styles = StyleSheet.create({
     // Room for two lines on every card, so the strip's cards line up.
     minHeight: CARD_TITLE_LINE * 2,
     fontWeight: '600',
-    color: colors.sectionHeading,
+    color: palette.sectionHeading,
     marginHorizontal: 8,
     marginVertical: 8,
   },
@@ -157,8 +167,8 @@ const styles = StyleSheet.create({
   categoryRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.lightSurface,
-    borderColor: colors.cardBorder,
+    backgroundColor: palette.lightSurface,
+    borderColor: palette.cardBorder,
     borderWidth: 1,
     borderRadius: 10,
     padding: 10,
@@ -166,5 +176,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   categoryPicture: { width: 44, height: 44, borderRadius: 8 },
-  categoryName: { flex: 1, marginHorizontal: 12, fontSize: 14, fontWeight: '600', color: colors.sectionHeading },
-});
+  categoryName: { flex: 1, marginHorizontal: 12, fontSize: 14, fontWeight: '600', color: palette.sectionHeading },
+}));

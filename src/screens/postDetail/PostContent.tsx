@@ -1,12 +1,12 @@
 import type { ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { NetworkImage } from '../../components/NetworkImage';
 import { PostBody } from '../../components/PostBody';
 import { PostTitle } from '../../components/PostTitle';
 import type { Post } from '../../models/Post';
-import { colors } from '../../theme/colors';
+import { themedStyles } from '../../theme/themedStyles';
 
 const CONTENT_PADDING = 16;
 const TITLE_FONT_SIZE = 15;
@@ -18,6 +18,7 @@ interface PostContentProps {
 
 /** The post's title, picture and body, and the saved line, in one scrolling column. */
 export function PostContent({ post, isFavorite }: PostContentProps) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
@@ -35,6 +36,7 @@ export function PostContent({ post, isFavorite }: PostContentProps) {
 
 /** The post's picture: a placeholder box until it loads, then as tall as its shape needs. */
 const PostPicture = memo(function PostPicture({ uri }: { uri: string }) {
+  const styles = useStyles();
   const [loaded, setLoaded] = useState<{ uri: string; aspectRatio: number } | null>(null);
   const onLoad = useCallback(
     ({ source }: ImageLoadEventData) => {
@@ -57,12 +59,12 @@ const PostPicture = memo(function PostPicture({ uri }: { uri: string }) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   scroll: { flex: 1 },
   content: { alignItems: 'center', padding: CONTENT_PADDING },
   title: {
     textAlign: 'center',
-    color: colors.sectionHeading,
+    color: palette.sectionHeading,
     fontWeight: '800',
     fontSize: TITLE_FONT_SIZE,
     lineHeight: TITLE_FONT_SIZE * 1.3,
@@ -70,5 +72,5 @@ const styles = StyleSheet.create({
   pictureBox: { width: '100%', maxWidth: 260, minHeight: 200, borderRadius: 12, marginTop: 12 },
   picture: { width: '100%', borderRadius: 12, marginTop: 12 },
   body: { alignSelf: 'stretch', marginTop: 12 },
-  saved: { color: colors.deepOrange, fontSize: 13, marginTop: 12 },
-});
+  saved: { color: palette.deepOrange, fontSize: 13, marginTop: 12 },
+}));

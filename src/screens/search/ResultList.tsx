@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Text, View } from 'react-native';
 
 import { PostCard } from '../../components/PostCard';
 import type { Post } from '../../models/Post';
-import { colors } from '../../theme/colors';
+import { PICTURE_COLORS } from '../../theme/palette';
+import { themedStyles } from '../../theme/themedStyles';
 
 type Row = { kind: 'count' } | { kind: 'post'; post: Post; index: number };
 
 const COUNT_ROW: Row = { kind: 'count' };
-const GRADIENT = [colors.accent, colors.pink] as const;
 const GRADIENT_START = { x: 0, y: 0.5 };
 const GRADIENT_END = { x: 1, y: 0.5 };
 
@@ -48,25 +48,26 @@ export function ResultList({ results, typed, onOpen }: ResultListProps) {
 }
 
 function CountLine({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.countCard}>
-      <LinearGradient colors={GRADIENT} start={GRADIENT_START} end={GRADIENT_END} style={styles.countBadge}>
-        <MaterialIcons name="search" size={26} color={colors.white} />
+      <LinearGradient colors={PICTURE_COLORS.gradient} start={GRADIENT_START} end={GRADIENT_END} style={styles.countBadge}>
+        <MaterialIcons name="search" size={26} color={PICTURE_COLORS.white} />
       </LinearGradient>
       <Text style={styles.countText}>{text}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   countCard: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
-    backgroundColor: colors.lightSurface,
+    backgroundColor: palette.lightSurface,
     padding: 10,
     marginBottom: 10,
   },
   countBadge: { width: 54, height: 54, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  countText: { flex: 1, marginLeft: 12, fontSize: 13, fontWeight: '600', color: colors.sectionHeading },
-});
+  countText: { flex: 1, marginLeft: 12, fontSize: 13, fontWeight: '600', color: palette.sectionHeading },
+}));
