@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackbarHost } from './components/SnackbarHost';
 import { createQueryClient } from './data/queryClient';
 import type { RootStackParamList } from './navigation/routes';
+import { GestureRoot } from './platform/pinch';
 import type { AboutScreen } from './screens/AboutScreen';
 import type { CategoriesScreen } from './screens/CategoriesScreen';
 import type { CategoryPostsScreen } from './screens/CategoryPostsScreen';
@@ -63,6 +64,7 @@ interface KalamoraAppProps {
 export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}) {
   const [ownClient] = useState(createQueryClient);
   return (
+    <GestureRoot>
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <SnackbarHost>
@@ -85,5 +87,6 @@ export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}
         </SnackbarHost>
       </PaperProvider>
     </SafeAreaProvider>
+    </GestureRoot>
   );
 }
