@@ -5,8 +5,7 @@ import { closeAd, seen, tapThroughRewardedAd } from './reader';
 // The couplet card from the post screen: a long press on a line of verse
 // opens "Share this couplet", and "Share card" hands the share sheet a
 // 1080 × 1350 PNG whose text stays inside the card.
-// Waits for the post screen to open the sheet.
-test.fixme('a long-pressed couplet is shared as a 1080 × 1350 PNG card', async ({ page }) => {
+test('a long-pressed couplet is shared as a 1080 × 1350 PNG card', async ({ page }) => {
   await page.addInitScript(() => {
     const shared: { type: string; png: string; text?: string }[] = [];
     Object.assign(window, { __sharedCards: shared });
