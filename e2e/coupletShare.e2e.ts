@@ -5,8 +5,7 @@ import { closeAd, seen, tapThroughRewardedAd } from './reader';
 // The couplet card from the post screen: a long press on a line of verse
 // opens "Share this couplet", and "Share card" hands the share sheet a
 // 1080 × 1350 PNG whose text stays inside the card.
-// Waits for the post screen to open the sheet.
-test.fixme('a long-pressed couplet is shared as a 1080 × 1350 PNG card', async ({ page }) => {
+test('a long-pressed couplet is shared as a 1080 × 1350 PNG card', async ({ page }) => {
   await page.addInitScript(() => {
     const shared: { type: string; png: string; text?: string }[] = [];
     Object.assign(window, { __sharedCards: shared });
@@ -38,10 +37,11 @@ test.fixme('a long-pressed couplet is shared as a 1080 × 1350 PNG card', async 
   await expect(page.getByRole('heading', { name: 'Share this couplet' })).toBeVisible();
 
   await tapThroughRewardedAd(page, 'Share card');
-  const cards = () => page.evaluate(() => (window as unknown as { __sharedCards: { type: string; png: string }[] }).__sharedCards);
+  const cards = () => page.evaluate(() => (window as unknown as { __sharedCards: { type: string; png: string; text?: string }[] }).__sharedCards);
   await expect.poll(async () => (await cards()).length).toBe(1);
   const [card] = await cards();
   expect(card.type).toBe('image/png');
+  expect(card.text).toMatch(/\n\nShared from Kalamora$/);
   const png = Buffer.from(card.png, 'base64');
   expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1080, 1350]);
 });

@@ -38,6 +38,7 @@ function cutLines(page: Page, script: RegExp): Promise<Cut[]> {
         if (overflowY === 'hidden' || overflowY === 'clip') clips.push(el.getBoundingClientRect());
         if (overflowY === 'auto' || overflowY === 'scroll') break;
       }
+      const block = parent.closest('[data-testid^="post-block-"]')?.getBoundingClientRect();
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const rect of Array.from(range.getClientRects())) {
@@ -46,8 +47,10 @@ function cutLines(page: Page, script: RegExp): Promise<Cut[]> {
         const baseline = rect.top + metrics.fontBoundingBoxAscent;
         const inkTop = baseline - metrics.actualBoundingBoxAscent;
         const inkBottom = baseline + metrics.actualBoundingBoxDescent;
-        const top = Math.max(rect.top - halfLeading, ...clips.map((clip) => clip.top));
-        const bottom = Math.min(rect.bottom + halfLeading, ...clips.map((clip) => clip.bottom));
+        // A body line of verse is set on the least line height that keeps its
+        // neighbours' ink apart: its ink stays inside its block, whose padding holds the first and last lines.
+        const top = Math.max(block ? Math.min(rect.top - halfLeading, block.top) : rect.top - halfLeading, ...clips.map((clip) => clip.top));
+        const bottom = Math.min(block ? Math.max(rect.bottom + halfLeading, block.bottom) : rect.bottom + halfLeading, ...clips.map((clip) => clip.bottom));
         const above = top - inkTop;
         const below = inkBottom - bottom;
         if (above > 0.5 || below > 0.5) cuts.push({ text, above, below });

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackbarHost } from './components/SnackbarHost';
 import { createQueryClient } from './data/queryClient';
 import type { RootStackParamList } from './navigation/routes';
+import { GestureRoot } from './platform/pinch';
 import type { AboutScreen } from './screens/AboutScreen';
 import type { CategoriesScreen } from './screens/CategoriesScreen';
 import type { CategoryPostsScreen } from './screens/CategoryPostsScreen';
@@ -67,6 +68,7 @@ export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}
   const night = useIsNight();
   const screenOptions = useMemo(() => ({ headerShown: false, contentStyle: { backgroundColor: palette.background } }), [palette]);
   return (
+    <GestureRoot>
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <SnackbarHost>
@@ -90,5 +92,6 @@ export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}
         </SnackbarHost>
       </PaperProvider>
     </SafeAreaProvider>
+    </GestureRoot>
   );
 }

@@ -11,6 +11,8 @@ export interface PostBodyProps {
   contentWidth?: number;
   /** A long press on a line gives the couplet it belongs to; a short tap does nothing. */
   onLongPressCouplet?: (couplet: Couplet) => void;
+  /** Draws the body as verse at the reader's pinch (the post screen): Nastaliq larger, on its tight line. */
+  scale?: number;
 }
 
 /*
@@ -104,9 +106,22 @@ function BlockView({ block, look, bodyText, onLongPressCouplet }: BlockViewProps
  * one text per line, in the script's face. Links do nothing; nothing in the
  * body runs or embeds a page.
  */
-export const PostBody = memo(function PostBody({ html, onLongPressCouplet }: PostBodyProps) {
+export const PostBody = memo(function PostBody({ html, onLongPressCouplet, scale }: PostBodyProps) {
   const styles = useStyles();
-  const blocks = useMemo(() => parsePostBlocks(html).map((block) => ({ block, look: blockLook(block) })), [html]);
+  const parsed = useMemo(() => parsePostBlocks(html), [html]);
+  const blocks = useMemo(() => {
+    // Blocks of one kind share one look at a scale.
+    const looks = new Map<string, BlockLook>();
+    return parsed.map((block) => {
+      const kind = `${block.script} ${block.kind} ${block.level} ${block.tag}`;
+      let look = looks.get(kind);
+      if (!look) {
+        look = blockLook(block, scale);
+        looks.set(kind, look);
+      }
+      return { block, look };
+    });
+  }, [parsed, scale]);
   return (
     <View testID="post-body">
       {blocks.map(({ block, look }) => (

@@ -3,6 +3,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import type { PostBlock, TextRun } from '../services/postBlocks';
 import { FONT_FACES } from '../theme/fonts';
 import { DEVANAGARI_MIN_LINE_HEIGHT, NASTALIQ_LINE_HEIGHT, NASTALIQ_SIDE_ROOM } from '../theme/scripts';
+import { clampVerseScale, verseTextStyle } from '../theme/verseType';
 
 /** The post body's type size; its blocks inherit it. */
 export const POST_BODY_FONT_SIZE = 13;
@@ -74,15 +75,32 @@ function latinRun(own: TextRun, heading: boolean): TextStyle | undefined {
  * face, and for Nastaliq the right to left direction, a line tall enough for
  * its strokes and room at the sides) and each run's over it. Text stays centred.
  */
-export function blockLook(block: PostBlock): BlockLook {
+export function blockLook(block: PostBlock, scale?: number): BlockLook {
   const heading = block.kind === 'heading';
   const fontSize = heading ? HEADING_EMS[block.level] * ROOT_EM : POST_BODY_FONT_SIZE;
   const margin = heading ? HEADING_MARGIN_EMS[block.level] * fontSize : SPACED_TAGS.has(block.tag) ? POST_BODY_FONT_SIZE : 0;
-  const headingText: TextStyle = heading ? { fontSize, fontWeight: block.level <= 3 ? '800' : 'bold' } : {};
+  const fontWeight: TextStyle['fontWeight'] = heading ? (block.level <= 3 ? '800' : 'bold') : undefined;
+  const headingText: TextStyle = heading ? { fontSize, fontWeight } : {};
   const box: ViewStyle = { marginVertical: margin };
-  if (block.script === 'latin') {
-    return { box, text: headingText, run: (own) => latinRun(own, heading) };
-  }
-  const faces = scriptFaces(block, fontSize);
-  return { box: { ...box, ...faces.box }, text: { ...headingText, ...faces.text }, run: faces.run };
+  const look: BlockLook =
+    block.script === 'latin'
+      ? { box, text: headingText, run: (own) => latinRun(own, heading) }
+      : (() => {
+          const faces = scriptFaces(block, fontSize);
+          return { box: { ...box, ...faces.box }, text: { ...headingText, ...faces.text }, run: faces.run };
+        })();
+  return scale === undefined ? look : asVerse(look, block, { fontSize, margin, fontWeight, scale });
+}
+
+/**
+ * The block as verse at the reader's scale: Nastaliq larger on its tight line,
+ * the first and last lines' extra rise and fall as the block's padding.
+ */
+function asVerse(look: BlockLook, block: PostBlock, { fontSize, margin, fontWeight, scale }: { fontSize: number; margin: number; fontWeight: TextStyle['fontWeight']; scale: number }): BlockLook {
+  const verse = verseTextStyle(block.script, { fontSize, lineHeight: BODY_LINE_HEIGHT, fontWeight, scale });
+  const box: ViewStyle = { ...look.box, marginVertical: margin * clampVerseScale(scale) };
+  if (verse.paddingTop !== undefined) box.paddingTop = verse.paddingTop;
+  if (verse.paddingBottom !== undefined) box.paddingBottom = verse.paddingBottom;
+  if (verse.paddingHorizontal !== undefined) box.paddingHorizontal = verse.paddingHorizontal;
+  return { ...look, box, text: { ...look.text, fontSize: verse.fontSize, lineHeight: verse.lineHeight } };
 }

@@ -51,5 +51,6 @@ export function GestureRoot({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Two fingers resize the verse rather than zoom the page; one still scrolls.
-  area: { touchAction: 'pan-x pan-y' } as object,
+  // It fills its place like the scrolling view it wraps (the phone's detector adds no view).
+  area: { flex: 1, touchAction: 'pan-x pan-y' } as object,
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { CoupletSheet } from '../components/CoupletSheet';
 import { HeaderBar, HeaderIconButton } from '../components/HeaderBar';
 import { ScreenFrame } from '../components/ScreenFrame';
 import { useRefreshNotice } from '../components/useRefreshNotice';
@@ -12,6 +13,7 @@ import { useColors } from '../theme/palette';
 import { useContainedButtonTextColor } from '../theme/theme';
 import { themedStyles } from '../theme/themedStyles';
 import { PostContent } from './postDetail/PostContent';
+import { useCoupletShare } from './postDetail/useCoupletShare';
 import { type PostActions, usePostActions } from './postDetail/usePostActions';
 
 /** One post in full: title, picture, body, the favourite heart, copy and share. */
@@ -20,6 +22,7 @@ export function PostDetailScreen({ route }: ScreenProps<'PostDetail'>) {
   const { post, refreshError, failedAt } = usePost(handedOver);
   useRefreshNotice(refreshError, failedAt);
   const actions = usePostActions(handedOver);
+  const couplet = useCoupletShare(post);
 
   const header = (
     <HeaderBar title={post.title}>
@@ -32,8 +35,17 @@ export function PostDetailScreen({ route }: ScreenProps<'PostDetail'>) {
   );
   return (
     <ScreenFrame header={header} marked={null}>
-      <PostContent post={post} isFavorite={actions.isFavorite} />
+      <PostContent post={post} isFavorite={actions.isFavorite} onLongPressCouplet={couplet.choose} />
       <ActionsBar actions={actions} />
+      <CoupletSheet
+        lines={couplet.lines}
+        attribution={couplet.attribution}
+        pictureUrl={couplet.pictureUrl}
+        busy={couplet.busy}
+        onShareCard={couplet.shareCard}
+        onCopyText={couplet.copyText}
+        onClose={couplet.close}
+      />
     </ScreenFrame>
   );
 }

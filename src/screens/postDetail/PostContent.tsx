@@ -3,10 +3,13 @@ import { memo, useCallback, useState } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { NetworkImage } from '../../components/NetworkImage';
+import { PinchToResize } from '../../components/PinchToResize';
 import { PostBody } from '../../components/PostBody';
 import { PostTitle } from '../../components/PostTitle';
 import type { Post } from '../../models/Post';
+import type { Couplet } from '../../services/postBlocks';
 import { themedStyles } from '../../theme/themedStyles';
+import { useVerseScale } from '../../theme/useVerseScale';
 
 const CONTENT_PADDING = 16;
 const TITLE_FONT_SIZE = 15;
@@ -14,23 +17,30 @@ const TITLE_FONT_SIZE = 15;
 interface PostContentProps {
   post: Post;
   isFavorite: boolean;
+  /** A long press on a line of the body. */
+  onLongPressCouplet?: (couplet: Couplet) => void;
 }
 
 /** The post's title, picture and body, and the saved line, in one scrolling column. */
-export function PostContent({ post, isFavorite }: PostContentProps) {
+export function PostContent({ post, isFavorite, onLongPressCouplet }: PostContentProps) {
   const styles = useStyles();
   const { width } = useWindowDimensions();
+  const { scale, previewScale, saveScale } = useVerseScale();
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-      <PostTitle style={styles.title}>{post.title}</PostTitle>
-      {post.imageUrl ? <PostPicture uri={post.imageUrl} /> : null}
-      {post.content ? (
-        <View style={styles.body}>
-          <PostBody html={post.content} contentWidth={width - 2 * CONTENT_PADDING} />
-        </View>
-      ) : null}
-      {isFavorite ? <Text style={styles.saved}>♥ Saved to Favorites</Text> : null}
-    </ScrollView>
+    <PinchToResize scale={scale} onScaleChange={previewScale} onScaleEnd={saveScale}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <PostTitle style={styles.title} verseScale={scale}>
+          {post.title}
+        </PostTitle>
+        {post.imageUrl ? <PostPicture uri={post.imageUrl} /> : null}
+        {post.content ? (
+          <View style={styles.body}>
+            <PostBody html={post.content} contentWidth={width - 2 * CONTENT_PADDING} scale={scale} onLongPressCouplet={onLongPressCouplet} />
+          </View>
+        ) : null}
+        {isFavorite ? <Text style={styles.saved}>♥ Saved to Favorites</Text> : null}
+      </ScrollView>
+    </PinchToResize>
   );
 }
 
