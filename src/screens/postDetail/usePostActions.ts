@@ -1,7 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 
-import { SNACKBAR_CONFIRMATION_MS, SNACKBAR_SHARE_FAILURE_MS, useSnackbar } from '../../components/SnackbarHost';
+import { SNACKBAR_CONFIRMATION_MS, SNACKBAR_DEFAULT_MS, SNACKBAR_SHARE_FAILURE_MS, useSnackbar } from '../../components/SnackbarHost';
+import { favoriteFailureText } from '../../data/useFavorites';
 import { shownPost } from '../../data/usePost';
 import type { Post } from '../../models/Post';
 import { setClipboardText } from '../../platform/clipboard';
@@ -95,6 +96,7 @@ export function usePostActions(handedOver: Post): PostActions {
       toggle.mutate(undefined, {
         onSuccess: (nowSaved) =>
           showSnackbar(nowSaved ? 'Saved to Favorites' : 'Removed from Favorites', SNACKBAR_CONFIRMATION_MS),
+        onError: (error) => showSnackbar(favoriteFailureText(error), SNACKBAR_DEFAULT_MS),
       }),
     copyContent: () =>
       copy.mutate(undefined, {
