@@ -18,16 +18,23 @@ interface ErrorViewProps {
   /** "Error: " unless told otherwise. */
   prefix?: string;
   onRetry: () => void;
+  /** A second way out under "Retry", where retrying alone cannot help. */
+  otherAction?: { label: string; onPress: () => void };
 }
 
 /** A failed load in the middle of the body: its text, then "Retry". */
-export function ErrorView({ error, prefix = 'Error: ', onRetry }: ErrorViewProps) {
+export function ErrorView({ error, prefix = 'Error: ', onRetry, otherAction }: ErrorViewProps) {
   return (
     <View style={styles.centre}>
       <Text style={styles.text}>{prefix + shownErrorText(error ?? '')}</Text>
       <Button uppercase={false} mode="contained" onPress={onRetry} style={styles.retry}>
         Retry
       </Button>
+      {otherAction ? (
+        <Button uppercase={false} mode="text" onPress={otherAction.onPress} style={styles.other}>
+          {otherAction.label}
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -36,4 +43,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   text: { textAlign: 'center', color: colors.sectionHeading, fontSize: 14 },
   retry: { marginTop: 16 },
+  other: { marginTop: 8 },
 });
