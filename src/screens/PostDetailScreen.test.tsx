@@ -452,7 +452,8 @@ describe('PostDetailScreen copy and share', () => {
 
   it.each([
     { button: 'Copy', picture: {}, copied: 0, shared: 0 },
-    { button: 'Share Image', picture: {}, copied: 0, shared: 1 },
+    // The screen's picture download stops when it closes.
+    { button: 'Share Image', picture: {}, copied: 0, shared: 0 },
     { button: 'Share Image', picture: { status: 404 }, copied: 0, shared: 0 },
   ] as const)('after closing while the ad shows, $button copies $copied and shares $shared times, silently', async ({ button, picture, copied, shared }) => {
     await startSite(undefined, picture);
@@ -470,6 +471,23 @@ describe('PostDetailScreen copy and share', () => {
     await settle(300);
     expect(setClipboardText).toHaveBeenCalledTimes(copied);
     expect(shareFile).toHaveBeenCalledTimes(shared);
+    expectNoSnackbar();
+  });
+
+  it('stops the picture download when the screen closes, and shares nothing', async () => {
+    const held = deferred();
+    await startSite(undefined, { until: held.promise });
+    renderApp(
+      { name: 'PostDetail', params: { post: param({ id: '1', title: 'Beneath', content: null }) } },
+      { name: 'PostDetail', params: { post: param({ imageUrl: pictureUrl() }) } },
+    );
+    await tapAfterAd('Share Image');
+    await waitFor(() => expect(server!.asked.map((asked) => asked.url)).toContain(`${PICTURE_PATH}?v=2`));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.queryByText('Handed over')).toBeNull());
+    held.resolve();
+    await settle(300);
+    expect(shareFile).not.toHaveBeenCalled();
     expectNoSnackbar();
   });
 });
