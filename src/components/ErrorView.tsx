@@ -19,10 +19,12 @@ interface ErrorViewProps {
   /** "Error: " unless told otherwise. */
   prefix?: string;
   onRetry: () => void;
+  /** A second way out under "Retry", where retrying alone cannot help. */
+  otherAction?: { label: string; onPress: () => void };
 }
 
 /** A failed load in the middle of the body: its text, then "Retry". */
-export function ErrorView({ error, prefix = 'Error: ', onRetry }: ErrorViewProps) {
+export function ErrorView({ error, prefix = 'Error: ', onRetry, otherAction }: ErrorViewProps) {
   const styles = useStyles();
   const retryText = useContainedButtonTextColor();
   return (
@@ -31,6 +33,11 @@ export function ErrorView({ error, prefix = 'Error: ', onRetry }: ErrorViewProps
       <Button uppercase={false} mode="contained" textColor={retryText} onPress={onRetry} style={styles.retry}>
         Retry
       </Button>
+      {otherAction ? (
+        <Button uppercase={false} mode="text" onPress={otherAction.onPress} style={styles.other}>
+          {otherAction.label}
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -39,4 +46,5 @@ const useStyles = themedStyles((palette) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   text: { textAlign: 'center', color: palette.sectionHeading, fontSize: 14 },
   retry: { marginTop: 16 },
+  other: { marginTop: 8 },
 }));

@@ -68,6 +68,33 @@ describe('PostBody', () => {
     expect(drawnStyle(text)).toMatchObject({ fontFamily: family, fontWeight: 'normal', fontStyle: 'normal', lineHeight, textAlign: 'center' });
   });
 
+  describe('a line that mixes scripts', () => {
+    const attribution = '<p>मिर्ज़ा ग़ालिब · Mirza Ghalib · مرزا غالب</p>';
+    it.each([
+      ['standing alone', attribution],
+      ['under an Urdu couplet', `<p>دلِ ناداں تجھے ہوا کیا ہے<br>آخر اس درد کی دوا کیا ہے<br>${attribution.slice(3, -4)}</p>`],
+      ['under a Hindi couplet', '<p>दिल-ए-नादाँ तुझे हुआ क्या है<br>आख़िर इस दर्द की दवा क्या है</p>'.replace('</p>', `<br>${attribution.slice(3, -4)}</p>`)],
+      ['under a roman couplet', '<p>Dil-e-nadan tujhe hua kya hai<br>मिर्ज़ा ग़ालिब · Mirza Ghalib · مرزا غالب</p>'],
+    ])('draws each run in its own face, left to right as it starts, the Urdu one whole: %s', (_, html) => {
+      render(<PostBody html={html} />);
+      const urdu = screen.getByText('مرزا غالب');
+      expect(drawnStyle('مرزا غالب')).toMatchObject({ fontFamily: FONT_FACES.nastaliq.regular, writingDirection: 'ltr', lineHeight: NASTALIQ_LINE });
+      expect(drawnStyle('मिर्ज़ा ग़ालिब · ')).toMatchObject({ fontFamily: FONT_FACES.devanagari.regular, writingDirection: 'ltr' });
+      expect(drawnStyle('Mirza Ghalib · ').fontFamily).not.toBe(FONT_FACES.nastaliq.regular);
+      // The line is one text of three runs, in their order.
+      expect(urdu.parent?.parent?.props.children.map((run: { props: { children: string } }) => run.props.children)).toEqual([
+        'मिर्ज़ा ग़ालिब · ',
+        'Mirza Ghalib · ',
+        'مرزا غالب',
+      ]);
+    });
+
+    it('leaves a line in one script as it was', () => {
+      render(<PostBody html="<p>دلِ ناداں تجھے ہوا کیا ہے · غالب</p>" />);
+      expect(drawnStyle('دلِ ناداں')).toMatchObject({ fontFamily: FONT_FACES.nastaliq.regular, writingDirection: 'rtl' });
+    });
+  });
+
   it('draws headings heavy, an Urdu one in the bold face with a line for its own size', () => {
     render(<PostBody html="<h1>ہستی اپنی حباب کی سی ہے</h1><h2>Hasti apni habab ki si hai</h2><h3>Three</h3><p><b>bold</b></p>" />);
     const heading = drawnStyle('ہستی اپنی');

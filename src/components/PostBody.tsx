@@ -67,14 +67,15 @@ function BlockView({ block, look, bodyText, onLongPressCouplet }: BlockViewProps
   return (
     <View style={look.box} testID={`post-block-${block.id}`}>
       {block.runs.map((runs, index) => {
+        const mixed = look.line(runs);
         const line = pieces(runs).map((piece, at) =>
           // A piece of one run is one text, styled whole.
           piece.length <= 1 ? (
-            <Text key={at} style={[bodyText, look.text, piece[0] && look.run(piece[0])]}>
+            <Text key={at} style={[bodyText, look.text, mixed, piece[0] && look.run(piece[0])]}>
               {piece[0]?.text ?? ' '}
             </Text>
           ) : (
-            <Text key={at} style={[bodyText, look.text]}>
+            <Text key={at} style={[bodyText, look.text, mixed]}>
               {piece.map((run, runAt) => (
                 <Text key={runAt} style={look.run(run)}>
                   {run.text}

@@ -11,7 +11,13 @@ export const SNACKBAR_SHARE_FAILURE_MS = 4000;
 /** Messages that name no time of their own (the search error). */
 export const SNACKBAR_DEFAULT_MS = 4000;
 
-type ShowSnackbar = (message: string, durationMs?: number) => void;
+/** A button on the snack bar ("Undo"); a tap runs it and closes the bar. */
+export interface SnackbarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+type ShowSnackbar = (message: string, durationMs?: number, action?: SnackbarAction) => void;
 
 const SnackbarContext = createContext<ShowSnackbar>(() => {});
 const SnackbarFloorContext = createContext<(height: number) => void>(() => {});
@@ -29,6 +35,7 @@ export function useSnackbarFloor(): (height: number) => void {
 interface Shown {
   message: string;
   durationMs: number;
+  action?: SnackbarAction;
   /** A new key restarts the timer even for the same text. */
   key: number;
 }
@@ -41,8 +48,8 @@ const snackbarTheme = { colors: { onSurface: colors.darkSurface, surface: colors
 /** The app's one snack bar, above every screen and outside any scrolling view. */
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
-  const show = useCallback<ShowSnackbar>((message, durationMs = SNACKBAR_DEFAULT_MS) => {
-    setShown((previous) => ({ message, durationMs, key: (previous?.key ?? 0) + 1 }));
+  const show = useCallback<ShowSnackbar>((message, durationMs = SNACKBAR_DEFAULT_MS, action) => {
+    setShown((previous) => ({ message, durationMs, action, key: (previous?.key ?? 0) + 1 }));
   }, []);
   const dismiss = useCallback(() => setShown(null), []);
   const [floor, setFloor] = useState(0);
@@ -61,6 +68,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
               theme={snackbarTheme}
               style={styles.snackbar}
               wrapperStyle={{ bottom: floor }}
+              action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
             >
               {shown.message}
             </Snackbar>

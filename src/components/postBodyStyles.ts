@@ -27,6 +27,8 @@ export interface BlockLook {
   box: ViewStyle;
   text: TextStyle;
   run: (run: TextRun) => TextStyle | undefined;
+  /** A line of runs in several scripts: its direction follows its first run, its height the tallest script. */
+  line: (runs: readonly TextRun[]) => TextStyle | undefined;
 }
 
 /*
@@ -82,12 +84,13 @@ export function blockLook(block: PostBlock, scale?: number): BlockLook {
   const fontWeight: TextStyle['fontWeight'] = heading ? (block.level <= 3 ? '800' : 'bold') : undefined;
   const headingText: TextStyle = heading ? { fontSize, fontWeight } : {};
   const box: ViewStyle = { marginVertical: margin };
+  const line = mixedLine(fontSize);
   const look: BlockLook =
     block.script === 'latin'
-      ? { box, text: headingText, run: (own) => latinRun(own, heading) }
+      ? { box, text: headingText, run: withOwnScript(block, heading, (own) => latinRun(own, heading)), line }
       : (() => {
           const faces = scriptFaces(block, fontSize);
-          return { box: { ...box, ...faces.box }, text: { ...headingText, ...faces.text }, run: faces.run };
+          return { box: { ...box, ...faces.box }, text: { ...headingText, ...faces.text }, run: withOwnScript(block, heading, faces.run), line };
         })();
   return scale === undefined ? look : asVerse(look, block, { fontSize, margin, fontWeight, scale });
 }
@@ -103,4 +106,24 @@ function asVerse(look: BlockLook, block: PostBlock, { fontSize, margin, fontWeig
   if (verse.paddingBottom !== undefined) box.paddingBottom = verse.paddingBottom;
   if (verse.paddingHorizontal !== undefined) box.paddingHorizontal = verse.paddingHorizontal;
   return { ...look, box, text: { ...look.text, fontSize: verse.fontSize, lineHeight: verse.lineHeight } };
+}
+
+/** A run in another script than its block's is drawn in that script's face. */
+function withOwnScript(block: PostBlock, heading: boolean, blockRun: BlockLook['run']): BlockLook['run'] {
+  return (own) => {
+    if (own.script === undefined || own.script === block.script) return blockRun(own);
+    if (own.script === 'latin') return { ...latinRun(own, heading), fontFamily: FONT_FACES.devanagari.regular };
+    const faces = own.script === 'arabic' ? FONT_FACES.nastaliq : FONT_FACES.devanagari;
+    return { fontFamily: own.bold || heading ? faces.bold : faces.regular, fontWeight: 'normal', fontStyle: 'normal' };
+  };
+}
+
+function mixedLine(fontSize: number): BlockLook['line'] {
+  return (runs) => {
+    const first = runs.find((run) => run.script !== undefined)?.script;
+    if (first === undefined) return undefined;
+    const style: TextStyle = { writingDirection: first === 'arabic' ? 'rtl' : 'ltr' };
+    if (runs.some((run) => run.script === 'arabic')) style.lineHeight = Math.ceil(fontSize * NASTALIQ_LINE_HEIGHT);
+    return style;
+  };
 }

@@ -1,20 +1,41 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 import type { Post } from '../models/Post';
-import { FavoritesService } from '../services/FavoritesService';
+import { FavoritesFullError, FavoritesService, FavoritesUnreadableError } from '../services/FavoritesService';
 import { type LoadState, loadStateOf } from './loadState';
 
 export const favoritesKey = ['favorites'] as const;
 
+export const FAVORITES_FULL_TEXT = 'Favorites are full: remove some to save more';
+export const FAVORITE_FAILED_TEXT = "Couldn't save to Favorites";
+
+/** Why a save changed nothing: the list is full, or it could not be read or written. */
+export function favoriteFailureText(error: unknown): string {
+  return error instanceof FavoritesFullError ? FAVORITES_FULL_TEXT : FAVORITE_FAILED_TEXT;
+}
+
 export interface Favorites extends LoadState<readonly Post[]> {
+  /** The stored value is not a list at all: only a new list can replace it. */
+  readonly unreadable: boolean;
   /** Reads the store again; the list gives way to the spinner meanwhile. */
   readonly reload: () => void;
   /**
    * Removes the post from the store, then its row from the list (by the
-   * record, not by sameness). `onRemoved` runs only while the screen is shown.
+   * record, not by sameness). `onRemoved` gets the row's place and runs only
+   * when something was removed and while the screen is shown. A tap on a row
+   * whose removal is running is ignored.
    */
-  readonly remove: (post: Post, onRemoved: () => void) => void;
+  readonly remove: (post: Post, onRemoved: (index: number) => void) => void;
+  /** Puts a removed post back at its place; `onFailed` gets the failure's text. */
+  readonly restore: (post: Post, index: number, onFailed: (text: string) => void) => void;
+  /** Replaces an unreadable stored value with an empty list, then reads it. */
+  readonly startNewList: () => void;
+}
+
+function withoutRecord(list: readonly Post[] | undefined, post: Post): readonly Post[] | undefined {
+  const at = list?.indexOf(post) ?? -1;
+  return at < 0 || list === undefined ? list : list.filter((_, index) => index !== at);
 }
 
 /** The saved posts, read from the device's store on every load. */
@@ -26,16 +47,51 @@ export function useFavorites(): Favorites {
     // The store is the only copy: a new screen reads it again, with its spinner.
     gcTime: 0,
   });
+  const removing = useRef(new Set<Post>());
   const removal = useMutation({
     mutationFn: (post: Post) => new FavoritesService().removeFavoritePost(post),
-    onSuccess: (_done, post) =>
-      queryClient.setQueryData<readonly Post[]>(favoritesKey, (list) => {
-        const at = list?.indexOf(post) ?? -1;
-        return at < 0 || list === undefined ? list : list.filter((_, index) => index !== at);
-      }),
+    onSuccess: (removed, post) => {
+      if (removed) queryClient.setQueryData<readonly Post[]>(favoritesKey, (list) => withoutRecord(list, post));
+    },
+    onSettled: (_removed, _error, post) => void removing.current.delete(post),
   });
-  const { mutate } = removal;
+  const restoral = useMutation({
+    mutationFn: ({ post, index }: { post: Post; index: number }) => new FavoritesService().restoreFavorite(post, index),
+    onSuccess: (restored, { post, index }) => {
+      if (!restored) return;
+      queryClient.setQueryData<readonly Post[]>(favoritesKey, (list) =>
+        list === undefined ? list : [...list.slice(0, index), post, ...list.slice(index)],
+      );
+    },
+  });
   const reload = useCallback(() => void queryClient.resetQueries({ queryKey: favoritesKey, exact: true }), [queryClient]);
-  const remove = useCallback((post: Post, onRemoved: () => void) => mutate(post, { onSuccess: onRemoved }), [mutate]);
-  return { ...loadStateOf(query), retry: reload, reload, remove };
+  const newList = useMutation({ mutationFn: () => new FavoritesService().startNewList(), onSettled: reload });
+
+  const { mutate: mutateRemoval } = removal;
+  const remove = useCallback(
+    (post: Post, onRemoved: (index: number) => void) => {
+      if (removing.current.has(post)) return;
+      removing.current.add(post);
+      const index = queryClient.getQueryData<readonly Post[]>(favoritesKey)?.indexOf(post) ?? -1;
+      mutateRemoval(post, { onSuccess: (removed) => removed && onRemoved(Math.max(0, index)) });
+    },
+    [mutateRemoval, queryClient],
+  );
+  const { mutate: mutateRestoral } = restoral;
+  const restore = useCallback(
+    (post: Post, index: number, onFailed: (text: string) => void) =>
+      mutateRestoral({ post, index }, { onError: (error) => onFailed(favoriteFailureText(error)) }),
+    [mutateRestoral],
+  );
+  const { mutate: mutateNewList } = newList;
+  const startNewList = useCallback(() => mutateNewList(), [mutateNewList]);
+  return {
+    ...loadStateOf(query),
+    unreadable: query.error instanceof FavoritesUnreadableError && query.data === undefined,
+    retry: reload,
+    reload,
+    remove,
+    restore,
+    startNewList,
+  };
 }

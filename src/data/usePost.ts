@@ -14,6 +14,9 @@ export interface FullPost {
   readonly failedAt: number;
 }
 
+/** An answer that holds no post (no "data", or an error status) never replaces what the reader opened. */
+const shownOf = (answer: Post | undefined, handedOver: Post): Post => (answer?.holdsPost ? answer : handedOver);
+
 /**
  * The full post for a handed-over record with a slug. A first load that fails
  * is silent: the handed-over record stays.
@@ -27,7 +30,7 @@ export function usePost(handedOver: Post): FullPost {
   });
   const failed = query.error !== null && !query.isFetching && query.data !== undefined;
   return {
-    post: query.data ?? handedOver,
+    post: shownOf(query.data, handedOver),
     refreshError: failed ? errorText(query.error) : null,
     failedAt: query.errorUpdatedAt,
   };
@@ -36,5 +39,5 @@ export function usePost(handedOver: Post): FullPost {
 /** The post a screen for `handedOver` shows at this moment, read from the cache (for actions that run later). */
 export function shownPost(queryClient: QueryClient, handedOver: Post): Post {
   const slug = handedOver.slug ?? '';
-  return (slug === '' ? undefined : queryClient.getQueryData<Post>(postKey(slug))) ?? handedOver;
+  return shownOf(slug === '' ? undefined : queryClient.getQueryData<Post>(postKey(slug)), handedOver);
 }

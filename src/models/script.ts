@@ -65,3 +65,40 @@ export function scriptOf(text: string): Script {
   }
   return best;
 }
+
+/** A stretch of text in one script. */
+export interface ScriptRun {
+  text: string;
+  script: Script;
+}
+
+/**
+ * The text cut where its letters change script. Spaces, digits and
+ * punctuation stay with the run before them (those at the start, with the
+ * first run), so each run can be drawn whole in its own face and direction.
+ */
+export function scriptRuns(text: string): ScriptRun[] {
+  const runs: ScriptRun[] = [];
+  let start = 0;
+  let current: Script | null = null;
+  for (let index = 0; index < text.length; index++) {
+    let code = text.charCodeAt(index);
+    let char = text[index];
+    const at = index;
+    if (code >= 0xd800 && code <= 0xdbff && index + 1 < text.length) {
+      code = text.codePointAt(index)!;
+      char = String.fromCodePoint(code);
+      index++;
+    }
+    if (!isLetter(code, char)) continue;
+    const script = scriptOfCodePoint(code);
+    if (current === null) current = script;
+    else if (script !== current) {
+      runs.push({ text: text.slice(start, at), script: current });
+      start = at;
+      current = script;
+    }
+  }
+  runs.push({ text: text.slice(start), script: current ?? 'latin' });
+  return runs;
+}

@@ -148,6 +148,7 @@ describe('FavoritesScreen showing the stored list', () => {
     expect(screen.getByText(FAVORITES_READ_ERROR)).toBeOnTheScreen();
     expect(screen.queryByTestId('favorites-list')).toBeNull();
     expect(screen.queryByText('No favorites yet')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Start a new list' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(spinner()).toBeNull());
     expect(screen.getByText(FAVORITES_READ_ERROR)).toBeOnTheScreen();
@@ -158,6 +159,37 @@ describe('FavoritesScreen showing the stored list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(cardTitles()).toEqual([ghazal.title]));
     expect(screen.queryByText(FAVORITES_READ_ERROR)).toBeNull();
+  });
+});
+
+describe('FavoritesScreen starting a new list', () => {
+  it('replaces an unreadable value only once the reader confirms', async () => {
+    await seed('{"id":1}');
+    await showFavorites();
+    const dialogTitle = () => screen.queryByText('Start a new list?');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Start a new list' }));
+    expect(await screen.findByText('The saved list cannot be read. Starting a new list replaces it for good.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(dialogTitle()).toBeNull());
+    expect(stored()).toBe('{"id":1}');
+    expect(screen.getByText(FAVORITES_READ_ERROR)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Start a new list' }));
+    await waitFor(() => expect(dialogTitle()).toBeOnTheScreen());
+    const buttons = screen.getAllByRole('button', { name: 'Start a new list' });
+    fireEvent.press(buttons[buttons.length - 1]);
+    expect(await screen.findByText('No favorites yet')).toBeOnTheScreen();
+    expect(stored()).toBe('[]');
+    expect(dialogTitle()).toBeNull();
+  });
+
+  it('offers only Retry when the store itself fails to answer', async () => {
+    getItem.mockRejectedValueOnce(new Error('storage unavailable'));
+    await showFavorites();
+    expect(screen.getByText(FAVORITES_READ_ERROR)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Start a new list' })).toBeNull();
   });
 });
 
@@ -196,6 +228,43 @@ describe('FavoritesScreen removing a favourite', () => {
       await pullToRefresh();
       await waitFor(() => expect(cardTitles()).toEqual(JSON.parse(storedAfter).map((p: { title: string }) => p.title)));
     }
+  });
+
+  it.each([
+    { name: 'puts the post back where it was', savedMeanwhile: false },
+    { name: 'adds no second copy of a post saved again meanwhile', savedMeanwhile: true },
+  ])('Undo $name', async ({ savedMeanwhile }) => {
+    await seed([ghazal, nazm, doha]);
+    const before = stored();
+    await showFavorites();
+
+    fireEvent.press(removeButtons()[1]);
+    expect(await screen.findByText('Removed from Favorites')).toBeOnTheScreen();
+    await waitFor(() => expect(cardTitles()).toEqual([ghazal.title, doha.title]));
+    if (savedMeanwhile) await new FavoritesService().addFavorite(nazm);
+    const storedBeforeUndo = stored();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    if (savedMeanwhile) {
+      await act(async () => void (await new FavoritesService().getFavorites()));
+      expect(stored()).toBe(storedBeforeUndo);
+      expect(cardTitles()).toEqual([ghazal.title, doha.title]);
+    } else {
+      await waitFor(() => expect(cardTitles()).toEqual([ghazal.title, nazm.title, doha.title]));
+      expect(stored()).toBe(before);
+    }
+    expect(screen.queryByText('Removed from Favorites')).toBeNull();
+  });
+
+  it('says nothing was removed when the store held no such post', async () => {
+    await seed([ghazal, nazm]);
+    await showFavorites();
+    // Removed behind the screen's back: its row is still shown.
+    await seed([nazm]);
+    await act(async () => fireEvent.press(removeButtons()[0]));
+    await act(async () => void (await new FavoritesService().getFavorites()));
+    expect(screen.queryByText('Removed from Favorites')).toBeNull();
+    expect(stored()).toBe(textOf([nazm]));
   });
 
   it('takes out one row only when the same bin is tapped twice before the store answers', async () => {

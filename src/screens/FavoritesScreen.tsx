@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, RefreshControl, Text, View } from 'react-native';
+
+import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
 
 import { ErrorView } from '../components/ErrorView';
 import { HeaderBar } from '../components/HeaderBar';
@@ -33,16 +35,27 @@ export function FavoritesScreen() {
   const favorites = useFavorites();
   const showSnackbar = useSnackbar();
   const openPost = useOpenPost();
-  const { remove } = favorites;
+  const { remove, restore } = favorites;
   const removeFavorite = useCallback(
-    (post: Post) => remove(post, () => showSnackbar('Removed from Favorites', SNACKBAR_CONFIRMATION_MS)),
-    [remove, showSnackbar],
+    (post: Post) =>
+      remove(post, (index) =>
+        showSnackbar('Removed from Favorites', SNACKBAR_CONFIRMATION_MS, {
+          label: 'Undo',
+          onPress: () => restore(post, index, (text) => showSnackbar(text)),
+        }),
+      ),
+    [remove, restore, showSnackbar],
   );
+  const [confirming, setConfirming] = useState(false);
 
   return (
     <ScreenFrame header={<HeaderBar title="Favorites" />} marked="Favorites">
       {favorites.error !== null ? (
-        <ErrorView prefix={FAVORITES_READ_ERROR} onRetry={favorites.reload} />
+        <ErrorView
+          prefix={FAVORITES_READ_ERROR}
+          onRetry={favorites.reload}
+          otherAction={favorites.unreadable ? { label: 'Start a new list', onPress: () => setConfirming(true) } : undefined}
+        />
       ) : favorites.data === undefined ? (
         <LoadingView />
       ) : favorites.data.length === 0 ? (
@@ -50,9 +63,51 @@ export function FavoritesScreen() {
       ) : (
         <FavoriteList favorites={favorites.data} onOpen={openPost} onRemove={removeFavorite} onRefresh={favorites.reload} />
       )}
+      <StartNewListDialog
+        visible={confirming && favorites.unreadable}
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => {
+          setConfirming(false);
+          favorites.startNewList();
+        }}
+      />
     </ScreenFrame>
   );
 }
+
+interface StartNewListDialogProps {
+  visible: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** Asks before an unreadable saved list is replaced for good. */
+function StartNewListDialog({ visible, onCancel, onConfirm }: StartNewListDialogProps) {
+  const themed = useDialogStyles();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancel}>
+        <Dialog.Title style={themed.title}>Start a new list?</Dialog.Title>
+        <Dialog.Content>
+          <PaperText style={themed.body}>The saved list cannot be read. Starting a new list replaces it for good.</PaperText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button uppercase={false} onPress={onCancel}>
+            Cancel
+          </Button>
+          <Button uppercase={false} onPress={onConfirm}>
+            Start a new list
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const useDialogStyles = themedStyles((palette) => ({
+  title: { color: palette.text },
+  body: { color: palette.secondary, fontSize: 14 },
+}));
 
 function EmptyFavorites() {
   const styles = useStyles();

@@ -9,6 +9,7 @@ import { deferred, settle } from '../../jest/helpers';
 import { renderApp } from '../../jest/renderApp';
 import { navigationRef } from '../App';
 import { settings } from '../config';
+import { stringifyJson } from '../models/json';
 import { Post } from '../models/Post';
 import { postFromParam, type PostParam } from '../navigation/params';
 import { FakeAdsSdk } from '../../jest/FakeAdsSdk';
@@ -116,8 +117,14 @@ describe('PostDetailScreen opening', () => {
       title: 'Full title',
       body: 'Full body',
     },
-    // An answer without "data" is an empty record: shown as it is, not merged.
-    { name: 'an answer without data empties the screen', reply: ok(undefined), title: '', body: null },
+    // An answer that holds no post leaves the record the reader opened.
+    { name: 'an answer without data keeps the handed-over record', reply: ok(undefined), title: 'Handed over', body: 'Handed body' },
+    {
+      name: 'an error answer keeps the handed-over record',
+      reply: { body: { status: 'error', message: 'Not found' } },
+      title: 'Handed over',
+      body: 'Handed body',
+    },
     { name: 'a failed request keeps the handed-over record', reply: { status: 500 }, title: 'Handed over', body: 'Handed body' },
   ])('shows the handed-over record at once; $name', async ({ reply, title, body }) => {
     const held = deferred();
@@ -262,16 +269,41 @@ describe('PostDetailScreen heart', () => {
     expect(prefetchImages).toHaveBeenCalledTimes(1);
   });
 
-  it('stays outlined over an unreadable store, and a tap changes and shows nothing', async () => {
-    await AsyncStorage.setItem(FAVORITES_KEY, '{broken');
+  it.each([
+    { name: 'an unreadable store', text: "Couldn't save to Favorites", setUp: () => AsyncStorage.setItem(FAVORITES_KEY, '{broken') },
+    {
+      name: 'a failed write',
+      text: "Couldn't save to Favorites",
+      setUp: async () => {
+        jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+      },
+    },
+    {
+      name: 'a list that would grow past its limit',
+      text: 'Favorites are full: remove some to save more',
+      setUp: () => AsyncStorage.setItem(FAVORITES_KEY, stringifyJson([new Post({ id: 1n, title: 'x'.repeat(1_799_900) }).toJson()])),
+    },
+  ])('stays outlined over $name, says so and changes nothing', async ({ text, setUp }) => {
+    await setUp();
     FavoritesService.dropCache();
+    const before = await storedFavorites();
     openPost();
     await settle();
     fireEvent.press(heart());
-    await settle();
+    await expectSnackbar(text, 4000);
     expect(heart()).toHaveAccessibleName('Save to favourites');
-    expectNoSnackbar();
-    expect(await storedFavorites()).toBe('{broken');
+    expect(screen.queryByText('Saved to Favorites')).toBeNull();
+    expect(await storedFavorites()).toBe(before);
+  });
+
+  it('keeps the handed-over record on an answer without data and saves that record', async () => {
+    await startSite(ok(undefined));
+    openPost({ slug: 'rose-dusk' });
+    await waitFor(() => expect(server!.actions('post')).toHaveLength(1));
+    await settle();
+    fireEvent.press(heart());
+    await expectSnackbar('Saved to Favorites', 2000);
+    expect(await storedTitles()).toEqual(['Handed over']);
   });
 });
 
@@ -420,7 +452,8 @@ describe('PostDetailScreen copy and share', () => {
 
   it.each([
     { button: 'Copy', picture: {}, copied: 0, shared: 0 },
-    { button: 'Share Image', picture: {}, copied: 0, shared: 1 },
+    // The screen's picture download stops when it closes.
+    { button: 'Share Image', picture: {}, copied: 0, shared: 0 },
     { button: 'Share Image', picture: { status: 404 }, copied: 0, shared: 0 },
   ] as const)('after closing while the ad shows, $button copies $copied and shares $shared times, silently', async ({ button, picture, copied, shared }) => {
     await startSite(undefined, picture);
@@ -438,6 +471,23 @@ describe('PostDetailScreen copy and share', () => {
     await settle(300);
     expect(setClipboardText).toHaveBeenCalledTimes(copied);
     expect(shareFile).toHaveBeenCalledTimes(shared);
+    expectNoSnackbar();
+  });
+
+  it('stops the picture download when the screen closes, and shares nothing', async () => {
+    const held = deferred();
+    await startSite(undefined, { until: held.promise });
+    renderApp(
+      { name: 'PostDetail', params: { post: param({ id: '1', title: 'Beneath', content: null }) } },
+      { name: 'PostDetail', params: { post: param({ imageUrl: pictureUrl() }) } },
+    );
+    await tapAfterAd('Share Image');
+    await waitFor(() => expect(server!.asked.map((asked) => asked.url)).toContain(`${PICTURE_PATH}?v=2`));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.queryByText('Handed over')).toBeNull());
+    held.resolve();
+    await settle(300);
+    expect(shareFile).not.toHaveBeenCalled();
     expectNoSnackbar();
   });
 });

@@ -218,6 +218,37 @@ ${entry('2', 'B')}]`);
   });
 });
 
+describe('FavoritesService, restoring a removed post', () => {
+  const damaged = '{"id":"x"}';
+  it.each([
+    { index: 0, titles: ['R', 'A', 'B'], text: `[${entry('9', 'R')},${entry('1', 'A')},${damaged},${entry('2', 'B')}]` },
+    // Among the readable posts: the damaged element keeps its place before B.
+    { index: 1, titles: ['A', 'R', 'B'], text: `[${entry('1', 'A')},${damaged},${entry('9', 'R')},${entry('2', 'B')}]` },
+    { index: 2, titles: ['A', 'B', 'R'], text: `[${entry('1', 'A')},${damaged},${entry('2', 'B')},${entry('9', 'R')}]` },
+    { index: 7, titles: ['A', 'B', 'R'], text: `[${entry('1', 'A')},${damaged},${entry('2', 'B')},${entry('9', 'R')}]` },
+  ])('puts the post back at readable position $index', async ({ index, titles: expected, text }) => {
+    await store(`[${entry('1', 'A')},${damaged},${entry('2', 'B')}]`);
+    expect(await favorites().restoreFavorite(post({ id: 9n, title: 'R' }), index)).toBe(true);
+    expect(stored()).toBe(text);
+    expect(await titles()).toEqual(expected);
+  });
+
+  it('writes nothing for a post saved already, and fails as a save does', async () => {
+    await store(`[${entry('1', 'A')}]`);
+    expect(await favorites().restoreFavorite(post({ id: 1n, title: 'A again' }), 0)).toBe(false);
+    expect(setItem).not.toHaveBeenCalled();
+
+    const failure = new Error('disk full');
+    setItem.mockRejectedValueOnce(failure);
+    await expect(favorites().restoreFavorite(post({ id: 2n }), 0)).rejects.toBe(failure);
+    expect(await titles()).toEqual(['A']);
+
+    await store('{broken');
+    await expect(favorites().restoreFavorite(post({ id: 2n }), 0)).rejects.toThrow(FavoritesUnreadableError);
+    expect(stored()).toBe('{broken');
+  });
+});
+
 describe('FavoritesService, size limit', () => {
   // One entry of a given size in UTF-8 bytes: an emoji of four, an Urdu letter of two, Devanagari of three, and ASCII.
   const big = (id: number, bytes: number) => {
@@ -238,6 +269,7 @@ describe('FavoritesService, size limit', () => {
     const refused = favorites().addFavorite(post({ id: 3n, title: '' }));
     await expect(refused).rejects.toThrow(FavoritesFullError);
     await expect(favorites().toggleFavorite(post({ id: 3n }))).rejects.toThrow(FavoritesFullError);
+    await expect(favorites().restoreFavorite(post({ id: 3n }), 1)).rejects.toThrow(FavoritesFullError);
     expect(setItem).not.toHaveBeenCalled();
     expect(stored()).toBe(before);
     expect(await favorites().isPostFavorite(post({ id: 3n }))).toBe(false);

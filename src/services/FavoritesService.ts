@@ -199,6 +199,31 @@ export class FavoritesService {
     return enqueue(async () => this._removeFavoritePost(await loadList(), post));
   }
 
+  /**
+   * Puts a removed post back at `index` among the readable posts (as
+   * `getFavorites` lists them; past the end it goes last). True when it was
+   * put back, false when it is saved already.
+   */
+  restoreFavorite(post: Post, index: number): Promise<boolean> {
+    return enqueue(async () => {
+      const list = await loadList();
+      if (this._indexOf(list, post) >= 0) return false;
+      let at = list.entries.length;
+      let readable = 0;
+      for (let position = 0; position < list.entries.length; position++) {
+        if (list.entries[position].post === null) continue;
+        if (readable === index) {
+          at = position;
+          break;
+        }
+        readable++;
+      }
+      if (index <= 0) at = 0;
+      await saveList([...list.entries.slice(0, at), newEntry(post), ...list.entries.slice(at)], list);
+      return true;
+    });
+  }
+
   /** Answers the post's state afterwards: true when it is now saved, false when it was just removed. */
   toggleFavorite(post: Post): Promise<boolean> {
     return enqueue(async () => {

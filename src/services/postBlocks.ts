@@ -1,13 +1,15 @@
 import type { ChildNode, Element, Text } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
 
-import { type Script, scriptOf } from '../models/script';
+import { type Script, scriptOf, scriptRuns } from '../models/script';
 
 /** A stretch of one line's text in one style. */
 export interface TextRun {
   text: string;
   bold: boolean;
   italic: boolean;
+  /** Set on the runs of a line whose letters are of more than one script: the script of this run's letters. */
+  script?: Script;
 }
 
 export type PostBlockKind = 'paragraph' | 'heading';
@@ -114,10 +116,17 @@ class LineBuilder {
   }
 }
 
+/** A line that mixes scripts ("मिर्ज़ा ग़ालिब · Mirza Ghalib · مرزا غالب") is cut further, each run in one script. */
+function byScript(line: TextRun[]): TextRun[] {
+  const cut = line.flatMap((run) => scriptRuns(run.text).map((part) => ({ ...run, text: part.text, script: part.script })));
+  const scripts = new Set(cut.map((run) => run.script));
+  return scripts.size > 1 ? cut : line;
+}
+
 function makeBlock(id: string, tag: string, nodes: readonly ChildNode[]): PostBlock | null {
   const builder = new LineBuilder();
   builder.add(nodes, { bold: false, italic: false });
-  const runs = builder.finish();
+  const runs = builder.finish().map(byScript);
   const lines = runs.map((line) => line.map((run) => run.text).join(''));
   if (lines.every((line) => line === '')) return null;
   const heading = HEADING.exec(tag);

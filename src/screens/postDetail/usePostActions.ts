@@ -1,7 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
-import { SNACKBAR_CONFIRMATION_MS, SNACKBAR_SHARE_FAILURE_MS, useSnackbar } from '../../components/SnackbarHost';
+import { SNACKBAR_CONFIRMATION_MS, SNACKBAR_DEFAULT_MS, SNACKBAR_SHARE_FAILURE_MS, useSnackbar } from '../../components/SnackbarHost';
+import { favoriteFailureText } from '../../data/useFavorites';
 import { shownPost } from '../../data/usePost';
 import type { Post } from '../../models/Post';
 import { setClipboardText } from '../../platform/clipboard';
@@ -17,7 +18,7 @@ const INTERSTITIAL_DELAY_MS = 500;
 const SHARED_PICTURE_TYPE = 'image/webp';
 
 /** Rejects when the picture could not be downloaded or shared. The caption is of the post shown once the picture is in. */
-async function sharePost(currentPost: () => Post): Promise<void> {
+async function sharePost(currentPost: () => Post, signal: AbortSignal): Promise<void> {
   const post = currentPost();
   const imageUrl = post.imageUrl;
   if (!imageUrl) {
@@ -28,7 +29,7 @@ async function sharePost(currentPost: () => Post): Promise<void> {
     }
     return;
   }
-  const bytes = await downloadImage(imageUrl);
+  const bytes = await downloadImage(imageUrl, { signal });
   const shown = currentPost();
   await shareFile({ bytes, name: pictureFileName(imageUrl), type: SHARED_PICTURE_TYPE }, shown.title, pictureCaption(shown));
 }
@@ -60,6 +61,10 @@ export function usePostActions(handedOver: Post): PostActions {
   // An unreadable store leaves the heart outlined.
   const saved = useQuery({ queryKey: key, queryFn: () => new FavoritesService().isPostFavorite(handedOver), gcTime: 0 });
 
+  // Closing the screen stops a picture download for a share.
+  const [closing] = useState(() => new AbortController());
+  useEffect(() => () => closing.abort(), [closing]);
+
   // Not cancelled on close: opening the post is what asks for the ad.
   useEffect(() => {
     setTimeout(() => {
@@ -81,7 +86,7 @@ export function usePostActions(handedOver: Post): PostActions {
   const share = useMutation({
     mutationFn: async (): Promise<GateAnswer> => {
       const answer = await passRewardedGate();
-      if (answer === 'go') await sharePost(currentPost);
+      if (answer === 'go') await sharePost(currentPost, closing.signal);
       return answer;
     },
   });
@@ -95,6 +100,7 @@ export function usePostActions(handedOver: Post): PostActions {
       toggle.mutate(undefined, {
         onSuccess: (nowSaved) =>
           showSnackbar(nowSaved ? 'Saved to Favorites' : 'Removed from Favorites', SNACKBAR_CONFIRMATION_MS),
+        onError: (error) => showSnackbar(favoriteFailureText(error), SNACKBAR_DEFAULT_MS),
       }),
     copyContent: () =>
       copy.mutate(undefined, {
