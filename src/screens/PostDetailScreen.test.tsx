@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { type ContentServer, ok, type Reply, startContentServer } from '../../jest/contentServer';
+import { expectSnackbar, rewardedShows as shows, tapAfterAd as tapButtonAfterAd } from '../../jest/postActions';
 import { deferred, settle } from '../../jest/helpers';
 import { renderApp } from '../../jest/renderApp';
 import { navigationRef } from '../App';
@@ -78,20 +79,9 @@ async function startSite(postReply: Reply = { status: 500 }, pictureReply: Reply
 
 const pictureUrl = () => `${server!.origin}${PICTURE_PATH}?v=2`;
 
-const rewardedShows = () => sdk.shows.filter((show) => show.ad.kind === 'rewarded');
+const rewardedShows = () => shows(sdk);
 
-/** Taps an action button and watches its rewarded ad to the end. */
-async function tapAfterAd(name: 'Copy' | 'Share Image') {
-  const ad = sdk.deliver('rewarded');
-  fireEvent.press(screen.getByRole('button', { name }));
-  await waitFor(() => expect(rewardedShows().at(-1)?.ad).toBe(ad));
-  act(() => sdk.dismiss(ad));
-}
-
-async function expectSnackbar(message: string, durationMs: number) {
-  await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
-  expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(durationMs);
-}
+const tapAfterAd = (name: 'Copy' | 'Share Image') => tapButtonAfterAd(sdk, name);
 
 const expectNoSnackbar = () => expect(screen.UNSAFE_queryAllByType(Snackbar)).toEqual([]);
 

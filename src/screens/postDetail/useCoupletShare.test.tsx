@@ -7,6 +7,7 @@ import { Snackbar } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FakeAdsSdk } from '../../../jest/FakeAdsSdk';
+import { expectSnackbar, rewardedShows as shows, tapAfterAd as tapButtonAfterAd } from '../../../jest/postActions';
 import { settle } from '../../../jest/helpers';
 import { renderApp } from '../../../jest/renderApp';
 import { navigationRef } from '../../App';
@@ -55,19 +56,9 @@ function post(fields: Partial<PostParam> = {}): PostParam {
 
 const openPost = (fields: Partial<PostParam> = {}) => renderApp({ name: 'PostDetail', params: { post: post(fields) } });
 const bodyLine = (text: string) => within(screen.getByTestId('post-body')).getByText(text);
-const rewardedShows = () => sdk.shows.filter((show) => show.ad.kind === 'rewarded');
+const rewardedShows = () => shows(sdk);
 
-async function tapAfterAd(name: 'Share card' | 'Copy text') {
-  const ad = sdk.deliver('rewarded');
-  fireEvent.press(screen.getByRole('button', { name }));
-  await waitFor(() => expect(rewardedShows().at(-1)?.ad).toBe(ad));
-  act(() => sdk.dismiss(ad));
-}
-
-async function expectSnackbar(message: string, durationMs: number) {
-  await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
-  expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(durationMs);
-}
+const tapAfterAd = (name: 'Share card' | 'Copy text') => tapButtonAfterAd(sdk, name);
 
 function openSheet(line: string) {
   fireEvent(bodyLine(line), 'longPress');
