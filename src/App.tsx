@@ -69,29 +69,29 @@ export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}
   const screenOptions = useMemo(() => ({ headerShown: false, contentStyle: { backgroundColor: palette.background } }), [palette]);
   return (
     <GestureRoot>
-    <SafeAreaProvider>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <SnackbarHost>
-          <QueryClientProvider client={queryClient ?? ownClient}>
-          <NavigationContainer ref={navigationRef} documentTitle={documentTitle} initialState={initialState}>
-            {/* Over the accent header: icons in the bar's own text colour, white by day and dark at night. */}
-            <StatusBar style={night ? 'dark' : 'light'} />
-            <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
-              <Stack.Screen name="Splash" component={SplashScreen} />
-              <Stack.Screen name="Home" component={HomeScreen} />
-              <Stack.Screen name="Categories" getComponent={later.Categories} />
-              <Stack.Screen name="CategoryPosts" getComponent={later.CategoryPosts} />
-              <Stack.Screen name="PostDetail" getComponent={later.PostDetail} />
-              <Stack.Screen name="Search" getComponent={later.Search} />
-              <Stack.Screen name="Favorites" getComponent={later.Favorites} />
-              <Stack.Screen name="About" getComponent={later.About} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          {queryClient === undefined ? <ClearOnClose client={ownClient} /> : null}
-          </QueryClientProvider>
-        </SnackbarHost>
-      </PaperProvider>
-    </SafeAreaProvider>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
+          <SnackbarHost>
+            <QueryClientProvider client={queryClient ?? ownClient}>
+              <NavigationContainer ref={navigationRef} documentTitle={documentTitle} initialState={initialState}>
+                {/* Over the accent header: icons in the bar's own text colour, white by day and dark at night. */}
+                <StatusBar style={night ? 'dark' : 'light'} />
+                <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+                  <Stack.Screen name="Splash" component={SplashScreen} />
+                  <Stack.Screen name="Home" component={HomeScreen} />
+                  <Stack.Screen name="Categories" getComponent={later.Categories} />
+                  <Stack.Screen name="CategoryPosts" getComponent={later.CategoryPosts} />
+                  <Stack.Screen name="PostDetail" getComponent={later.PostDetail} />
+                  <Stack.Screen name="Search" getComponent={later.Search} />
+                  <Stack.Screen name="Favorites" getComponent={later.Favorites} />
+                  <Stack.Screen name="About" getComponent={later.About} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              {queryClient === undefined ? <ClearOnClose client={ownClient} /> : null}
+            </QueryClientProvider>
+          </SnackbarHost>
+        </PaperProvider>
+      </SafeAreaProvider>
     </GestureRoot>
   );
 }
