@@ -81,6 +81,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.kalamora.app',
     versionCode,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: ACCENT },
+    // What the app asks for itself (the README says why); the libraries' manifests add the same.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.WAKE_LOCK',
+      // Google Play's policy: an app whose ads use the advertising ID declares it.
+      'com.google.android.gms.permission.AD_ID',
+    ],
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
