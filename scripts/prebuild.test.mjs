@@ -148,6 +148,52 @@ describe('the prebuilt Android project', { timeout: 120_000 }, () => {
   });
 });
 
+describe('the release profiles of the cloud build', () => {
+  const real = {
+    EXPO_PUBLIC_API_BASE_URL: 'https://kalamora.example/api',
+    EXPO_PUBLIC_API_KEY: 'a'.repeat(64),
+    EXPO_PUBLIC_POST_IMAGE_BASE_URL: 'https://kalamora.example/postImages/',
+    EXPO_PUBLIC_CATEGORY_IMAGE_BASE_URL: 'https://kalamora.example/categoryFeaturedImages/',
+    EXPO_PUBLIC_SPLASH_LOGO_URL: 'https://kalamora.example/images/kalamoraa.webp',
+    EXPO_PUBLIC_HOME_LOGO_URL: 'https://kalamora.example/images/kalamora.webp',
+    EXPO_PUBLIC_SITE_URL: 'https://kalamora.example/',
+  };
+  const ads = {
+    EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
+    EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
+    EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-1234567890123456/3333333333',
+    ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  };
+  /** The error app.config.ts stops with, or '' when it does not. */
+  const configError = (env) => {
+    try {
+      execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'config', '--type', 'public'], {
+        cwd: ROOT,
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', ...env },
+        stdio: 'pipe',
+      });
+      return '';
+    } catch (error) {
+      return String(error.stderr);
+    }
+  };
+
+  it('stop a build whose site or ads would quietly be the sample site or test units', { timeout: 120_000 }, () => {
+    const cases = [
+      ['preview, nothing set', { KALAMORA_REAL_SITE: 'required' }, /KALAMORA_REAL_SITE=required: set EXPO_PUBLIC_API_BASE_URL, /],
+      ['preview, the real site', { KALAMORA_REAL_SITE: 'required', ...real }, null],
+      ['preview, a picture folder on 127.0.0.1', { KALAMORA_REAL_SITE: 'required', ...real, EXPO_PUBLIC_POST_IMAGE_BASE_URL: 'http://127.0.0.1:8787/postImages/' }, /set EXPO_PUBLIC_POST_IMAGE_BASE_URL \(/],
+      ['production, test ads', { KALAMORA_REAL_SITE: 'required', KALAMORA_REAL_ADS: 'required', ...real }, /KALAMORA_REAL_ADS=required: set EXPO_PUBLIC_BANNER_AD_UNIT_ID, /],
+      ['production, real site and ads', { KALAMORA_REAL_SITE: 'required', KALAMORA_REAL_ADS: 'required', ...real, ...ads }, null],
+    ];
+    for (const [name, env, stops] of cases) {
+      const error = configError(env);
+      if (stops) assert.match(error, stops, name);
+      else assert.equal(error, '', name);
+    }
+  });
+});
+
 describe('the Android bundle', () => {
   it('ships the icon fonts the app draws with, and neither the Community icons nor the embedded faces', { timeout: 240_000 }, () => {
     const output = mkdtempSync(join(tmpdir(), 'kalamora-export-'));
