@@ -3,13 +3,34 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The config loader does not compile imported TypeScript; tsx does.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { require: tsxRequire } = require('tsx/cjs/api') as typeof import('tsx/cjs/api');
-const { rawSettingsFromEnv, resolveSettings } = tsxRequire(
+const { envName, rawSettingsFromEnv, resolveSettings, SAMPLE_SITE_KEY } = tsxRequire(
   './src/config/settings.ts',
   __filename,
 ) as typeof import('./src/config/settings');
+const { darkColors, lightColors } = tsxRequire('./src/theme/paletteColors.ts', __filename) as typeof import('./src/theme/paletteColors');
 
 // Stop the build here, before anything is bundled, when a setting is malformed.
 resolveSettings(rawSettingsFromEnv(process.env));
+
+// The cloud build's release profiles (eas.json) ask for the real site and real ads:
+// left unset, a setting would quietly be the sample site on 127.0.0.1 or a test unit.
+const GOOGLE_TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+const LOCAL_HOST = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.[23]\.2)([:/]|$)/i;
+function requireReal(flag: string, names: string[], isStandIn: (value: string) => boolean) {
+  if (process.env[flag] !== 'required') return;
+  const wrong = names.filter((name) => !process.env[name] || isStandIn(process.env[name]));
+  if (wrong.length > 0) throw new Error(`${flag}=required: set ${wrong.join(', ')} (unset or a local stand-in)`);
+}
+requireReal(
+  'KALAMORA_REAL_SITE',
+  (['apiBaseUrl', 'postImageBaseUrl', 'categoryImageBaseUrl', 'splashLogoUrl', 'homeLogoUrl', 'siteUrl', 'apiKey'] as const).map(envName),
+  (value) => LOCAL_HOST.test(value) || value === SAMPLE_SITE_KEY,
+);
+requireReal(
+  'KALAMORA_REAL_ADS',
+  [...(['bannerAdUnitId', 'interstitialAdUnitId', 'rewardedAdUnitId'] as const).map(envName), 'ADMOB_ANDROID_APP_ID'],
+  (value) => value.startsWith(GOOGLE_TEST_PUBLISHER),
+);
 
 // Google's public test app id, so a development build runs ads out of the box.
 const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -27,8 +48,16 @@ if (versionParts === null || versionParts.slice(2).some((part) => Number(part) >
 }
 const versionCode = Number(versionParts[1]) * 10_000 + Number(versionParts[2]) * 100 + Number(versionParts[3]);
 
-const ACCENT = '#F3A079';
-const SPLASH_BACKGROUND = '#FFFFFF';
+const ACCENT = lightColors.accent;
+// The launch splash by day and, on a phone set to dark, on the night look's page.
+const SPLASH_BACKGROUND = lightColors.background;
+const NIGHT_SPLASH_BACKGROUND = darkColors.background;
+const SPLASH_MARK = './assets/splash-icon.png';
+// The bars over the header (accent) and the bottom bar (dark surface).
+const SYSTEM_BARS = {
+  day: { statusBar: lightColors.accent, navigationBar: lightColors.darkSurface },
+  night: { statusBar: darkColors.accent, navigationBar: darkColors.darkSurface },
+};
 
 // Embedded at build time: Android registers each file under its name, the family names the app uses.
 const EMBEDDED_FONTS = [
@@ -45,11 +74,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version,
   orientation: 'portrait',
   icon: './assets/icon.png',
+  // Android's colorPrimary.
+  primaryColor: ACCENT,
   platforms: ['android', 'web'],
   android: {
     package: 'com.kalamora.app',
     versionCode,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: ACCENT },
+    // What the app asks for itself (the README says why); the libraries' manifests add the same.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.WAKE_LOCK',
+      // Google Play's policy: an app whose ads use the advertising ID declares it.
+      'com.google.android.gms.permission.AD_ID',
+    ],
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -62,7 +101,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     ['react-native-google-mobile-ads', { androidAppId, iosAppId: 'ca-app-pub-3940256099942544~1458002511' }],
     './plugins/withLinkQueries.js',
-    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 120, resizeMode: 'contain', backgroundColor: SPLASH_BACKGROUND }],
+    [
+      'expo-splash-screen',
+      {
+        image: SPLASH_MARK,
+        imageWidth: 120,
+        resizeMode: 'contain',
+        backgroundColor: SPLASH_BACKGROUND,
+        dark: { image: SPLASH_MARK, backgroundColor: NIGHT_SPLASH_BACKGROUND },
+      },
+    ],
+    ['./plugins/withSystemBarColors.js', SYSTEM_BARS],
     ['expo-font', { android: { fonts: EMBEDDED_FONTS } }],
     ['expo-localization', { supportsRTL: false, forcesRTL: false }],
     'expo-dev-client',

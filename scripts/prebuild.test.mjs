@@ -44,11 +44,38 @@ describe('the prebuilt Android project', { timeout: 120_000 }, () => {
     assert.match(read('app/src/main/res/values/strings.xml'), /name="ExpoLocalization_supportsRTL"[^>]*>false</);
   });
 
-  it('asks for no permission the app does not use', () => {
+  it('asks for the permissions the README names and removes the ones the app does not use', () => {
     const manifest = read('app/src/main/AndroidManifest.xml');
+    const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+    const asked = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.WAKE_LOCK', 'com.google.android.gms.permission.AD_ID'];
+    for (const permission of asked) {
+      assert.match(manifest, new RegExp(`<uses-permission android:name="${permission}"/>`), permission);
+      assert.ok(readme.includes(`\`${permission.split('.').pop()}\``), `the README does not say why ${permission}`);
+    }
     for (const permission of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
       assert.match(manifest, new RegExp(`android.permission.${permission}" tools:node="remove"`), permission);
     }
+  });
+
+  it("draws the bars, colorPrimary and the launch splash in the app's own colours, by day and by night", () => {
+    const { lightColors, darkColors } = require('tsx/cjs/api').require('../src/theme/paletteColors.ts', import.meta.url);
+    const colour = (file, name) => new RegExp(`<color name="${name}">([^<]+)<`).exec(read(`app/src/main/res/${file}/colors.xml`))?.[1]?.toUpperCase();
+    const cases = [
+      ['values', 'colorPrimary', lightColors.accent],
+      ['values', 'kalamoraStatusBar', lightColors.accent],
+      ['values', 'kalamoraNavigationBar', lightColors.darkSurface],
+      ['values', 'splashscreen_background', lightColors.background],
+      ['values-night', 'kalamoraStatusBar', darkColors.accent],
+      ['values-night', 'kalamoraNavigationBar', darkColors.darkSurface],
+      ['values-night', 'splashscreen_background', darkColors.background],
+    ];
+    for (const [file, name, expected] of cases) assert.equal(colour(file, name), expected.toUpperCase(), `${file}/${name}`);
+    const styles = read('app/src/main/res/values/styles.xml');
+    assert.match(styles, /name="android:statusBarColor">@color\/kalamoraStatusBar</);
+    assert.match(styles, /name="android:navigationBarColor">@color\/kalamoraNavigationBar</);
+    // The same mark on the night splash.
+    const mark = (folder) => readFileSync(join(copy, 'android/app/src/main/res', folder, 'splashscreen_logo.png'));
+    assert.ok(mark('drawable-night-xxxhdpi').equals(mark('drawable-xxxhdpi')), 'the night splash has another mark');
   });
 
   it('embeds the script faces under the family names the app uses', () => {
@@ -91,9 +118,79 @@ describe('the prebuilt Android project', { timeout: 120_000 }, () => {
     assert.match(gradle, /throw new GradleException\("A release build needs the upload key/);
   });
 
+  it('stops only the tasks that make a signed release, never a cloud build that signs itself, and reads the store from the project root', () => {
+    const gradle = read('app/build.gradle');
+    const check = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+    const tasks = /task\.name ==~ \/(.+?)\/ \}/.exec(check)?.[1];
+    assert.ok(tasks, 'no task pattern in the guard');
+    // Groovy's ==~ matches the whole name.
+    const stops = (name) => new RegExp(`^(?:${tasks})$`).test(name);
+    const cases = [
+      ...['assembleRelease', 'bundleRelease', 'installRelease', 'packageRelease', 'signReleaseBundle', 'packageReleaseBundle'].map((t) => [t, true]),
+      ...['check', 'lint', 'lintRelease', 'lintVitalRelease', 'test', 'testReleaseUnitTest', 'compileReleaseKotlin'].map((t) => [t, false]),
+      ...['assembleDebug', 'installDebug', 'bundleReleaseResources', 'createBundleReleaseJsAndAssets'].map((t) => [t, false]),
+    ];
+    for (const [task, expected] of cases) assert.equal(stops(task), expected, task);
+    // EAS Build writes its own release signing config and says so with EAS_BUILD=true.
+    const cloud = check.indexOf("if (System.getenv('EAS_BUILD') == 'true') return");
+    assert.ok(cloud > 0 && cloud < check.indexOf('def missing'), 'a cloud build is not let through before the key check');
+    // A relative path is resolved against the project root, both where it signs and where it is checked.
+    assert.match(gradle, /^def projectRoot = rootDir\.getAbsoluteFile\(\)\.getParentFile\(\)\.getAbsolutePath\(\)$/m);
+    assert.match(gradle, /store\.isAbsolute\(\) \? store : new File\(projectRoot, path\)/);
+    assert.ok(gradle.indexOf('def kalamoraUploadStore') < gradle.indexOf('android {'), 'the store is read after it is used');
+    assert.match(gradle, /storeFile uploadStore\n/);
+    assert.match(check, /def store = kalamoraUploadStore\(\)/);
+  });
+
   it('opens in the development client from `npx expo run:android`', () => {
     assert.match(read('app/src/main/AndroidManifest.xml'), /android:scheme="exp\+kalamora"/);
     assert.ok(existsSync(dirname(require.resolve('expo-dev-client/package.json'))));
+  });
+});
+
+describe('the release profiles of the cloud build', () => {
+  const real = {
+    EXPO_PUBLIC_API_BASE_URL: 'https://kalamora.example/api',
+    EXPO_PUBLIC_API_KEY: 'a'.repeat(64),
+    EXPO_PUBLIC_POST_IMAGE_BASE_URL: 'https://kalamora.example/postImages/',
+    EXPO_PUBLIC_CATEGORY_IMAGE_BASE_URL: 'https://kalamora.example/categoryFeaturedImages/',
+    EXPO_PUBLIC_SPLASH_LOGO_URL: 'https://kalamora.example/images/kalamoraa.webp',
+    EXPO_PUBLIC_HOME_LOGO_URL: 'https://kalamora.example/images/kalamora.webp',
+    EXPO_PUBLIC_SITE_URL: 'https://kalamora.example/',
+  };
+  const ads = {
+    EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
+    EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
+    EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-1234567890123456/3333333333',
+    ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  };
+  /** The error app.config.ts stops with, or '' when it does not. */
+  const configError = (env) => {
+    try {
+      execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'config', '--type', 'public'], {
+        cwd: ROOT,
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', ...env },
+        stdio: 'pipe',
+      });
+      return '';
+    } catch (error) {
+      return String(error.stderr);
+    }
+  };
+
+  it('stop a build whose site or ads would quietly be the sample site or test units', { timeout: 120_000 }, () => {
+    const cases = [
+      ['preview, nothing set', { KALAMORA_REAL_SITE: 'required' }, /KALAMORA_REAL_SITE=required: set EXPO_PUBLIC_API_BASE_URL, /],
+      ['preview, the real site', { KALAMORA_REAL_SITE: 'required', ...real }, null],
+      ['preview, a picture folder on 127.0.0.1', { KALAMORA_REAL_SITE: 'required', ...real, EXPO_PUBLIC_POST_IMAGE_BASE_URL: 'http://127.0.0.1:8787/postImages/' }, /set EXPO_PUBLIC_POST_IMAGE_BASE_URL \(/],
+      ['production, test ads', { KALAMORA_REAL_SITE: 'required', KALAMORA_REAL_ADS: 'required', ...real }, /KALAMORA_REAL_ADS=required: set EXPO_PUBLIC_BANNER_AD_UNIT_ID, /],
+      ['production, real site and ads', { KALAMORA_REAL_SITE: 'required', KALAMORA_REAL_ADS: 'required', ...real, ...ads }, null],
+    ];
+    for (const [name, env, stops] of cases) {
+      const error = configError(env);
+      if (stops) assert.match(error, stops, name);
+      else assert.equal(error, '', name);
+    }
   });
 });
 

@@ -1,4 +1,6 @@
-// `npm start`: the sample content site on 127.0.0.1 and the app's web build against it.
+// `npm start`: the app's web build, against the addresses in the shell or `.env`
+// (the shell wins); any left unset point at the sample content site on
+// 127.0.0.1, which is then started too.
 //
 // Each tool runs in a process group of its own, so stopping it reaches
 // everything it started (tsx's esbuild, Metro's workers). The script stops
@@ -6,16 +8,31 @@
 // and when its parent goes away: npm passes a SIGTERM on to the shell it runs
 // the script in, and that shell ends without passing it further.
 import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { constants } from 'node:os';
+import { constants, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+// The `.env` reader Expo itself uses, so both read the same files the same way.
+const expoEnv = createRequire(require.resolve('@expo/cli/package.json', { paths: [require.resolve('expo/package.json')] }))('@expo/env');
+// What the last start gave Metro, beside the cache it filled.
+const START_RECORD = join(ROOT, 'node_modules/.cache/kalamora/start.json');
 
 const SITE_PORT = port('SITE_PORT', process.env.SITE_PORT, 8787);
 const WEB_PORT = port('WEB_PORT', process.env.WEB_PORT, 8081);
 const SITE_ORIGIN = `http://127.0.0.1:${SITE_PORT}`;
+// Each address the app reads, and where the sample site serves it.
+const SAMPLE_SITE_PATHS = {
+  EXPO_PUBLIC_API_BASE_URL: '/api',
+  EXPO_PUBLIC_POST_IMAGE_BASE_URL: '/postImages/',
+  EXPO_PUBLIC_CATEGORY_IMAGE_BASE_URL: '/categoryFeaturedImages/',
+  EXPO_PUBLIC_SPLASH_LOGO_URL: '/images/kalamoraa.webp',
+  EXPO_PUBLIC_HOME_LOGO_URL: '/images/kalamora.webp',
+  EXPO_PUBLIC_SITE_URL: '/',
+};
 const WEB_ADDRESS = `http://localhost:${WEB_PORT}/`;
 // How long the tools get to end by themselves before they are killed.
 const GRACE_MS = 5_000;
@@ -160,14 +177,15 @@ async function waitUntil(address) {
 }
 
 /** Waits for the site and the page, then for the page's first bundle, so the first visit does not wait for it. */
-async function announceWhenReady() {
+async function announceWhenReady(sampleSite) {
   console.log(`\nKalamora: starting; waiting for ${WEB_ADDRESS} to answer…\n`);
-  await waitUntil(`${SITE_ORIGIN}/api/categories`);
+  if (sampleSite) await waitUntil(`${SITE_ORIGIN}/api/categories`);
   const page = await waitUntil(WEB_ADDRESS);
   const bundle = /<script[^>]+src="([^"]+)"/.exec(page)?.[1];
   if (bundle !== undefined && exitCode === undefined) await answered(new URL(bundle, WEB_ADDRESS).href, BUNDLE_TIMEOUT_MS);
   if (exitCode !== undefined) return;
-  console.log(`\nKalamora: open ${WEB_ADDRESS} in a browser (sample site on ${SITE_ORIGIN}/)\n`);
+  const site = sampleSite ? `sample site on ${SITE_ORIGIN}/` : `content site ${settings.EXPO_PUBLIC_SITE_URL}`;
+  console.log(`\nKalamora: open ${WEB_ADDRESS} in a browser (${site})\n`);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
@@ -182,21 +200,69 @@ setInterval(() => {
   if (process.ppid !== parentPid) stopAll(signalStatus('SIGHUP'));
 }, 500).unref();
 
-run('The sample site', require.resolve('tsx/cli'), ['sample-site/server.ts', '--port', String(SITE_PORT)], { stdin: 'ignore' });
-// Metro keeps the EXPO_PUBLIC_ values of its last run in its cache.
-const clear = process.env.SITE_PORT ? ['--clear'] : [];
+/** The project's `.env` files under the shell's values, as `expo start` reads them. */
+function projectEnv() {
+  if (!expoEnv.isEnabled()) return { ...process.env };
+  const { env } = expoEnv.parseProjectEnv(ROOT, { mode: 'development', silent: true });
+  return { ...env, ...process.env };
+}
+
+function originOf(address) {
+  try {
+    return new URL(address).origin;
+  } catch {
+    // Malformed: the app's own settings check names it when it starts.
+    return undefined;
+  }
+}
+
+/** Every EXPO_PUBLIC_ value Metro gets; the addresses left unset point at the sample site. */
+function publicSettings(env) {
+  const settings = Object.fromEntries(Object.entries(env).filter(([name, value]) => name.startsWith('EXPO_PUBLIC_') && value !== ''));
+  let sampleSite = false;
+  for (const [name, path] of Object.entries(SAMPLE_SITE_PATHS)) {
+    settings[name] ??= `${SITE_ORIGIN}${path}`;
+    // Also a `.env` copied from .env.example, which names the sample site itself.
+    if (originOf(settings[name]) === SITE_ORIGIN) sampleSite = true;
+  }
+  return { settings, sampleSite };
+}
+
+/** Whether Metro's cache may hold other values than these: its transforms keep the values they were made with. */
+function cacheIsStale(settings) {
+  const record = JSON.stringify({ cache: join(tmpdir(), 'metro-cache'), settings: Object.entries(settings).sort() });
+  let last;
+  try {
+    last = readFileSync(START_RECORD, 'utf8');
+  } catch {
+    // No record: a first start, or a cleaned tree.
+  }
+  try {
+    mkdirSync(dirname(START_RECORD), { recursive: true });
+    writeFileSync(START_RECORD, record);
+  } catch (error) {
+    console.error(`Kalamora: could not keep ${START_RECORD} (${error.message}); the next start clears Metro's cache again.`);
+  }
+  return last !== record;
+}
+
+const { settings, sampleSite } = publicSettings(projectEnv());
+const clear = cacheIsStale(settings) ? ['--clear'] : [];
+console.log(
+  sampleSite
+    ? `Kalamora: the app talks to the sample site on ${SITE_ORIGIN}/ (API ${settings.EXPO_PUBLIC_API_BASE_URL}).`
+    : `Kalamora: the app talks to ${settings.EXPO_PUBLIC_API_BASE_URL} (from .env or the shell); no sample site is started.`,
+);
+if (clear.length > 0) console.log("Kalamora: the settings differ from the last start, so Metro's cache is cleared.");
+
+if (sampleSite) run('The sample site', require.resolve('tsx/cli'), ['sample-site/server.ts', '--port', String(SITE_PORT)], { stdin: 'ignore' });
 run('Expo', require.resolve('expo/bin/cli'), ['start', '--web', '--port', String(WEB_PORT), ...clear], {
   stdin: 'ignore',
   env: {
     EXPO_NO_TELEMETRY: '1',
     // Never a desktop browser: there may be none, and its failure would stop Expo.
     BROWSER: 'none',
-    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? `${SITE_ORIGIN}/api`,
-    EXPO_PUBLIC_POST_IMAGE_BASE_URL: process.env.EXPO_PUBLIC_POST_IMAGE_BASE_URL ?? `${SITE_ORIGIN}/postImages/`,
-    EXPO_PUBLIC_CATEGORY_IMAGE_BASE_URL: process.env.EXPO_PUBLIC_CATEGORY_IMAGE_BASE_URL ?? `${SITE_ORIGIN}/categoryFeaturedImages/`,
-    EXPO_PUBLIC_SPLASH_LOGO_URL: process.env.EXPO_PUBLIC_SPLASH_LOGO_URL ?? `${SITE_ORIGIN}/images/kalamoraa.webp`,
-    EXPO_PUBLIC_HOME_LOGO_URL: process.env.EXPO_PUBLIC_HOME_LOGO_URL ?? `${SITE_ORIGIN}/images/kalamora.webp`,
-    EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? `${SITE_ORIGIN}/`,
+    ...settings,
   },
 });
-void announceWhenReady();
+void announceWhenReady(sampleSite);

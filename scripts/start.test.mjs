@@ -1,9 +1,13 @@
 // `npm start` as a supervisor runs it: started through npm, stopped by a
 // SIGTERM to npm's own process. Both ports must be free afterwards and no
-// process the script started may be left.
+// process the script started may be left. With every address set in `.env`,
+// no sample site starts and the bundle carries the values as they are.
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
@@ -65,7 +69,8 @@ test('npm start prints the address once the page answers, and a SIGTERM to npm s
 
   const npm = spawn('npm', ['start'], {
     cwd: ROOT,
-    env: { ...process.env, SITE_PORT: String(SITE_PORT), WEB_PORT: String(WEB_PORT), CI: '1', EXPO_OFFLINE: '1' },
+    // A developer's own .env must not change what this test sees.
+    env: { ...process.env, SITE_PORT: String(SITE_PORT), WEB_PORT: String(WEB_PORT), CI: '1', EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -116,3 +121,75 @@ function isAlive(pid) {
     return false;
   }
 }
+
+/** A copy of the tracked project (node_modules linked) where a test may write its own `.env`. */
+function projectCopy() {
+  const copy = mkdtempSync(join(tmpdir(), 'kalamora-start-'));
+  const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], { cwd: ROOT, encoding: 'utf8' })
+    .split('\0')
+    .filter((file) => file !== '' && existsSync(join(ROOT, file)));
+  for (const file of files) cpSync(join(ROOT, file), join(copy, file), { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
+  return copy;
+}
+
+/** Starts `npm start` in `cwd`; `stop()` sends npm a SIGTERM and waits until it has ended. */
+function npmStart(cwd, env) {
+  const npm = spawn('npm', ['start'], {
+    cwd,
+    env: { ...process.env, SITE_PORT: String(SITE_PORT), WEB_PORT: String(WEB_PORT), CI: '1', EXPO_OFFLINE: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const run = { output: '' };
+  npm.stdout.on('data', (chunk) => (run.output += chunk));
+  npm.stderr.on('data', (chunk) => (run.output += chunk));
+  const ended = new Promise((resolve) => npm.on('exit', resolve));
+  run.stop = async () => {
+    const started = processesBelow(npm.pid);
+    npm.kill('SIGTERM');
+    await ended;
+    await eventually(() => started.every((row) => !isAlive(row.pid)), 30_000, `processes left:\n${run.output}`);
+  };
+  return run;
+}
+
+test('npm start takes the addresses from .env, the shell winning, and starts no sample site when all are set', { timeout: 300_000 }, async () => {
+  const copy = projectCopy();
+  // A site of the test's own, never started: only the values matter here.
+  const site = 'http://127.0.0.1:9/';
+  const token = `dotenv-${process.pid}-${Date.now()}`;
+  const dotenv = {
+    EXPO_PUBLIC_API_BASE_URL: `${site}api`,
+    EXPO_PUBLIC_POST_IMAGE_BASE_URL: `${site}postImages/`,
+    EXPO_PUBLIC_CATEGORY_IMAGE_BASE_URL: `${site}categoryFeaturedImages/`,
+    EXPO_PUBLIC_SPLASH_LOGO_URL: `${site}images/kalamoraa.webp`,
+    EXPO_PUBLIC_HOME_LOGO_URL: `${site}images/from-dotenv.webp`,
+    EXPO_PUBLIC_SITE_URL: `${site}${token}/`,
+  };
+  writeFileSync(join(copy, '.env'), Object.entries(dotenv).map(([name, value]) => `${name}=${value}\n`).join(''));
+  const shell = { EXPO_PUBLIC_HOME_LOGO_URL: `${site}images/${token}-shell.webp` };
+  let run;
+  try {
+    run = npmStart(copy, shell);
+    await eventually(() => run.output.includes(`open http://localhost:${WEB_PORT}/ in a browser`), 240_000, `the address line:\n${run.output}`);
+    assert.match(run.output, /the app talks to http:\/\/127\.0\.0\.1:9\/api \(from \.env or the shell\); no sample site is started/);
+    assert.match(run.output, /Metro's cache is cleared/);
+    assert.ok(await portIsFree(SITE_PORT), 'a sample site was started');
+    const page = await (await fetch(`http://localhost:${WEB_PORT}/`)).text();
+    const bundle = await (await fetch(new URL(/<script[^>]+src="([^"]+)"/.exec(page)[1], `http://localhost:${WEB_PORT}/`))).text();
+    assert.ok(bundle.includes(`${token}/`), 'the .env value is not in the bundle');
+    assert.ok(bundle.includes(`${token}-shell.webp`), "the shell's value is not in the bundle");
+    assert.ok(!bundle.includes('from-dotenv.webp'), 'the .env value won over the shell');
+    await run.stop();
+
+    // The same settings again: Metro's cache is kept.
+    run = npmStart(copy, shell);
+    await eventually(() => /waiting for http:\/\/localhost:\d+\/ to answer/.test(run.output), 30_000, 'the waiting line');
+    assert.doesNotMatch(run.output, /cache is cleared/);
+    await run.stop();
+    run = undefined;
+  } finally {
+    await run?.stop();
+    rmSync(copy, { recursive: true, force: true });
+  }
+});
