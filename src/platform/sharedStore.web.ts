@@ -23,7 +23,6 @@ function openDatabase(): Promise<IDBDatabase> {
       resolve(database);
     };
     request.onerror = () => reject(request.error ?? new Error(`IndexedDB "${DATABASE}" cannot be opened`));
-    request.onblocked = () => reject(new Error(`IndexedDB "${DATABASE}" is held open at an older version`));
   });
   opened.catch(() => {
     opened = undefined;
@@ -35,7 +34,8 @@ function openDatabase(): Promise<IDBDatabase> {
 async function inTransaction<T>(work: (store: IDBObjectStore, done: (value: T) => void) => void): Promise<T> {
   const database = await openDatabase();
   return new Promise<T>((resolve, reject) => {
-    const transaction = database.transaction(STORE, 'readwrite');
+    // A save the reader was told of must outlive a crash too.
+    const transaction = database.transaction(STORE, 'readwrite', { durability: 'strict' });
     let result: T;
     work(transaction.objectStore(STORE), (value) => {
       result = value;
@@ -77,7 +77,11 @@ export async function readShared(key: string): Promise<string | null> {
   });
   if (!moved.has(key)) {
     moved.add(key);
-    if (legacy !== null) globalThis.localStorage.removeItem(key);
+    try {
+      if (legacy !== null) globalThis.localStorage.removeItem(key);
+    } catch {
+      // Left behind, it is never used again: the value lives in IndexedDB now.
+    }
   }
   return value;
 }
