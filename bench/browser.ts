@@ -11,6 +11,7 @@ import { type Browser, type BrowserContext, chromium, devices, type Page } from 
 import { parseArgs } from 'node:util';
 
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../e2e/chromium.mjs';
+import { CATEGORIES } from '../sample-site/content';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { type BenchSite, LONG_CATEGORY, startBenchSite } from './benchSite';
 import { type Figures, median, saveFigures } from './results';
@@ -61,6 +62,7 @@ export function installLandmarks(): void {
       const headings = Array.from(document.querySelectorAll('[role="heading"]'));
       if (headings.some((heading) => heading.textContent === 'Categories')) mark('content');
     }
+    if (!('firstRow' in marks) && document.querySelector('[data-testid="category-row"]')) mark('firstRow');
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
 }
@@ -224,6 +226,28 @@ async function timeHome(browser: Browser, site: BenchSite, webUrl: string) {
   }
 }
 
+/** Home's first screen with this many categories: the spinner to the first category row's paint, in ms. */
+async function timeHomeFirstScreen(browser: Browser, site: BenchSite, webUrl: string, categoryCount: number): Promise<number> {
+  site.set({ delayMs: DELAY_MS, categoryCount, maxPage: null });
+  const { context, page } = await newPage(browser, webUrl);
+  try {
+    await page.goto('/');
+    const bench = await until(
+      'the first category row',
+      () =>
+        page.evaluate(() => {
+          const { marks, painted } = (window as unknown as { __bench: { marks: Record<string, number>; painted: Record<string, number> } }).__bench;
+          return 'firstRow' in painted ? { marks, painted } : null;
+        }),
+      60_000,
+    );
+    return bench.painted.firstRow - bench.marks.home;
+  } finally {
+    site.set({ categoryCount: 12 });
+    await context.close();
+  }
+}
+
 /** CPU slow-down for the first paint figures, about a mid-range phone against this machine. */
 const CPU_THROTTLING = 4;
 
@@ -275,9 +299,9 @@ async function measureLists(browser: Browser, site: BenchSite, webUrl: string) {
     const categories = await scrollToEnd(page, 'categories-list');
     const after500 = await settled(page);
 
-    // The home screen lists every category in one scrolling column, not lazily.
+    // The home screen builds its category rows lazily, as they come near the screen.
     await page.getByLabel('Home', { exact: true }).filter({ visible: true }).click();
-    await visibleText(page, `Collection ${MANY_CATEGORIES}`).waitFor({ state: 'attached' });
+    await visibleText(page, `Collection ${CATEGORIES.length + 1}`).waitFor({ state: 'attached' });
     const home500 = await settled(page);
 
     return {
@@ -322,6 +346,13 @@ async function main() {
   try {
     const homes = [];
     for (let run = 0; run < runs; run++) homes.push(await timeHome(browser, site, web.url));
+    // 10,000 categories against 10, in turn, so both see the same load on the machine.
+    const homeFirstScreens: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const few = await timeHomeFirstScreen(browser, site, web.url, 10);
+      const many = await timeHomeFirstScreen(browser, site, web.url, 10_000);
+      homeFirstScreens.push(many / few);
+    }
     const lists = [];
     for (let run = 0; run < listRuns; run++) lists.push(await measureLists(browser, site, web.url));
     // The app and the blank app in turn, so both see the same load on the machine.
@@ -352,6 +383,12 @@ async function main() {
         unit: '×',
         floor: '≤ 2.5',
         values: [median(paints.app) / median(paints.blank)],
+      },
+      homeFirstScreenRatio10000To10: {
+        label: `home: spinner to first category row, 10,000 categories / 10 (API delay ${DELAY_MS} ms)`,
+        unit: '×',
+        floor: '≤ 2',
+        values: homeFirstScreens,
       },
       homeTimeToContentRatio: {
         label: `home: spinner to content / API delay (${DELAY_MS} ms)`,
@@ -458,7 +495,7 @@ async function main() {
       homeCategoryRowsAt500: {
         label: 'category rows mounted in the home screen, 500 categories',
         unit: 'rows',
-        floor: '— (lists all, not lazily)',
+        floor: '≈ window',
         values: lists.map((list) => list.home500.rows),
       },
       liveBannersPeakInCategories: {

@@ -1,9 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { closeAd, labelled, seen } from './reader';
+import { closeAd, labelled, seen, storedFavoritesText } from './reader';
 
-const storedTitles = (page: Page) =>
-  page.evaluate(() => (JSON.parse(localStorage.getItem('favorite_posts') ?? '[]') as { title: string }[]).map((p) => p.title));
+const storedTitles = async (page: Page) => (JSON.parse((await storedFavoritesText(page)) ?? '[]') as { title: string }[]).map((p) => p.title);
 
 /** Opens the home screen's latest post at that place and waits out its interstitial. */
 async function openLatest(page: Page, index: number): Promise<void> {
@@ -13,11 +12,7 @@ async function openLatest(page: Page, index: number): Promise<void> {
   await expect(labelled(page, 'Save to favourites')).toBeVisible();
 }
 
-// It lost one of the three saves in one run of about six, cause not yet found:
-// tried again at most twice until it is.
-test.describe.configure({ retries: 2 });
-
-test('two tabs that save at once keep both saves, and each sees the other’s', async ({ context }) => {
+test('three tabs that save at once keep every save, and each sees the others’', async ({ context }) => {
   const tabs = [await context.newPage(), await context.newPage(), await context.newPage()];
   await Promise.all(tabs.map((tab, index) => openLatest(tab, index)));
 

@@ -96,3 +96,24 @@ export async function recordShares(page: Page) {
   });
   return () => page.evaluate(() => (window as unknown as { __shared: SharedItem[] }).__shared);
 }
+
+/** The stored favourites text as the web build keeps it (IndexedDB), or null when none is stored. */
+export function storedFavoritesText(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('kalamora', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const database = open.result;
+          const read = database.transaction('values', 'readonly').objectStore('values').get('favorite_posts');
+          read.onsuccess = () => {
+            database.close();
+            resolve(typeof read.result === 'string' ? read.result : null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}

@@ -69,7 +69,7 @@ test('the reader’s whole road: browse, page, read, save, share, search, read o
   const field = page.getByPlaceholder('Search shayari…').filter({ visible: true });
   await field.fill('  dil ');
   await field.press('Enter');
-  await expect(seen(page, /^Query: " {2}dil " → \d+ results$/)).toBeVisible();
+  await expect(seen(page, /^Query: "\u2068 {2}dil \u2069" → \d+ results$/)).toBeVisible();
   await shoot(page, 'search');
   const result = page.getByTestId('post-card').filter({ visible: true }).first();
   const resultTitle = (await result.textContent())!;

@@ -35,9 +35,9 @@ beforeAll(async () => {
 
 describe('the card of a couplet', () => {
   it.each([
-    ['an Urdu', URDU, 'arabic', FONT_FACES.nastaliq.regular, 'rtl', '— غالب'],
-    ['a Hindi', HINDI, 'devanagari', FONT_FACES.devanagari.regular, 'ltr', '— ग़ालिब'],
-    ['a romanised', ROMAN, 'latin', 'serif', 'ltr', '— Mirza Ghalib'],
+    ['an Urdu', URDU, 'arabic', FONT_FACES.nastaliq.regular, 'rtl', '— \u2068غالب\u2069'],
+    ['a Hindi', HINDI, 'devanagari', FONT_FACES.devanagari.regular, 'ltr', '— \u2068ग़ालिब\u2069'],
+    ['a romanised', ROMAN, 'latin', 'serif', 'ltr', '— \u2068Mirza Ghalib\u2069'],
   ] as const)('draws %s couplet line under line in its face, with the poet in its script and the foot', (_, lines, script, family, direction, poet) => {
     const couplet = coupletCardData(['  ', `  ${lines[0]}  `, lines[1], ''], attributionFor(BODY_END, script));
     expect(couplet).toEqual({
@@ -62,9 +62,9 @@ describe('the card of a couplet', () => {
 
   it.each([
     ['no poet line', ['Dil hi to hai'], 'latin', null],
-    ['a poet named once', ['— Mir'], 'arabic', '— Mir'],
-    ['a poet not named in the script', ['– Ghalib · ग़ालिब'], 'arabic', '— Ghalib · ग़ालिब'],
-    ['the last of two dashed lines', ['- Zauq', 'text', '— Dagh'], 'latin', '— Dagh'],
+    ['a poet named once', ['— Mir'], 'arabic', '— \u2068Mir\u2069'],
+    ['a poet not named in the script', ['– Ghalib · ग़ालिब'], 'arabic', '— \u2068Ghalib · ग़ालिब\u2069'],
+    ['the last of two dashed lines', ['- Zauq', 'text', '— Dagh'], 'latin', '— \u2068Dagh\u2069'],
     ['a bare dash', ['—'], 'latin', null],
   ] as const)('finds the attribution with %s', (_, body, script, expected) => {
     expect(attributionFor(body, script)).toBe(expected);

@@ -3,6 +3,7 @@ import { type ReactNode, useMemo } from 'react';
 import { Pressable, Text, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isolate } from '../models/script';
 import { useColors } from '../theme/palette';
 import { scriptOf, scriptTextStyle } from '../theme/scripts';
 import { themedStyles } from '../theme/themedStyles';
@@ -29,12 +30,14 @@ function titleType(title: string): { style: TextStyle; maxFontSizeMultiplier: nu
 
 interface HeaderBarProps {
   title: string;
+  /** The title is the site's text (a category's name): drawn between Unicode isolates, spoken as it is. */
+  isolated?: boolean;
   /** Icon buttons at the right. */
   children?: ReactNode;
 }
 
 /** The 52-high accent bar every screen but the splash draws just below the status bar. */
-export function HeaderBar({ title, children }: HeaderBarProps) {
+export function HeaderBar({ title, isolated = false, children }: HeaderBarProps) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const shown = drawnTitle(title);
@@ -47,9 +50,10 @@ export function HeaderBar({ title, children }: HeaderBarProps) {
           numberOfLines={1}
           ellipsizeMode="tail"
           accessibilityRole="header"
+          accessibilityLabel={isolated ? shown : undefined}
           maxFontSizeMultiplier={type.maxFontSizeMultiplier}
         >
-          {shown}
+          {isolated ? isolate(shown) : shown}
         </Text>
         {children ? <View style={styles.actions}>{children}</View> : null}
       </View>

@@ -1,4 +1,5 @@
 import { settings } from '../config';
+import { isolate } from '../models/script';
 import { colors } from '../theme/colors';
 import { overlayOpacityFor } from '../theme/contrast';
 import { NASTALIQ_SIDE_ROOM, nastaliqBlockPadding, nastaliqVerseLineHeight, WIDEST_CHARACTER } from '../theme/scriptMetrics';
@@ -84,7 +85,7 @@ export function attributionFor(bodyLines: readonly string[], script: Script): st
   const names = line.replace(DASH, '').split(/\s+·\s+/).filter(Boolean);
   if (names.length === 0) return null;
   const own = names.find((name) => scriptOf(name) === script);
-  return `— ${own ?? names.join(' · ')}`;
+  return `— ${isolate(own ?? names.join(' · '))}`;
 }
 
 /** How wide a line draws at a size, in pixels. */

@@ -126,6 +126,68 @@ describe('useCategoryPosts', () => {
     expect(pagesAsked()).toEqual([1, 2, 1]);
   });
 
+  it('a screen opened on top of one of the same category takes no pages from it', async () => {
+    const again = held();
+    await servePages((pageno, nth) => (pageno === 1 && nth === 2 ? ok(page(1, 20, 'New'), { until: again.until }) : ok(page((pageno - 1) * 20 + 1, 20))));
+    const below = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
+    await waitFor(() => expect(below.result.current.posts).toHaveLength(20));
+    act(() => below.result.current.loadMore());
+    await waitFor(() => expect(below.result.current.posts).toHaveLength(40));
+
+    const above = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
+    expect(titles(above.result.current.posts)).toEqual(titles(below.result.current.posts).slice(0, 20));
+    await again.release();
+    await waitFor(() => expect(titles(above.result.current.posts)[0]).toBe('New 1'));
+    expect(above.result.current.posts).toHaveLength(20);
+    expect(titles(below.result.current.posts)).toEqual(page(1, 40).map((post) => post.title));
+    expect(pagesAsked()).toEqual([1, 2, 1]);
+  });
+
+  // The list reports its end ('end') at any moment around the answer it waits for ('answer').
+  it.each([
+    { race: 'the end reached while page 1 comes again, then it comes', steps: ['end', 'answer'], asked: [1, 1, 2] },
+    { race: 'page 1 comes again, then the end is reached', steps: ['answer', 'end'], asked: [1, 1, 2] },
+    { race: 'the end reported before and after page 1 comes again', steps: ['end', 'answer', 'end'], asked: [1, 1, 2] },
+    { race: 'the end reported twice at once while page 1 comes again', steps: ['end twice', 'answer', 'end twice'], asked: [1, 1, 2] },
+    { race: 'a pull to refresh after the end was reached beneath', steps: ['end', 'refresh', 'answer'], asked: [1, 1, 1] },
+  ])('$race: the next page is asked for exactly once', async ({ steps, asked }) => {
+    const again = held();
+    // Page 2 stays on its way: an end reported meanwhile must not ask again.
+    await servePages((pageno, nth) => (pageno === 2 ? { hang: true } : nth === 2 ? ok(page(1, 20), { until: again.until }) : ok(page(1, 20))));
+    const below = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
+    await waitFor(() => expect(below.result.current.posts).toHaveLength(20));
+    below.unmount();
+
+    const { result } = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 1]));
+    for (const step of steps) {
+      if (step === 'answer') await again.release();
+      else if (step === 'refresh') act(() => result.current.refresh());
+      else act(() => (step === 'end' ? result.current.loadMore() : [result.current.loadMore(), result.current.loadMore()]));
+      await settle();
+    }
+    await settle(200);
+    expect(pagesAsked()).toEqual(asked);
+  });
+
+  it('a page that leaves the list short of the screen: the end reported after it comes asks once more', async () => {
+    const second = held();
+    await servePages((pageno) => (pageno === 2 ? ok(page(21, 20), { until: second.until }) : ok(page((pageno - 1) * 20 + 1, 20))));
+    const { result } = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
+    await waitFor(() => expect(result.current.posts).toHaveLength(20));
+    act(() => result.current.loadMore());
+    // Reported again while page 2 is on its way: that page is the one asked for.
+    act(() => result.current.loadMore());
+    await settle();
+    await second.release();
+    await waitFor(() => expect(result.current.posts).toHaveLength(40));
+    await settle(200);
+    expect(pagesAsked()).toEqual([1, 2]);
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.posts).toHaveLength(60));
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+  });
+
   it('a refresh that fails beneath cached posts keeps them and reports the failure', async () => {
     await servePages((pageno, nth) => (nth === 1 ? ok(page(1, 20)) : { status: 500 }));
     const first = renderHook(() => useCategoryPosts('ghazal'), { wrapper });

@@ -1,5 +1,5 @@
 import { type InfiniteData, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Post } from '../models/Post';
 import { ApiService } from '../services/ApiService';
@@ -8,7 +8,15 @@ import { errorText } from './loadState';
 /** The page size the server is assumed to use: a shorter page is the last one. */
 export const PAGE_SIZE = 20;
 
-export const categoryPostsKey = (category: string) => ['categoryPosts', category] as const;
+/** Every screen's pages of a category; `categoryPostsKey(category, screen)` is one screen's own. */
+export function categoryPostsKey(category: string): readonly ['categoryPosts', string];
+export function categoryPostsKey(category: string, screen: number): readonly ['categoryPosts', string, number];
+export function categoryPostsKey(category: string, screen?: number) {
+  return screen === undefined ? (['categoryPosts', category] as const) : (['categoryPosts', category, screen] as const);
+}
+
+// Each mounted hook (one screen) keeps its pages under a number of its own.
+let nextScreen = 0;
 
 type Pages = InfiniteData<Post[], number>;
 
@@ -35,38 +43,53 @@ export interface CategoryPosts {
 }
 
 /**
- * A category's posts, page by page. A screen opened on a category already
- * loaded shows its first page at once and asks for page 1 again beneath it.
+ * A category's posts, page by page, kept for this screen alone: a screen
+ * opened on a category another one has loaded shows that one's first page at
+ * once and asks for page 1 again beneath it, taking no pages from it.
  */
 export function useCategoryPosts(category: string): CategoryPosts {
   const queryClient = useQueryClient();
-  const queryKey = useMemo(() => categoryPostsKey(category), [category]);
+  const [screen] = useState(() => {
+    const own = nextScreen++;
+    // Seen already but not loaded by this screen: page 1 is asked for again.
+    const shown = queryClient.getQueriesData<Pages>({ queryKey: categoryPostsKey(category) }).find(([, data]) => data?.pages.length);
+    if (shown?.[1]) queryClient.setQueryData<Pages>(categoryPostsKey(category, own), { pages: shown[1].pages.slice(0, 1), pageParams: [1] }, { updatedAt: 0 });
+    return own;
+  });
+  const queryKey = useMemo(() => categoryPostsKey(category, screen), [category, screen]);
   const query = useInfiniteQuery({
     queryKey,
     queryFn: ({ pageParam, signal }) => ApiService.instance.getPostsByCategory(category, pageParam, signal),
     initialPageParam: 1,
     getNextPageParam: (lastPage, _pages, lastPageParam) => (lastPage.length < PAGE_SIZE ? undefined : lastPageParam + 1),
-    // Refetching would ask for every page loaded: the effect below asks for page 1 alone.
-    refetchOnMount: false,
   });
 
-  useEffect(() => {
-    if (queryClient.getQueryData<Pages>(queryKey) === undefined) return;
-    queryClient.setQueryData<Pages>(queryKey, (data) =>
-      data && { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
-    );
-    void queryClient.refetchQueries({ queryKey, exact: true });
-  }, [queryClient, queryKey]);
-
-  const { data, error, isFetching, hasNextPage, isFetchNextPageError, isRefetchError, fetchNextPage } = query;
+  const { data, error, isFetching, isFetchingNextPage, hasNextPage, isFetchNextPageError, isRefetchError, fetchNextPage } = query;
   const posts = useMemo(() => data?.pages.flat() ?? [], [data]);
+  const ready = data !== undefined && hasNextPage && !isFetching && !isFetchNextPageError;
+  // The list reached its end while page 1 was on its way: the next page is
+  // asked for once that has come.
+  const waiting = useRef(false);
   // The list may report its end twice before it redraws: a request on its
   // way is joined rather than cancelled and asked again.
   const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetching && !isFetchNextPageError) void fetchNextPage({ cancelRefetch: false });
-  }, [hasNextPage, isFetching, isFetchNextPageError, fetchNextPage]);
+    if (ready) {
+      waiting.current = false;
+      void fetchNextPage({ cancelRefetch: false });
+    } else if (isFetching && !isFetchingNextPage) {
+      waiting.current = true;
+    }
+  }, [ready, isFetching, isFetchingNextPage, fetchNextPage]);
+  useEffect(() => {
+    if (!ready || !waiting.current) return;
+    waiting.current = false;
+    void fetchNextPage({ cancelRefetch: false });
+  }, [ready, fetchNextPage]);
   const retryMore = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
-  const refresh = useCallback(() => void queryClient.resetQueries({ queryKey, exact: true }), [queryClient, queryKey]);
+  const refresh = useCallback(() => {
+    waiting.current = false;
+    void queryClient.resetQueries({ queryKey, exact: true });
+  }, [queryClient, queryKey]);
 
   const failed = error !== null && !isFetching;
   return {

@@ -102,3 +102,12 @@ export function scriptRuns(text: string): ScriptRun[] {
   runs.push({ text: text.slice(start), script: current ?? 'latin' });
   return runs;
 }
+
+/**
+ * Reader- or site-given text set inside an English sentence, between the
+ * Unicode isolates U+2068 and U+2069, so its direction cannot reorder the
+ * sentence around it.
+ */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
+}

@@ -1,4 +1,4 @@
-// Every tab of the app shares one localStorage.
+// Every tab of the app shares the stored values (the favourites live in IndexedDB, see sharedStore.web.ts).
 
 export const storedValuesShared = true;
 

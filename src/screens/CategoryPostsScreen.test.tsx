@@ -292,6 +292,34 @@ describe('CategoryPostsScreen opened again', () => {
   });
 });
 
+describe('CategoryPostsScreen twice on the stack', () => {
+  it('a screen of the same category opened on top takes no pages from the one below', async () => {
+    const again = held();
+    await serve((pageno, nth) => {
+      if (pageno === 1 && nth === 2) return ok(page(1, 20, 'New'), { until: again.until });
+      return ok(page((pageno - 1) * 20 + 1, pageno < 3 ? 20 : 7));
+    });
+    open();
+    await screen.findByText('Poem 1');
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+    expect(screen.getByText('Poem 47')).toBeOnTheScreen();
+
+    act(() => navigationRef.dispatch(StackActions.push('CategoryPosts', { category: categoryToParam(GHAZAL) })));
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 2, 3, 1]));
+    await again.release();
+    await waitFor(() => expect(screen.getByText('New 1')).toBeOnTheScreen());
+
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(screen.queryByText('New 1')).toBeNull();
+    expect(screen.getByText('Poem 47')).toBeOnTheScreen();
+    expect(screen.queryByTestId('next-page-row')).toBeNull();
+    expect(pagesAsked()).toEqual([1, 2, 3, 1]);
+  });
+});
+
 describe('CategoryPostsScreen navigation', () => {
   it('titles the header with the category and pushes search, favourites and a tapped post', async () => {
     await serve(() => ok(page(1, 3)));
@@ -316,5 +344,16 @@ describe('CategoryPostsScreen navigation', () => {
     await settle();
     expect(routeNames()).toEqual(['Home', 'CategoryPosts', 'PostDetail']);
     expect((focusedParams() as { post: PostParam }).post).toMatchObject({ id: '2', title: 'Poem 2', slug: 'poem-2' });
+  });
+
+  it.each([
+    ['a Latin', 'Ghazal'],
+    ['an Urdu', 'غزل'],
+  ])('draws %s category name between Unicode isolates and speaks it as it is', async (_kind, name) => {
+    await serve(() => ok(page(1, 3)));
+    open(new Category({ id: 4n, name, slug: 'ghazal' }));
+    await screen.findByText('Poem 2');
+    const title = screen.getByRole('header', { name });
+    expect(title).toHaveTextContent(`\u2068${name}\u2069`, { exact: true });
   });
 });

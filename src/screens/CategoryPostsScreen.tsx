@@ -19,7 +19,7 @@ export function CategoryPostsScreen({ route, navigation }: ScreenProps<'Category
   const openPost = useOpenPost();
 
   const header = (
-    <HeaderBar title={category.name}>
+    <HeaderBar title={category.name} isolated>
       <HeaderIconButton icon="search" label="Search" onPress={() => navigation.push('Search')} />
       <HeaderIconButton icon="favorite-border" label="Open favourites" onPress={() => navigation.push('Favorites')} />
     </HeaderBar>

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type ContentServer, startContentServer } from '../../jest/contentServer';
+import { expectSnackbar } from '../../jest/postActions';
 import { focusedParams, renderApp, routeNames } from '../../jest/renderApp';
 import { navigationRef } from '../App';
 import { stringifyJson } from '../models/json';
@@ -9,6 +10,8 @@ import { Post, type PostFields } from '../models/Post';
 import { type PostParam, postFromParam } from '../navigation/params';
 import { FAVORITES_KEY, FavoritesService } from '../services/FavoritesService';
 import { FAVORITES_READ_ERROR } from './FavoritesScreen';
+
+const SOME_UNREADABLE = 'Some saved poems cannot be read.';
 
 const mock = AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 const getItem = jest.mocked(AsyncStorage.getItem);
@@ -116,10 +119,26 @@ describe('FavoritesScreen showing the stored list', () => {
     expect(removeButtons()).toHaveLength(posts.length);
     for (const bin of removeButtons()) expect(bin).toHaveProp('accessibilityRole', 'button');
     expect(screen.queryByText('No favorites yet')).toBeNull();
+    expect(screen.queryByText(SOME_UNREADABLE)).toBeNull();
     expect(screen.getByRole('header', { name: 'Favorites' })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Favorites' })).toBeSelected();
     expect(screen.getByTestId('banner-ad-slot')).toBeOnTheScreen();
     expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'one element whose fields cannot be read', value: '[{"title":5}]', rows: [] as string[] },
+    { name: 'an element that is not an object, among readable ones', value: `[${textOf([ghazal]).slice(1, -1)},7]`, rows: [ghazal.title] },
+  ])('says "Some saved poems cannot be read." above the list for $name, and keeps it as stored', async ({ value, rows }) => {
+    await seed(value);
+    await showFavorites();
+
+    expect(screen.getByText(SOME_UNREADABLE)).toBeOnTheScreen();
+    expect(cardTitles()).toEqual(rows);
+    if (rows.length === 0) expect(screen.getByText('No favorites yet')).toBeOnTheScreen();
+    else expect(screen.getByText('Saved offline (local)')).toBeOnTheScreen();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(stored()).toBe(value);
   });
 
   it('reads the store again on a pull, showing the spinner in place of the list meanwhile', async () => {
@@ -284,7 +303,7 @@ describe('FavoritesScreen removing a favourite', () => {
   it.each([
     ['the stored value has broken meanwhile', async () => seed('{')],
     ['the store refuses the write', async () => void setItem.mockRejectedValueOnce(new Error('disk full'))],
-  ])('changes nothing and says nothing when %s', async (_, breakStore) => {
+  ])('changes nothing and says "Couldn\'t remove from Favorites" for 4 s when %s', async (_, breakStore) => {
     await seed([ghazal, nazm]);
     await showFavorites();
     await breakStore();
@@ -293,6 +312,7 @@ describe('FavoritesScreen removing a favourite', () => {
     await act(async () => fireEvent.press(removeButtons()[0]));
     await act(async () => new FavoritesService().getFavorites().catch(() => undefined)); // after the removal in the queue
 
+    await expectSnackbar("Couldn't remove from Favorites", 4000);
     expect(cardTitles()).toEqual([ghazal.title, nazm.title]);
     expect(screen.queryByText('Removed from Favorites')).toBeNull();
     expect(stored()).toBe(before);

@@ -9,14 +9,15 @@ import { HeaderBar } from '../components/HeaderBar';
 import { LoadingView } from '../components/LoadingView';
 import { PostCard } from '../components/PostCard';
 import { ScreenFrame } from '../components/ScreenFrame';
-import { SNACKBAR_CONFIRMATION_MS, useSnackbar } from '../components/SnackbarHost';
-import { useFavorites } from '../data/useFavorites';
+import { SNACKBAR_CONFIRMATION_MS, SNACKBAR_DEFAULT_MS, useSnackbar } from '../components/SnackbarHost';
+import { REMOVE_FAILED_TEXT, useFavorites } from '../data/useFavorites';
 import type { Post } from '../models/Post';
 import { useOpenPost } from '../navigation/useOpenPost';
 import { useColors, useIsNight } from '../theme/palette';
 import { themedStyles } from '../theme/themedStyles';
 
 export const FAVORITES_READ_ERROR = 'Your saved poems could not be read.';
+export const SOME_UNREADABLE_TEXT = 'Some saved poems cannot be read.';
 
 // Rows are keyed by the record object: the list may hold the same post twice.
 const rowKeys = new WeakMap<Post, string>();
@@ -38,11 +39,14 @@ export function FavoritesScreen() {
   const { remove, restore } = favorites;
   const removeFavorite = useCallback(
     (post: Post) =>
-      remove(post, (index) =>
-        showSnackbar('Removed from Favorites', SNACKBAR_CONFIRMATION_MS, {
-          label: 'Undo',
-          onPress: () => restore(post, index, (text) => showSnackbar(text)),
-        }),
+      remove(
+        post,
+        (index) =>
+          showSnackbar('Removed from Favorites', SNACKBAR_CONFIRMATION_MS, {
+            label: 'Undo',
+            onPress: () => restore(post, index, (text) => showSnackbar(text)),
+          }),
+        () => showSnackbar(REMOVE_FAILED_TEXT, SNACKBAR_DEFAULT_MS),
       ),
     [remove, restore, showSnackbar],
   );
@@ -58,10 +62,15 @@ export function FavoritesScreen() {
         />
       ) : favorites.data === undefined ? (
         <LoadingView />
-      ) : favorites.data.length === 0 ? (
-        <EmptyFavorites />
       ) : (
-        <FavoriteList favorites={favorites.data} onOpen={openPost} onRemove={removeFavorite} onRefresh={favorites.reload} />
+        <>
+          {favorites.someUnreadable ? <UnreadableNotice /> : null}
+          {favorites.data.length === 0 ? (
+            <EmptyFavorites />
+          ) : (
+            <FavoriteList favorites={favorites.data} onOpen={openPost} onRemove={removeFavorite} onRefresh={favorites.reload} />
+          )}
+        </>
       )}
       <StartNewListDialog
         visible={confirming && favorites.unreadable}
@@ -108,6 +117,18 @@ const useDialogStyles = themedStyles((palette) => ({
   title: { color: palette.text },
   body: { color: palette.secondary, fontSize: 14 },
 }));
+
+/** Stored elements that cannot be read stay in the store as they are; the reader is told they exist. */
+function UnreadableNotice() {
+  const styles = useStyles();
+  const palette = useColors();
+  return (
+    <View style={styles.unreadable} accessibilityRole="alert">
+      <MaterialIcons name="error-outline" size={18} color={palette.deepOrange} />
+      <Text style={styles.unreadableText}>{SOME_UNREADABLE_TEXT}</Text>
+    </View>
+  );
+}
 
 function EmptyFavorites() {
   const styles = useStyles();
@@ -207,6 +228,19 @@ const useStyles = themedStyles((palette) => ({
     borderColor: palette.cardBorder,
     backgroundColor: palette.lightSurface,
   },
+  unreadable: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: palette.deepOrange,
+    backgroundColor: palette.lightSurface,
+  },
+  unreadableText: { flex: 1, marginLeft: 8, fontSize: 13, color: palette.text },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.accent, marginRight: 8 },
   noticeText: { fontSize: 12, color: palette.secondary },
   remove: { marginLeft: 8, padding: 4, borderRadius: 16 },

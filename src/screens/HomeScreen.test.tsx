@@ -88,6 +88,29 @@ describe('HomeScreen loading', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
+  it('builds only the first rows of 10,000 categories, under the logo and the latest strip, and the rest as they are scrolled to', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, name: `Collection ${i + 1}`, slug: `collection-${i + 1}` }));
+    server = await startContentServer(serve({ categories: ok(many) }));
+    await showLoaded();
+    await settle();
+    expect(headers()).toEqual(['Kalamora', '🔥 Latest Shayari', 'Categories']);
+    expect(rowNames()[0]).toBe('Collection 1');
+    expect(rowNames().length).toBeLessThan(200);
+    expect(screen.queryByText('Collection 10000')).toBeNull();
+    expect(screen.getAllByTestId('banner-ad-slot')).toHaveLength(1);
+
+    const list = screen.getByTestId('home-list');
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+      fireEvent(list, 'contentSizeChange', 400, 10_000 * 66);
+      fireEvent.scroll(list, {
+        nativeEvent: { contentOffset: { x: 0, y: 10_000 * 66 - 800 }, contentSize: { width: 400, height: 10_000 * 66 }, layoutMeasurement: { width: 400, height: 800 } },
+      });
+    });
+    await waitFor(() => expect(screen.getByText('Collection 10000')).toBeOnTheScreen());
+    expect(rowNames().length).toBeLessThan(400);
+  });
+
   const refused = { status: 403, body: { status: 'error' } };
   const broken = { status: 500, body: { status: 'error' } };
   it.each<[string, Answers, string | RegExp]>([

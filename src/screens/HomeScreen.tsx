@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { ErrorView } from '../components/ErrorView';
 import { HeaderBar, HeaderIconButton } from '../components/HeaderBar';
@@ -11,7 +11,26 @@ import type { Category } from '../models/Category';
 import { categoryToParam } from '../navigation/params';
 import type { ScreenProps } from '../navigation/routes';
 import { useOpenPost } from '../navigation/useOpenPost';
-import { CategoriesList, LatestCarousel, LogoSection } from './home/HomeSections';
+import type { Post } from '../models/Post';
+import { CategoriesHeading, CategoryCard, LatestCarousel, LogoSection } from './home/HomeSections';
+
+const categoryKey = (category: Category, index: number) => `${index}:${category.id}`;
+
+interface HomeListHeaderProps {
+  latestPosts: readonly Post[];
+  onOpen: (post: Post) => void;
+}
+
+/** What stands above the category rows: the logo, the latest strip and the heading. */
+function HomeListHeader({ latestPosts, onOpen }: HomeListHeaderProps) {
+  return (
+    <View>
+      <LogoSection />
+      <LatestCarousel posts={latestPosts} onOpen={onOpen} />
+      <CategoriesHeading />
+    </View>
+  );
+}
 
 /** The app's main screen: the logo, the latest posts and every category. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
@@ -21,6 +40,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const openCategory = useCallback(
     (category: Category) => navigation.push('CategoryPosts', { category: categoryToParam(category) }),
     [navigation],
+  );
+  const renderCategory = useCallback<ListRenderItem<Category>>(
+    ({ item }) => <CategoryCard category={item} onPress={openCategory} />,
+    [openCategory],
   );
 
   if (home.isLoading) {
@@ -45,11 +68,15 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
   return (
     <ScreenFrame header={header} marked="Home">
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <LogoSection />
-        <LatestCarousel posts={home.data.latestPosts} onOpen={openPost} />
-        <CategoriesList categories={home.data.categories} onOpen={openCategory} />
-      </ScrollView>
+      {/* A long category list is built lazily, as its rows come near the screen. */}
+      <FlatList
+        data={home.data.categories}
+        keyExtractor={categoryKey}
+        renderItem={renderCategory}
+        ListHeaderComponent={<HomeListHeader latestPosts={home.data.latestPosts} onOpen={openPost} />}
+        contentContainerStyle={styles.scroll}
+        testID="home-list"
+      />
     </ScreenFrame>
   );
 }

@@ -10,6 +10,9 @@ const post = (id: number, title: string) => ({ id, title, slug: `post-${id}`, co
 const FAILURE: Reply = { status: 500, body: { status: 'error' } };
 const FAILURE_TEXT = 'Search error: Exception: Network error: Exception: Failed to load data: 500';
 
+/** The count line as drawn: the query between Unicode isolates, and "results" whatever the count. */
+const countLine = (typed: string, count: number) => `Query: "\u2068${typed}\u2069" \u2192 ${count} results`;
+
 const field = () => screen.getByPlaceholderText('Search shayari…');
 
 function submit(text: string) {
@@ -40,18 +43,18 @@ describe('SearchScreen', () => {
 
     submit('  dil se  ');
     expect(screen.getByTestId('search-spinner')).toBeOnTheScreen();
-    expect(await screen.findByText('Query: "  dil se  " \u2192 2 results')).toBeOnTheScreen();
+    expect(await screen.findByText(countLine('  dil se  ', 2))).toBeOnTheScreen();
     expect(screen.getAllByTestId('post-card')).toHaveLength(2);
     expect(site.actions('search').map((asked) => asked.url)).toEqual([`/api/api.php?key=${TEST_API_KEY}&action=search&q=dil+se`]);
 
     // Editing the field does not change what the line counts.
     fireEvent.changeText(field(), 'dil');
-    expect(screen.getByText('Query: "  dil se  " \u2192 2 results')).toBeOnTheScreen();
+    expect(screen.getByText(countLine('  dil se  ', 2))).toBeOnTheScreen();
 
     fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'dil' } });
     await waitFor(() => expect(site.actions('search')).toHaveLength(2));
     expect(site.actions('search')[1].query.get('q')).toBe('dil');
-    expect(await screen.findByText('Query: "dil" \u2192 2 results')).toBeOnTheScreen();
+    expect(await screen.findByText(countLine('dil', 2))).toBeOnTheScreen();
   });
 
   it.each(['', '   '])('does nothing for the submitted text %j', async (text) => {
@@ -65,11 +68,11 @@ describe('SearchScreen', () => {
 
     // Nor does it disturb earlier results.
     submit('dil');
-    await screen.findByText('Query: "dil" \u2192 1 result');
+    await screen.findByText(countLine('dil', 1));
     submit(text);
     await settle();
     expect(site.actions('search')).toHaveLength(1);
-    expect(screen.getByText('Query: "dil" \u2192 1 result')).toBeOnTheScreen();
+    expect(screen.getByText(countLine('dil', 1))).toBeOnTheScreen();
     expect(screen.getAllByTestId('post-card')).toHaveLength(1);
   });
 
@@ -86,12 +89,20 @@ describe('SearchScreen', () => {
     await serve(() => ok([post(7, 'Mohabbat')]));
     renderApp({ name: 'Search' });
     submit('mohabbat');
-    expect(await screen.findByText('Query: "mohabbat" \u2192 1 result')).toBeOnTheScreen();
+    expect(await screen.findByText(countLine('mohabbat', 1))).toBeOnTheScreen();
     expect(screen.getAllByTestId('post-card')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Mohabbat'));
     await waitFor(() => expect(routeNames()).toEqual(['Search', 'PostDetail']));
     expect(focusedParams()).toMatchObject({ post: { id: '7', title: 'Mohabbat', slug: 'post-7' } });
+  });
+
+  it('sets an Urdu query between Unicode isolates, so the count and arrow keep their places', async () => {
+    await serve(() => ok(Array.from({ length: 40 }, (_, i) => post(i + 1, `Ghalib ${i + 1}`))));
+    renderApp({ name: 'Search' });
+    submit('غالب');
+    const line = await screen.findByText(/^Query:/);
+    expect(line).toHaveTextContent('Query: "\u2068غالب\u2069" \u2192 40 results', { exact: true });
   });
 
   it('reports a failed first search in the snack bar over "No results found"', async () => {
@@ -117,13 +128,13 @@ describe('SearchScreen', () => {
     const site = await serve(() => ok([post(1, 'Dil se')]));
     renderApp({ name: 'Search' });
     submit('dil');
-    await screen.findByText('Query: "dil" \u2192 1 result');
+    await screen.findByText(countLine('dil', 1));
 
     site.setHandler(() => FAILURE);
     submit('ishq');
     expect(await screen.findByText(FAILURE_TEXT)).toBeOnTheScreen();
     // The line names the search whose results stay.
-    expect(screen.getByText('Query: "dil" \u2192 1 result')).toBeOnTheScreen();
+    expect(screen.getByText(countLine('dil', 1))).toBeOnTheScreen();
     expect(screen.getByText('Dil se')).toBeOnTheScreen();
   });
 
@@ -136,11 +147,11 @@ describe('SearchScreen', () => {
     renderApp({ name: 'Search' });
     submit('pehla');
     submit('doosra');
-    expect(await screen.findByText('Query: "doosra" \u2192 1 result')).toBeOnTheScreen();
+    expect(await screen.findByText(countLine('doosra', 1))).toBeOnTheScreen();
 
     await held.release();
     await settle();
-    expect(screen.getByText('Query: "doosra" \u2192 1 result')).toBeOnTheScreen();
+    expect(screen.getByText(countLine('doosra', 1))).toBeOnTheScreen();
     expect(screen.getByText('Naya')).toBeOnTheScreen();
     expect(screen.queryByText(/^Search error/)).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../models/json';
 import { readJsonList } from '../models/jsonReader';
 import { Post } from '../models/Post';
-import { getString, setString } from '../platform/preferences';
+import { readShared, writeShared } from '../platform/sharedStore';
 import { storedValuesShared, watchStoredValue, withStoreLock } from '../platform/storeLock';
 
 export const FAVORITES_KEY = 'favorite_posts';
@@ -119,7 +119,7 @@ function readList(source: string | null): StoredList {
 
 async function loadList(): Promise<StoredList> {
   if (cached !== undefined && !storedValuesShared) return cached;
-  const source = await getString(FAVORITES_KEY);
+  const source = await readShared(FAVORITES_KEY);
   // Another tab may have written since: the copy holds only while the text is the same.
   if (cached !== undefined && cached.source === source) return cached;
   cached = undefined;
@@ -134,7 +134,7 @@ async function saveList(entries: readonly StoredEntry[], before: StoredList): Pr
   const text = `[${entries.map((entry) => entry.text).join(',')}]`;
   // Until the store answers, what it holds is not known.
   cached = undefined;
-  await setString(FAVORITES_KEY, text);
+  await writeShared(FAVORITES_KEY, text);
   cached = { entries, bytes, source: storedValuesShared ? text : null };
 }
 
@@ -177,11 +177,20 @@ export class FavoritesService {
   }
 
   /** The readable saved posts, in stored order. */
-  getFavorites(): Promise<Post[]> {
+  async getFavorites(): Promise<Post[]> {
+    return (await this.readFavorites()).posts;
+  }
+
+  /** The readable saved posts, in stored order, and how many stored elements cannot be read (kept as stored). */
+  readFavorites(): Promise<{ posts: Post[]; unreadable: number }> {
     return enqueue(async () => {
       const posts: Post[] = [];
-      for (const entry of (await loadList()).entries) if (entry.post !== null) posts.push(entry.post);
-      return posts;
+      let unreadable = 0;
+      for (const entry of (await loadList()).entries) {
+        if (entry.post !== null) posts.push(entry.post);
+        else unreadable++;
+      }
+      return { posts, unreadable };
     });
   }
 
@@ -237,7 +246,7 @@ export class FavoritesService {
   startNewList(): Promise<void> {
     return enqueue(async () => {
       cached = undefined;
-      await setString(FAVORITES_KEY, EMPTY_SOURCE);
+      await writeShared(FAVORITES_KEY, EMPTY_SOURCE);
       cached = { entries: [], bytes: 2, source: storedValuesShared ? EMPTY_SOURCE : null };
     });
   }

@@ -83,23 +83,13 @@ const LatestCard = memo(function LatestCard({ post, onPress }: LatestCardProps) 
   );
 });
 
-interface CategoriesListProps {
-  categories: readonly Category[];
-  onOpen: (category: Category) => void;
-}
-
-/** The heading "Categories" and one card row per category; all of them. */
-export function CategoriesList({ categories, onOpen }: CategoriesListProps) {
+/** The heading over the category rows. */
+export function CategoriesHeading() {
   const styles = useStyles();
   return (
-    <View style={styles.categories}>
-      <Text style={[styles.heading, styles.categoriesHeading]} accessibilityRole="header">
-        Categories
-      </Text>
-      {categories.map((category, index) => (
-        <CategoryCard key={`${index}:${category.id}`} category={category} onPress={onOpen} />
-      ))}
-    </View>
+    <Text style={styles.heading} accessibilityRole="header">
+      Categories
+    </Text>
   );
 }
 
@@ -109,7 +99,7 @@ interface CategoryCardProps {
 }
 
 /** One category as a bordered card; the whole card opens the category. */
-const CategoryCard = memo(function CategoryCard({ category, onPress }: CategoryCardProps) {
+export const CategoryCard = memo(function CategoryCard({ category, onPress }: CategoryCardProps) {
   const styles = useStyles();
   const palette = useColors();
   return (
@@ -162,9 +152,8 @@ const useStyles = themedStyles((palette) => ({
     marginHorizontal: 8,
     marginVertical: 8,
   },
-  categories: { paddingHorizontal: 16 },
-  categoriesHeading: { marginHorizontal: 0 },
   categoryRow: {
+    marginHorizontal: 16,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.lightSurface,

@@ -75,7 +75,7 @@ describe('a couplet shared from the post screen', () => {
     expect(screen.getByRole('header', { name: 'Share this couplet' })).toBeOnTheScreen();
     expect(preview.getByText('Dard se bhar na aaye\nkyun')).toBeOnTheScreen();
     expect(preview.queryByText(/na sang o khisht/)).toBeNull();
-    expect(preview.getByText('— Ghalib')).toBeOnTheScreen();
+    expect(preview.getByText('— \u2068Ghalib\u2069')).toBeOnTheScreen();
     await settle();
   });
 

@@ -5,6 +5,7 @@ import { FlatList, type ListRenderItem, Text, View } from 'react-native';
 
 import { PostCard } from '../../components/PostCard';
 import type { Post } from '../../models/Post';
+import { isolate } from '../../models/script';
 import { PICTURE_COLORS } from '../../theme/palette';
 import { themedStyles } from '../../theme/themedStyles';
 
@@ -16,9 +17,9 @@ const GRADIENT_END = { x: 1, y: 0.5 };
 
 const rowKey = (row: Row) => (row.kind === 'count' ? 'count' : `post-${row.index}`);
 
-/** The count line's text: the submitted query as typed, and how many posts it found. */
+/** The count line's text: the submitted query as typed, and how many posts it found; "results" for every count, one included. */
 export function countText(typed: string, count: number): string {
-  return `Query: "${typed}" \u2192 ${count} ${count === 1 ? 'result' : 'results'}`;
+  return `Query: "${isolate(typed)}" \u2192 ${count} results`;
 }
 
 interface ResultListProps {
