@@ -1,7 +1,7 @@
 import { type QueryClient, useQuery } from '@tanstack/react-query';
 
 import type { Post } from '../models/Post';
-import { ApiService } from '../services/ApiService';
+import { ApiException, ApiService } from '../services/ApiService';
 import { errorText, loadStateOf } from './loadState';
 
 export const postKey = (slug: string) => ['post', slug] as const;
@@ -59,14 +59,17 @@ export interface LinkedPost {
 
 /** A post known by its slug alone, as an address names it. */
 export function useLinkedPost(slug: string): LinkedPost {
-  const state = loadStateOf(useQuery(postQuery(slug)));
+  const query = useQuery(postQuery(slug));
+  const state = loadStateOf(query);
   const post = state.data?.holdsPost ? state.data : null;
+  // The site's "not found" is an answer too: asking again will not bring the post back.
+  const notFound = state.error !== null && query.error instanceof ApiException && query.error.status === 404;
   return {
     post,
     isLoading: state.isLoading,
-    error: state.error,
+    error: notFound ? null : state.error,
     failedAt: state.failedAt,
-    gone: post === null && !state.isLoading && state.error === null && (slug === '' || state.data !== undefined),
+    gone: post === null && !state.isLoading && (notFound || (state.error === null && (slug === '' || state.data !== undefined))),
     retry: state.retry,
   };
 }
