@@ -24,7 +24,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   FavoritesService.dropCache();
   urlListeners = [];
-  jest.mocked(Linking.getInitialURL).mockResolvedValue(undefined);
+  jest.mocked(Linking.getInitialURL).mockResolvedValue(null);
   jest.mocked(Linking.addEventListener).mockImplementation((_type: string, listener: (event: { url: string }) => void) => {
     urlListeners.push(listener);
     return { remove: () => (urlListeners = urlListeners.filter((entry) => entry !== listener)) } as never;
