@@ -9,7 +9,7 @@ const { rawSettingsFromEnv, resolveSettings } = tsxRequire(
 ) as typeof import('./src/config/settings');
 
 // Stop the build here, before anything is bundled, when a setting is malformed.
-resolveSettings(rawSettingsFromEnv(process.env));
+const { siteUrl } = resolveSettings(rawSettingsFromEnv(process.env));
 
 // Google's public test app id, so a development build runs ads out of the box.
 const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -42,6 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kalamora',
   slug: 'kalamora',
+  // kalamora://post/<slug> and the app's other addresses, for links it makes itself.
+  scheme: 'kalamora',
   version,
   orientation: 'portrait',
   icon: './assets/icon.png',
@@ -62,6 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     ['react-native-google-mobile-ads', { androidAppId, iosAppId: 'ca-app-pub-3940256099942544~1458002511' }],
     './plugins/withLinkQueries.js',
+    ['./plugins/withSiteLinks.js', { siteUrl }],
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 120, resizeMode: 'contain', backgroundColor: SPLASH_BACKGROUND }],
     ['expo-font', { android: { fonts: EMBEDDED_FONTS } }],
     ['expo-localization', { supportsRTL: false, forcesRTL: false }],
