@@ -25,6 +25,7 @@ test('a post address opened in a fresh page: splash, the post, Back to home and 
   await setSiteDelay(request, 0);
 
   await closeAd(page);
+  await expect(page.getByTestId('post-loading').filter({ visible: true })).toHaveCount(0);
   const title = page.getByRole('heading').filter({ visible: true }).first();
   await expect(title).toHaveText('Koi ummeed bar nahin aati', { timeout: 20_000 });
   await expect(page.getByText('Copy', { exact: true }).filter({ visible: true })).toBeVisible();
@@ -104,12 +105,22 @@ test('the other screens have addresses of their own; a search keeps its query; a
   expect(path(page)).toBe('/');
 });
 
-test('a post that is not on the site any more says so and leads home', async ({ page }) => {
+test('a post that is not on the site any more says so and leads home, by day and at night', async ({ page }) => {
   await page.goto('/post/no-such-poem');
   await closeAd(page);
   await expect(seen(page, 'This poem is not on the site any more.')).toBeVisible({ timeout: 20_000 });
   await shoot(page, 'linked-post-gone');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shoot(page, 'linked-post-gone-night');
   await seen(page, 'Go to Home').click();
   await waitForHome(page);
   expect(path(page)).toBe('/');
+});
+
+test('a category opened from its address, at night', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/category/mirza-ghalib');
+  await expect(heading(page, 'Mirza Ghalib')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('post-card').filter({ visible: true }).first()).toBeVisible();
+  await shoot(page, 'linked-category-night');
 });
