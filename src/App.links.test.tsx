@@ -105,6 +105,8 @@ describe('a post opened from its slug alone', () => {
   });
 
   it('still asks for the interstitial 500 ms after opening, while the post loads', async () => {
+    // The interstitial timers of screens opened by earlier tests run out first.
+    await settle(600);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await startSite({ post: () => ({ hang: true }) });

@@ -18,7 +18,7 @@ import { settings } from './config';
 import { createQueryClient } from './data/queryClient';
 import { APP_SCHEME, appLinkOf, linkConfig, pathOfState, routeOfPath, splashParamsOf, stateOfPath } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
-import { addURLListener, getInitialURL } from './platform/linking';
+import { addURLListener, getInitialURL } from './platform/incomingLinks';
 import { GestureRoot } from './platform/pinch';
 import type { AboutScreen } from './screens/AboutScreen';
 import type { CategoriesScreen } from './screens/CategoriesScreen';
