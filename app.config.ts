@@ -10,7 +10,7 @@ const { envName, rawSettingsFromEnv, resolveSettings, SAMPLE_SITE_KEY } = tsxReq
 const { darkColors, lightColors } = tsxRequire('./src/theme/paletteColors.ts', __filename) as typeof import('./src/theme/paletteColors');
 
 // Stop the build here, before anything is bundled, when a setting is malformed.
-resolveSettings(rawSettingsFromEnv(process.env));
+const { siteUrl } = resolveSettings(rawSettingsFromEnv(process.env));
 
 // The cloud build's release profiles (eas.json) ask for the real site and real ads:
 // left unset, a setting would quietly be the sample site on 127.0.0.1 or a test unit.
@@ -71,6 +71,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kalamora',
   slug: 'kalamora',
+  // kalamora://post/<slug> and the app's other addresses, for links it makes itself.
+  scheme: 'kalamora',
   version,
   orientation: 'portrait',
   icon: './assets/icon.png',
@@ -112,6 +114,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['./plugins/withSystemBarColors.js', SYSTEM_BARS],
+    ['./plugins/withSiteLinks.js', { siteUrl }],
     ['expo-font', { android: { fonts: EMBEDDED_FONTS } }],
     ['expo-localization', { supportsRTL: false, forcesRTL: false }],
     'expo-dev-client',

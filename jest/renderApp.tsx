@@ -4,8 +4,8 @@ import { KalamoraApp, navigationRef } from '../src/App';
 import type { RootStackParamList } from '../src/navigation/routes';
 
 export type RouteSpec = {
-  [Name in keyof RootStackParamList]: RootStackParamList[Name] extends undefined
-    ? { name: Name; params?: undefined }
+  [Name in keyof RootStackParamList]: undefined extends RootStackParamList[Name]
+    ? { name: Name; params?: RootStackParamList[Name] }
     : { name: Name; params: RootStackParamList[Name] };
 }[keyof RootStackParamList];
 

@@ -18,6 +18,8 @@ const semver = require('semver');
 
 let copy;
 let read;
+// A site in a folder of its host, so the filter is seen to follow the setting.
+const SITE_URL = 'https://shayari.example.org/kalamora/';
 
 before(() => {
   copy = mkdtempSync(join(tmpdir(), 'kalamora-prebuild-'));
@@ -28,7 +30,7 @@ before(() => {
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: copy,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_URL: SITE_URL },
     stdio: 'pipe',
   });
   read = (path) => readFileSync(join(copy, 'android', path), 'utf8');
@@ -140,6 +142,30 @@ describe('the prebuilt Android project', { timeout: 120_000 }, () => {
     assert.ok(gradle.indexOf('def kalamoraUploadStore') < gradle.indexOf('android {'), 'the store is read after it is used');
     assert.match(gradle, /storeFile uploadStore\n/);
     assert.match(check, /def store = kalamoraUploadStore\(\)/);
+  });
+
+  it('opens the site’s post addresses (one segment after siteUrl) and kalamora:// links in the app', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    const activity = /<activity android:name=".MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
+    const filters = [...activity.matchAll(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g)].map((match) => match[0]);
+
+    const site = filters.filter((filter) => filter.includes('android:host="shayari.example.org"'));
+    assert.equal(site.length, 1, 'one filter for the site');
+    assert.match(site[0], /<intent-filter android:autoVerify="true"/);
+    assert.match(site[0], /android:name="android.intent.action.VIEW"/);
+    assert.match(site[0], /android:name="android.intent.category.DEFAULT"/);
+    assert.match(site[0], /android:name="android.intent.category.BROWSABLE"/);
+    assert.match(site[0], /<data android:scheme="https"\/>/);
+    assert.doesNotMatch(site[0], /android:scheme="http"/);
+    assert.match(site[0], /android:pathAdvancedPattern="\/kalamora\/\[\^\/\]\+"/);
+    // Android before 12 sees only a path no link has, never the whole host.
+    assert.doesNotMatch(site[0], /android:path(Prefix|Pattern)=/);
+    assert.match(site[0], /android:path="\/kalamora\/.well-known\/[^"]+"/);
+
+    const own = filters.filter((filter) => /android:scheme="kalamora"/.test(filter));
+    assert.equal(own.length, 1, 'one filter for kalamora://');
+    assert.match(own[0], /android.intent.category.BROWSABLE/);
+    assert.doesNotMatch(own[0], /autoVerify/);
   });
 
   it('opens in the development client from `npx expo run:android`', () => {

@@ -1,4 +1,11 @@
-import { createNavigationContainerRef, type InitialState, NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type InitialState,
+  type LinkingOptions,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
@@ -7,8 +14,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from './components/SnackbarHost';
+import { settings } from './config';
 import { createQueryClient } from './data/queryClient';
+import { APP_SCHEME, appLinkOf, linkConfig, pathOfState, routeOfPath, splashParamsOf, stateOfPath } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
+import { addURLListener, getInitialURL } from './platform/incomingLinks';
 import { GestureRoot } from './platform/pinch';
 import type { AboutScreen } from './screens/AboutScreen';
 import type { CategoriesScreen } from './screens/CategoriesScreen';
@@ -44,6 +54,50 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const documentTitle = { formatter: () => APP_TITLE };
 
+/** Until the splash screen has handed over, a link waits on it: the site must answer first. */
+const waitingOnSplash = () => !navigationRef.isReady() || navigationRef.getRootState()?.routes[0]?.name === 'Splash';
+
+/**
+ * Addresses for every screen (the browser's address bar and history) and the
+ * links that open the app: the site's own post addresses and `kalamora://`.
+ * A link waits on the splash screen at start-up, and is pushed on the stack
+ * while the app runs.
+ */
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [APP_SCHEME],
+  config: linkConfig,
+  // The link the app was started with comes through `subscribe` as well, so
+  // the first frame (the splash screen) does not wait for the platform's answer.
+  getInitialURL: () => null,
+  subscribe: (listener) => {
+    let listening = true;
+    const open = (url: unknown) => {
+      if (listening && typeof url === 'string') listener(appLinkOf(url, settings.siteUrl));
+    };
+    getInitialURL().then(open, () => {});
+    const unsubscribe = addURLListener(open);
+    return () => {
+      listening = false;
+      unsubscribe();
+    };
+  },
+  getStateFromPath: (path) => {
+    if (!waitingOnSplash()) return stateOfPath(path);
+    return { routes: [{ name: 'Splash', params: splashParamsOf(routeOfPath(path)) }] };
+  },
+  getPathFromState: (state) => pathOfState(state),
+  getActionFromState: (state) => {
+    const top = state.routes.at(-1);
+    if (top === undefined) return undefined;
+    // The linking types allow navigate actions only; the stack takes a push as well.
+    if (top.name !== 'Splash') return StackActions.push(top.name, top.params) as unknown as CommonActions.Action;
+    // A link during the wait replaces the one the splash screen will open.
+    const splash = navigationRef.getRootState()?.routes[0];
+    if (splash?.name !== 'Splash') return undefined;
+    return { ...CommonActions.setParams({ link: undefined, ...top.params }), source: splash.key };
+  },
+};
+
 /**
  * The app's own cache lives as long as the app. Placed after the screens, so
  * it is cleared once they have let go of their queries, timers included.
@@ -73,7 +127,7 @@ export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <SnackbarHost>
             <QueryClientProvider client={queryClient ?? ownClient}>
-              <NavigationContainer ref={navigationRef} documentTitle={documentTitle} initialState={initialState}>
+              <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle} initialState={initialState}>
                 {/* Over the accent header: icons in the bar's own text colour, white by day and dark at night. */}
                 <StatusBar style={night ? 'dark' : 'light'} />
                 <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>

@@ -66,19 +66,22 @@ interface HeaderIconButtonProps {
   /** What a tap does, for screen readers ("Search", "Save to favourites"). */
   label: string;
   onPress: () => void;
+  disabled?: boolean;
 }
 
 /** An icon button of the header bar, drawn in the bar's text colour. */
-export function HeaderIconButton({ icon, label, onPress }: HeaderIconButtonProps) {
+export function HeaderIconButton({ icon, label, onPress, disabled = false }: HeaderIconButtonProps) {
   const styles = useStyles();
   const palette = useColors();
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
       hitSlop={8}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.disabled]}
     >
       <MaterialIcons name={icon} size={20} color={palette.onAccent} />
     </Pressable>
@@ -99,4 +102,5 @@ const useStyles = themedStyles((palette) => ({
   actions: { flexDirection: 'row', alignItems: 'center', gap: 14, marginLeft: 12 },
   button: { padding: 4, borderRadius: 16 },
   pressed: { opacity: 0.6 },
+  disabled: { opacity: 0.5 },
 }));

@@ -12,3 +12,19 @@ export function useCategories(): LoadState<readonly Category[]> {
     useQuery({ queryKey: categoriesKey, queryFn: ({ signal }) => ApiService.instance.getCategories(signal) }),
   );
 }
+
+/**
+ * The name of the category with this slug, for a screen opened from an
+ * address: from the categories already loaded, else from one request for
+ * them; the slug until then, and when none has it.
+ */
+export function useCategoryName(slug: string, enabled = true): string {
+  const query = useQuery({
+    queryKey: categoriesKey,
+    queryFn: ({ signal }) => ApiService.instance.getCategories(signal),
+    staleTime: Infinity,
+    enabled,
+  });
+  const name = query.data?.find((category) => category.slug === slug)?.name;
+  return name === undefined || name === '' ? slug : name;
+}

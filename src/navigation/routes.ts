@@ -4,12 +4,15 @@ import type { CategoryParam, PostParam } from './params';
 
 /** Every screen of the navigation stack and what it is opened with. Params stay plain JSON. */
 export type RootStackParamList = {
-  Splash: undefined;
+  /** `link`: the address to open once the site answers. */
+  Splash: { link: string } | undefined;
   Home: undefined;
   Categories: undefined;
-  CategoryPosts: { category: CategoryParam };
-  PostDetail: { post: PostParam };
-  Search: undefined;
+  /** Pushed from a list with its record; opened from an address with its slug alone. */
+  CategoryPosts: { category: CategoryParam } | { slug: string };
+  PostDetail: { post: PostParam } | { slug: string };
+  /** `q`: a query to submit once, from an address. */
+  Search: { q?: string } | undefined;
   Favorites: undefined;
   About: undefined;
 };

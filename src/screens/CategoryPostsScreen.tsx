@@ -5,21 +5,27 @@ import { HeaderBar, HeaderIconButton } from '../components/HeaderBar';
 import { LoadingView } from '../components/LoadingView';
 import { ScreenFrame } from '../components/ScreenFrame';
 import { useRefreshNotice } from '../components/useRefreshNotice';
+import { useCategoryName } from '../data/useCategories';
 import { useCategoryPosts } from '../data/useCategoryPosts';
 import { categoryFromParam } from '../navigation/params';
 import type { ScreenProps } from '../navigation/routes';
 import { useOpenPost } from '../navigation/useOpenPost';
 import { CenteredText, PostList } from './categoryPosts/PostList';
 
-/** The posts of one category, page by page as the reader scrolls, with pull-to-refresh. */
+/**
+ * The posts of one category, page by page as the reader scrolls, with
+ * pull-to-refresh. Opened from an address, it knows the category's slug alone.
+ */
 export function CategoryPostsScreen({ route, navigation }: ScreenProps<'CategoryPosts'>) {
-  const [category] = useState(() => categoryFromParam(route.params.category));
-  const posts = useCategoryPosts(category.slug ?? '');
+  const [category] = useState(() => ('category' in route.params ? categoryFromParam(route.params.category) : null));
+  const slug = category === null ? ('slug' in route.params ? route.params.slug : '') : (category.slug ?? '');
+  const linkedName = useCategoryName(slug, category === null);
+  const posts = useCategoryPosts(slug);
   useRefreshNotice(posts.refreshError, posts.failedAt);
   const openPost = useOpenPost();
 
   const header = (
-    <HeaderBar title={category.name} isolated>
+    <HeaderBar title={category?.name ?? linkedName} isolated>
       <HeaderIconButton icon="search" label="Search" onPress={() => navigation.push('Search')} />
       <HeaderIconButton icon="favorite-border" label="Open favourites" onPress={() => navigation.push('Favorites')} />
     </HeaderBar>

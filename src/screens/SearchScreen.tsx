@@ -8,19 +8,37 @@ import { LoadingView } from '../components/LoadingView';
 import { ScreenFrame } from '../components/ScreenFrame';
 import { SNACKBAR_DEFAULT_MS, useSnackbar } from '../components/SnackbarHost';
 import { type SearchResults, useSearch } from '../data/useSearch';
+import type { ScreenProps } from '../navigation/routes';
 import { useOpenPost } from '../navigation/useOpenPost';
 import { useColors } from '../theme/palette';
 import { themedStyles } from '../theme/themedStyles';
 import { ResultList } from './search/ResultList';
 
-/** Searches the site's posts by keyword, one request per submission. */
-export function SearchScreen() {
+/**
+ * Searches the site's posts by keyword, one request per submission. The
+ * address carries the last query submitted; opened from one, the screen
+ * submits it once.
+ */
+export function SearchScreen({ route, navigation }: ScreenProps<'Search'>) {
   const styles = useStyles();
   const palette = useColors();
-  const [text, setText] = useState('');
+  const [linkedQuery] = useState(() => route.params?.q ?? '');
+  const [text, setText] = useState(linkedQuery);
   const search = useSearch();
   const inputRef = useRef<TextInput>(null);
   useSearchErrorNotice(search);
+
+  const { submit } = search;
+  const linkSubmitted = useRef(false);
+  useEffect(() => {
+    if (linkedQuery === '' || linkSubmitted.current) return;
+    linkSubmitted.current = true;
+    submit(linkedQuery);
+  }, [linkedQuery, submit]);
+
+  const submitText = () => {
+    if (search.submit(text)) navigation.setParams({ q: text.trim() });
+  };
 
   useEffect(() => {
     const input = inputRef.current;
@@ -38,7 +56,7 @@ export function SearchScreen() {
             style={styles.input}
             value={text}
             onChangeText={setText}
-            onSubmitEditing={() => search.submit(text)}
+            onSubmitEditing={submitText}
             placeholder="Search shayari…"
             placeholderTextColor={palette.secondary}
             returnKeyType="search"

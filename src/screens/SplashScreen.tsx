@@ -8,6 +8,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { NetworkImage } from '../components/NetworkImage';
 import { settings } from '../config';
 import { hideNativeSplash } from '../platform/nativeSplash';
+import { handedOverState } from '../navigation/linking';
 import type { ScreenProps } from '../navigation/routes';
 import { ApiService } from '../services/ApiService';
 import { FavoritesService } from '../services/FavoritesService';
@@ -37,12 +38,10 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
     let offered = false;
 
     // The home screen takes the splash screen's place at the bottom of the
-    // stack, also when the reader has opened the saved poems above it.
+    // stack, with the linked screen above it, in one step; also when the
+    // reader has opened the saved poems above it.
     const handOver = () => {
-      navigation.dispatch((state) => {
-        const routes = state.routes.map((entry) => (entry.key === route.key ? { name: 'Home' as const, key: `Home-${route.key}` } : entry));
-        return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
-      });
+      navigation.dispatch((state) => CommonActions.reset(handedOverState(state, route.key)));
     };
 
     // The list itself is dropped: a successful fetch only proves the server answers.

@@ -9,8 +9,12 @@ import { DEFAULT_TIMEOUT_MS, withTimeLimit } from './timeLimit';
 
 /** An error of the content client; its text reads "Exception: " and the message. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** The HTTP status of an answer that was not 200, where there was one. */
+  readonly status: number | null;
+
+  constructor(message: string, status: number | null = null) {
     super(message);
+    this.status = status;
     this.name = 'ApiException';
   }
 
@@ -129,7 +133,7 @@ export class ApiService {
     } catch (caught) {
       // Some HTTP layers put the request address, and with it the key, into
       // their messages. No cause is attached, as it would carry the key too.
-      throw new ApiException(`Network error: ${this._redact(String(caught))}`);
+      throw new ApiException(`Network error: ${this._redact(String(caught))}`, caught instanceof ApiException ? caught.status : null);
     }
   }
 
@@ -148,8 +152,8 @@ export class ApiService {
       if (!isJsonObject(answer)) throw new ApiException('Invalid API response.');
       return answer;
     }
-    if (response.status === 403) throw new ApiException('Authentication failed. Check API key.');
-    throw new ApiException(`Failed to load data: ${response.status}`);
+    if (response.status === 403) throw new ApiException('Authentication failed. Check API key.', 403);
+    throw new ApiException(`Failed to load data: ${response.status}`, response.status);
   }
 
   private _redact(text: string): string {

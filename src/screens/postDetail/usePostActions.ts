@@ -46,10 +46,19 @@ export interface PostActions {
   readonly shareBusy: boolean;
 }
 
+/** The interstitial, asked for shortly after the post screen opens, whatever the post shown. */
+export function useInterstitialOnOpen() {
+  // Not cancelled on close: opening the post is what asks for the ad.
+  useEffect(() => {
+    setTimeout(() => {
+      AdService.instance.showInterstitialAd().catch(() => {});
+    }, INTERSTITIAL_DELAY_MS);
+  }, []);
+}
+
 /**
  * What the reader can do with a post: the heart (checked once for the record
- * handed over), copy and share behind a rewarded ad, and the interstitial
- * asked for shortly after the post opens. Answers that come after the screen
+ * handed over), copy and share behind a rewarded ad. Answers that come after the screen
  * closed show nothing. Each action works on the post shown when it runs.
  */
 export function usePostActions(handedOver: Post): PostActions {
@@ -64,13 +73,6 @@ export function usePostActions(handedOver: Post): PostActions {
   // Closing the screen stops a picture download for a share.
   const [closing] = useState(() => new AbortController());
   useEffect(() => () => closing.abort(), [closing]);
-
-  // Not cancelled on close: opening the post is what asks for the ad.
-  useEffect(() => {
-    setTimeout(() => {
-      AdService.instance.showInterstitialAd().catch(() => {});
-    }, INTERSTITIAL_DELAY_MS);
-  }, []);
 
   const toggle = useMutation({
     mutationFn: async () => {

@@ -1,0 +1,225 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { NavigationState } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { type Asked, type ContentServer, ok, type Reply, startContentServer } from '../jest/contentServer';
+import { FakeAdsSdk } from '../jest/FakeAdsSdk';
+import { deferred, settle } from '../jest/helpers';
+import { focusedParams, renderApp, routeNames } from '../jest/renderApp';
+import { KalamoraApp, navigationRef } from './App';
+import { settings } from './config';
+import { AdService } from './services/AdService';
+import { FavoritesService } from './services/FavoritesService';
+
+const sdk = new FakeAdsSdk();
+let server: ContentServer | undefined;
+let urlListeners: ((event: { url: string }) => void)[] = [];
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  sdk.reset();
+  AdService.replaceInstance(new AdService(sdk));
+  await AdService.instance.initialize();
+  await AsyncStorage.clear();
+  FavoritesService.dropCache();
+  urlListeners = [];
+  jest.mocked(Linking.getInitialURL).mockResolvedValue(null);
+  jest.mocked(Linking.addEventListener).mockImplementation((_type: string, listener: (event: { url: string }) => void) => {
+    urlListeners.push(listener);
+    return { remove: () => (urlListeners = urlListeners.filter((entry) => entry !== listener)) } as never;
+  });
+});
+
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+const POST = { id: 7, title: 'دل ہی تو ہے', content: '<p>Full body</p>', slug: 'dil-hi-to-hai' };
+const CATEGORIES = [
+  { id: 9, name: 'Nazm', slug: 'nazm' },
+  { id: 11, name: 'Mirza Ghalib', slug: 'mirza-ghalib' },
+];
+
+/** A site answering every action; `post` and `categories` as the test says. */
+async function startSite(answers: { post?: (asked: Asked) => Reply | Promise<Reply>; categories?: () => Reply | Promise<Reply> } = {}) {
+  server = await startContentServer((asked) => {
+    switch (asked.query.get('action')) {
+      case 'post':
+        return answers.post?.(asked) ?? ok(POST);
+      case 'categories':
+        return answers.categories?.() ?? ok(CATEGORIES);
+      default:
+        return ok([]);
+    }
+  });
+  return server;
+}
+
+const heart = () => screen.getByRole('button', { name: 'Save to favourites' });
+const linkArrives = (url: string) => act(() => urlListeners.forEach((listener) => listener({ url })));
+
+describe('a post opened from its slug alone', () => {
+  it('shows its loading state, then the full post, asked for once', async () => {
+    const held = deferred();
+    await startSite({ post: () => ({ ...ok(POST), until: held.promise }) });
+    renderApp({ name: 'Home' }, { name: 'PostDetail', params: { slug: 'dil-hi-to-hai' } });
+
+    expect(await screen.findByTestId('post-loading')).toBeOnTheScreen();
+    expect(heart()).toBeDisabled();
+    await act(async () => held.resolve());
+    expect(await screen.findByText('Full body')).toBeOnTheScreen();
+    expect(screen.getAllByText('دل ہی تو ہے').length).toBeGreaterThan(0);
+    expect(heart()).toBeEnabled();
+    expect(screen.queryByTestId('post-loading')).toBeNull();
+    await settle(200);
+    expect(server!.actions('post').map((asked) => asked.query.get('url'))).toEqual(['dil-hi-to-hai']);
+  });
+
+  it('a failure shows the error view, and Retry asks again', async () => {
+    let failing = true;
+    await startSite({ post: () => (failing ? { status: 500 } : ok(POST)) });
+    renderApp({ name: 'Home' }, { name: 'PostDetail', params: { slug: 'dil-hi-to-hai' } });
+
+    expect(await screen.findByText('Error: Exception: Network error: Exception: Failed to load data: 500')).toBeOnTheScreen();
+    expect(heart()).toBeDisabled();
+    failing = false;
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Full body')).toBeOnTheScreen();
+    expect(server!.actions('post')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an answer without data', ok(undefined)],
+    ['an answer whose record is empty', ok({})],
+    ['the site’s "not found"', { status: 404, body: { status: 'error', message: 'Post not found' } }],
+  ])('%s: "This poem is not on the site any more." and the way home', async (_, reply) => {
+    await startSite({ post: () => reply });
+    renderApp({ name: 'Home' }, { name: 'Categories' }, { name: 'PostDetail', params: { slug: 'gone' } });
+
+    expect(await screen.findByText('This poem is not on the site any more.')).toBeOnTheScreen();
+    expect(screen.queryByText('Retry')).toBeNull();
+    fireEvent.press(screen.getByText('Go to Home'));
+    await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  });
+
+  it('still asks for the interstitial 500 ms after opening, while the post loads', async () => {
+    // The interstitial timers of screens opened by earlier tests run out first.
+    await settle(600);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await startSite({ post: () => ({ hang: true }) });
+      renderApp({ name: 'PostDetail', params: { slug: 'dil-hi-to-hai' } });
+      const asked = jest.spyOn(AdService.instance, 'showInterstitialAd');
+      await act(async () => jest.advanceTimersByTime(499));
+      expect(asked).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(asked).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('a category opened from its slug alone', () => {
+  it('is titled by its slug until the categories request (asked once) names it', async () => {
+    const held = deferred();
+    await startSite({ categories: () => ({ ...ok(CATEGORIES), until: held.promise }) });
+    renderApp({ name: 'CategoryPosts', params: { slug: 'mirza-ghalib' } });
+
+    expect(await screen.findByRole('header', { name: 'mirza-ghalib' })).toBeOnTheScreen();
+    await act(async () => held.resolve());
+    expect(await screen.findByRole('header', { name: 'Mirza Ghalib' })).toBeOnTheScreen();
+    expect(server!.actions('posts')[0].query.get('category')).toBe('mirza-ghalib');
+    await settle(200);
+    expect(server!.actions('categories')).toHaveLength(1);
+  });
+
+  it('keeps its slug when the request fails or no category has it', async () => {
+    await startSite({ categories: () => ({ status: 500 }) });
+    renderApp({ name: 'CategoryPosts', params: { slug: 'lost' } });
+    await waitFor(() => expect(server!.actions('categories')).toHaveLength(1));
+    await settle(200);
+    expect(screen.getByRole('header', { name: 'lost' })).toBeOnTheScreen();
+    expect(server!.actions('categories')).toHaveLength(1);
+  });
+});
+
+describe('a search opened from its address', () => {
+  it('submits the query once, and the address follows a new submission', async () => {
+    await startSite();
+    renderApp({ name: 'Home' }, { name: 'Search', params: { q: 'ghalib' } });
+    await waitFor(() => expect(server!.actions('search')).toHaveLength(1));
+    expect(server!.actions('search')[0].query.get('q')).toBe('ghalib');
+    expect(screen.getByDisplayValue('ghalib')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByDisplayValue('ghalib'), '  dil ');
+    fireEvent(screen.getByDisplayValue('  dil '), 'submitEditing');
+    await waitFor(() => expect(focusedParams()).toEqual({ q: 'dil' }));
+    await settle(100);
+    expect(server!.actions('search').map((asked) => asked.query.get('q'))).toEqual(['ghalib', 'dil']);
+  });
+});
+
+describe('links that open the app', () => {
+  const siteLink = (slug: string) => `${settings.siteUrl}${slug}`;
+
+  /** Every stack the container goes through, as route names. */
+  function recordStacks() {
+    const stacks: string[][] = [];
+    const stop = navigationRef.addListener('state', (event) => {
+      const state = (event.data as { state: NavigationState }).state;
+      stacks.push(state.routes.map((route) => route.name));
+    });
+    return { stacks, stop };
+  }
+
+  it('a start-up link waits on the splash screen, then opens as home with the post on top, in one step', async () => {
+    const site = deferred();
+    await startSite({ categories: async () => (server!.actions('categories').length === 1 ? { ...ok([]), until: site.promise } : ok([])) });
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(siteLink('dil-hi-to-hai?utm_source=wa'));
+    render(<KalamoraApp />);
+    expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
+    await waitFor(() => expect(navigationRef.getRootState()?.routes[0].params).toEqual({ link: '/post/dil-hi-to-hai' }));
+    const { stacks, stop } = recordStacks();
+
+    await act(async () => site.resolve());
+    await waitFor(() => expect(routeNames()).toEqual(['Home', 'PostDetail']));
+    stop();
+    expect(stacks).toEqual([['Home', 'PostDetail']]);
+    expect(focusedParams()).toEqual({ slug: 'dil-hi-to-hai' });
+    expect(await screen.findByText('Full body')).toBeOnTheScreen();
+  });
+
+  it('a link during the wait takes the place of the one before', async () => {
+    const site = deferred();
+    await startSite({ categories: () => (server!.actions('categories').length === 1 ? { ...ok([]), until: site.promise } : ok([])) });
+    jest.mocked(Linking.getInitialURL).mockResolvedValue('kalamora://about');
+    render(<KalamoraApp />);
+    await waitFor(() => expect(navigationRef.getRootState()?.routes[0].params).toEqual({ link: '/about' }));
+
+    await linkArrives('kalamora://category/mirza-ghalib');
+    expect(routeNames()).toEqual(['Splash']);
+    expect(navigationRef.getRootState()?.routes[0].params).toEqual({ link: '/category/mirza-ghalib' });
+
+    await act(async () => site.resolve());
+    await waitFor(() => expect(routeNames()).toEqual(['Home', 'CategoryPosts']));
+    expect(focusedParams()).toEqual({ slug: 'mirza-ghalib' });
+  });
+
+  it('a link while the app runs pushes its screen on the current stack', async () => {
+    await startSite();
+    render(<KalamoraApp />);
+    await waitFor(() => expect(routeNames()).toEqual(['Home']));
+
+    await linkArrives('kalamora://categories');
+    await linkArrives(siteLink('dil-hi-to-hai'));
+    await waitFor(() => expect(routeNames()).toEqual(['Home', 'Categories', 'PostDetail']));
+    expect(await screen.findByText('Full body')).toBeOnTheScreen();
+    // The site's other addresses, and the app's unknown ones, open home.
+    await linkArrives(siteLink('images/kalamora.webp'));
+    await linkArrives('kalamora://no/such/screen');
+    expect(routeNames()).toEqual(['Home', 'Categories', 'PostDetail', 'Home', 'Home']);
+  });
+});

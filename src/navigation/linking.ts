@@ -1,0 +1,160 @@
+import {
+  getPathFromState,
+  getStateFromPath,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+/** The app's own scheme, for links it makes itself. */
+export const APP_SCHEME = 'kalamora://';
+
+/** Every screen but the splash screen has an address. */
+export type LinkedScreen = Exclude<keyof RootStackParamList, 'Splash'>;
+
+export const screenPaths: Record<LinkedScreen, string> = {
+  Home: '',
+  Categories: 'categories',
+  CategoryPosts: 'category/:slug',
+  PostDetail: 'post/:slug',
+  Search: 'search',
+  Favorites: 'favorites',
+  About: 'about',
+};
+
+export const linkConfig = { screens: screenPaths };
+
+/** One screen an address opens, with only what the address holds. */
+export type LinkedRoute =
+  | { name: 'CategoryPosts' | 'PostDetail'; params: { slug: string } }
+  | { name: 'Search'; params?: { q: string } }
+  | { name: Exclude<LinkedScreen, 'CategoryPosts' | 'PostDetail' | 'Search'>; params?: undefined };
+
+const HOME: LinkedRoute = { name: 'Home' };
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
+
+const textParam = (params: object | undefined, name: string): string | null => {
+  const value = (params as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' && value !== '' ? value : null;
+};
+
+/** The screen an address (path and query) opens; home for one that matches no screen. */
+export function routeOfPath(path: string): LinkedRoute {
+  let parsed: ReturnType<typeof getStateFromPath>;
+  try {
+    parsed = getStateFromPath(path, linkConfig);
+  } catch {
+    return HOME;
+  }
+  const route = parsed?.routes.at(-1);
+  if (route === undefined || !Object.hasOwn(screenPaths, route.name)) return HOME;
+  const name = route.name as LinkedScreen;
+  if (name === 'PostDetail' || name === 'CategoryPosts') {
+    const slug = textParam(route.params, 'slug');
+    return slug === null ? HOME : { name, params: { slug } };
+  }
+  if (name === 'Search') {
+    const q = textParam(route.params, 'q');
+    return q === null ? { name } : { name, params: { q } };
+  }
+  // Stray query parameters (a tracker's) are not carried into the screen.
+  return { name } as LinkedRoute;
+}
+
+/** What an address opens: home, with the linked screen on top of it. */
+export function stateOfRoute(route: LinkedRoute): PartialState<NavigationState> {
+  const routes = route.name === 'Home' ? [HOME] : [HOME, route];
+  return { routes, index: routes.length - 1 } as PartialState<NavigationState>;
+}
+
+export const stateOfPath = (path: string) => stateOfRoute(routeOfPath(path));
+
+/**
+ * What of a route goes into its address: the slug of a post or category
+ * record (never the record), a submitted query. Null for a route without one.
+ */
+function linkedRouteOf(route: AnyRoute): LinkedRoute | null {
+  const params = route.params as Record<string, unknown> | undefined;
+  switch (route.name) {
+    case 'PostDetail':
+    case 'CategoryPosts': {
+      const record = (params?.post ?? params?.category) as object | undefined;
+      const slug = textParam(params, 'slug') ?? textParam(record, 'slug');
+      return slug === null ? null : { name: route.name, params: { slug } };
+    }
+    case 'Search': {
+      const q = textParam(params, 'q');
+      return q === null ? { name: 'Search' } : { name: 'Search', params: { q } };
+    }
+    default:
+      return Object.hasOwn(screenPaths, route.name) ? ({ name: route.name } as LinkedRoute) : null;
+  }
+}
+
+/** The address of one screen. */
+export function pathOfRoute(route: LinkedRoute): string {
+  return getPathFromState({ routes: [route] } as PartialState<NavigationState>, linkConfig);
+}
+
+/**
+ * The address of the screen on top; a screen without one (a post without a
+ * slug) keeps the address of the screen below it. The splash screen shows the
+ * address it will open.
+ */
+export function pathOfState(state: AnyState): string {
+  const top = state.index ?? state.routes.length - 1;
+  for (let index = top; index >= 0; index--) {
+    const route = state.routes[index];
+    if (route.name === 'Splash') return splashLinkOf(route) ?? '/';
+    const linked = linkedRouteOf(route);
+    if (linked !== null) return pathOfRoute(linked);
+  }
+  return '/';
+}
+
+/** The address a waiting splash screen hands over to. */
+export function splashLinkOf(route: { params?: object }): string | null {
+  return textParam(route.params, 'link');
+}
+
+/** The params of a splash screen that opens `route` once the site answers. */
+export function splashParamsOf(route: LinkedRoute): RootStackParamList['Splash'] {
+  return route.name === 'Home' ? undefined : { link: pathOfRoute(route) };
+}
+
+/**
+ * The stack once the site has answered: home in the splash screen's place,
+ * the linked screen above it, and whatever the reader opened from the splash
+ * screen on top. Home keeps the splash screen's key, so the browser's history
+ * entry of the splash screen becomes home's: Back from the linked screen pops
+ * to home instead of showing the splash screen again.
+ */
+export function handedOverState(state: NavigationState, splashKey: string): NavigationState {
+  const routes = state.routes.flatMap((entry) => {
+    if (entry.key !== splashKey) return [entry];
+    const link = splashLinkOf(entry);
+    const home = { name: 'Home' as const, key: splashKey, params: undefined };
+    const target = link === null ? HOME : routeOfPath(link);
+    return target.name === 'Home' ? [home] : [home, { ...target, key: `${target.name}-link-${splashKey}` }];
+  });
+  return { ...state, routes, index: routes.length - 1 } as NavigationState;
+}
+
+/** Folders of the site that hold no post. */
+const SITE_FOLDERS = new Set(['api', 'images', 'postImages', 'categoryFeaturedImages', '.well-known']);
+
+/**
+ * A link as the app reads it: the site's own post address (`siteUrl` and one
+ * path segment, as a shared picture's caption writes it) becomes the app's
+ * address of that post; any other address on the site opens home. Other links
+ * pass unchanged.
+ */
+export function appLinkOf(url: string, siteUrl: string): string {
+  if (url.slice(0, siteUrl.length).toLowerCase() !== siteUrl.toLowerCase()) return url;
+  const rest = url.slice(siteUrl.length).replace(/[?#].*$/s, '');
+  if (rest === '' || rest.includes('/') || SITE_FOLDERS.has(rest)) return APP_SCHEME;
+  return `${APP_SCHEME}post/${rest}`;
+}
