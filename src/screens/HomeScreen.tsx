@@ -44,7 +44,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     </HeaderBar>
   );
   return (
-    <ScreenFrame header={header} marked="Home">
+    <ScreenFrame header={header} marked="Home" offline={{ keptAt: home.keptAt, onRetry: home.retry }}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <LogoSection />
         <LatestCarousel posts={home.data.latestPosts} onOpen={openPost} />

@@ -19,7 +19,7 @@ import { type PostActions, usePostActions } from './postDetail/usePostActions';
 /** One post in full: title, picture, body, the favourite heart, copy and share. */
 export function PostDetailScreen({ route }: ScreenProps<'PostDetail'>) {
   const [handedOver] = useState(() => postFromParam(route.params.post));
-  const { post, refreshError, failedAt } = usePost(handedOver);
+  const { post, refreshError, failedAt, keptAt, retry } = usePost(handedOver);
   useRefreshNotice(refreshError, failedAt);
   const actions = usePostActions(handedOver);
   const couplet = useCoupletShare(post);
@@ -34,7 +34,7 @@ export function PostDetailScreen({ route }: ScreenProps<'PostDetail'>) {
     </HeaderBar>
   );
   return (
-    <ScreenFrame header={header} marked={null}>
+    <ScreenFrame header={header} marked={null} offline={{ keptAt, onRetry: retry }}>
       <PostContent post={post} isFavorite={actions.isFavorite} onLongPressCouplet={couplet.choose} />
       <ActionsBar actions={actions} />
       <CoupletSheet

@@ -1,0 +1,47 @@
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+
+import type { KeptCopy, KeptEntry } from './keptCopy';
+
+const KeptCopyContext = createContext<KeptCopy | null>(null);
+
+interface KeptCopyProviderProps {
+  keptCopy: KeptCopy;
+  /** The app's own cache, whose answers are kept. */
+  client: QueryClient;
+  children: ReactNode;
+}
+
+/** Reads the kept copy at start and keeps the app's answers in it. */
+export function KeptCopyProvider({ keptCopy, client, children }: KeptCopyProviderProps) {
+  useEffect(() => {
+    void keptCopy.restore();
+    const detach = keptCopy.attach(client);
+    return () => {
+      detach();
+      keptCopy.dispose();
+    };
+  }, [keptCopy, client]);
+  return <KeptCopyContext.Provider value={keptCopy}>{children}</KeptCopyContext.Provider>;
+}
+
+/** The app's kept copy; null where none is provided. */
+export function useKeptCopy(): KeptCopy | null {
+  return useContext(KeptCopyContext);
+}
+
+const noSubscription = () => () => {};
+const noVersion = () => 0;
+
+export interface Kept<T> {
+  readonly entry: KeptEntry<T> | undefined;
+  /** The reader chose "Browse offline" and no request has answered since. */
+  readonly browsingOffline: boolean;
+}
+
+/** What is kept under a query key, redrawn when it changes. */
+export function useKept<T>(queryKey: QueryKey): Kept<T> {
+  const keptCopy = useKeptCopy();
+  useSyncExternalStore(keptCopy?.subscribe ?? noSubscription, keptCopy?.getVersion ?? noVersion);
+  return { entry: keptCopy?.entry<T>(queryKey), browsingOffline: keptCopy?.browsingOffline ?? false };
+}
