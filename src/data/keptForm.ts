@@ -192,18 +192,20 @@ export function serializeKept(client: PersistedClient, maxBytes = KEPT_COPY_MAX_
   for (const query of client.clientState.queries) {
     const kind = keptKindOf(query.queryKey);
     const { data, dataUpdatedAt, status } = query.state;
-    if (kind === undefined || status !== 'success' || data === undefined || dataUpdatedAt < oldest) continue;
+    if (kind === undefined || status !== 'success' || dataUpdatedAt < oldest) continue;
+    const kept = data === undefined ? undefined : keptDataOf(query.queryKey, data);
+    if (kept === undefined) continue;
     const entryText = stringifyJson({
       key: query.queryKey as string[],
       at: dataUpdatedAt,
-      data: writeData(kind, data),
+      data: writeData(kind, kept),
     });
     entries.push({ kind, at: dataUpdatedAt, text: entryText, bytes: utf8Length(entryText) });
   }
   const head = `{"buster":${stringifyJson(client.buster)},"timestamp":${client.timestamp},"queries":[`;
   const tail = ']}';
   let total = utf8Length(head) + tail.length + entries.reduce((sum, entry) => sum + entry.bytes + 1, 0);
-  let kept = entries;
+  let written = entries;
   if (total > maxBytes) {
     const dropping = [...entries].sort((a, b) => DROP_ORDER.indexOf(a.kind) - DROP_ORDER.indexOf(b.kind) || a.at - b.at);
     const dropped = new Set<Entry>();
@@ -212,9 +214,9 @@ export function serializeKept(client: PersistedClient, maxBytes = KEPT_COPY_MAX_
       dropped.add(entry);
       total -= entry.bytes + 1;
     }
-    kept = entries.filter((entry) => !dropped.has(entry));
+    written = entries.filter((entry) => !dropped.has(entry));
   }
-  return head + kept.map((entry) => entry.text).join(',') + tail;
+  return head + written.map((entry) => entry.text).join(',') + tail;
 }
 
 function number(value: JsonValue | undefined, what: string): number {
