@@ -57,9 +57,10 @@ export class KeptCopy {
   restore(): Promise<void> {
     this.restoring ??= this.readStored().finally(() => {
       this.restored = true;
+      if (this.store.getQueryCache().getAll().length === 0) return;
       this.changed();
       // Things kept while the copy was read are written now.
-      if (this.store.getQueryCache().getAll().length > 0) this.scheduleSave();
+      this.scheduleSave();
     });
     return this.restoring;
   }
