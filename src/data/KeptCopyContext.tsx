@@ -12,10 +12,9 @@ interface KeptCopyProviderProps {
   children: ReactNode;
 }
 
-/** Reads the kept copy at start and keeps the app's answers in it. */
+/** Keeps the app's answers in the kept copy, which is read only when first needed. */
 export function KeptCopyProvider({ keptCopy, client, children }: KeptCopyProviderProps) {
   useEffect(() => {
-    void keptCopy.restore();
     const detach = keptCopy.attach(client);
     return () => {
       detach();
@@ -39,9 +38,16 @@ export interface Kept<T> {
   readonly browsingOffline: boolean;
 }
 
-/** What is kept under a query key, redrawn when it changes. */
-export function useKept<T>(queryKey: QueryKey): Kept<T> {
+/**
+ * What is kept under a query key, redrawn when it changes. The stored copy is
+ * read once something needs it (`needed`: the screen's request failed), so a
+ * start with a network never reads it.
+ */
+export function useKept<T>(queryKey: QueryKey, needed: boolean): Kept<T> {
   const keptCopy = useKeptCopy();
   useSyncExternalStore(keptCopy?.subscribe ?? noSubscription, keptCopy?.getVersion ?? noVersion);
+  useEffect(() => {
+    if (needed) void keptCopy?.restore();
+  }, [keptCopy, needed]);
   return { entry: keptCopy?.entry<T>(queryKey), browsingOffline: keptCopy?.browsingOffline ?? false };
 }

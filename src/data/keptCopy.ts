@@ -53,35 +53,37 @@ export class KeptCopy {
     });
   }
 
-  /** Reads the stored copy once; an unreadable, too big, expired or older version's copy is dropped without a word. */
+  /** Reads the stored copy once, when first needed; an unreadable, too big, expired or older version's copy is dropped without a word. */
   restore(): Promise<void> {
-    this.restoring ??= this.readStored().finally(() => {
+    this.restoring ??= this.readStored().then((found) => {
       this.restored = true;
-      if (this.store.getQueryCache().getAll().length === 0) return;
-      this.changed();
+      if (found) this.changed();
       // Things kept while the copy was read are written now.
-      this.scheduleSave();
+      if (this.store.getQueryCache().getAll().length > 0) this.scheduleSave();
     });
     return this.restoring;
   }
 
-  private async readStored(): Promise<void> {
+  /** Whether anything was read. */
+  private async readStored(): Promise<boolean> {
     try {
       const stored = await this.persister.restoreClient();
-      if (stored === undefined) return;
+      if (stored === undefined) return false;
       const fresh = Date.now() - stored.timestamp <= KEPT_COPY_MAX_AGE_MS;
       if (!fresh || stored.buster !== appVersion) {
         await this.persister.removeClient();
-        return;
+        return false;
       }
       // Answers of this run that came meanwhile are newer and stay.
       hydrate(this.store, stored.clientState);
+      return stored.clientState.queries.length > 0;
     } catch {
       try {
         await this.persister.removeClient();
       } catch {
         // Nothing else to do: the copy is not used.
       }
+      return false;
     }
   }
 
@@ -101,7 +103,12 @@ export class KeptCopy {
   }
 
   private scheduleSave(): void {
-    if (!this.restored || this.saveTimer !== undefined) return;
+    // The stored copy is read before the first write, which merges into it.
+    if (!this.restored) {
+      void this.restore();
+      return;
+    }
+    if (this.saveTimer !== undefined) return;
     // Written later, never in the same moment as the answer that is drawn.
     this.saveTimer = setTimeout(() => {
       this.saveTimer = undefined;

@@ -9,9 +9,6 @@ export const categoriesKey = ['categories'] as const;
 
 /** Every category of the site, in the server's order. */
 export function useCategories(): LoadState<readonly Category[]> {
-  const kept = useKept<readonly Category[]>(categoriesKey);
-  return loadStateOf(
-    useQuery({ queryKey: categoriesKey, queryFn: ({ signal }) => ApiService.instance.getCategories(signal) }),
-    kept,
-  );
+  const query = useQuery({ queryKey: categoriesKey, queryFn: ({ signal }) => ApiService.instance.getCategories(signal) });
+  return loadStateOf(query, useKept<readonly Category[]>(categoriesKey, query.error !== null));
 }

@@ -74,7 +74,7 @@ export function useCategoryPosts(category: string): CategoryPosts {
   const refresh = useCallback(() => void queryClient.resetQueries({ queryKey, exact: true }), [queryClient, queryKey]);
 
   const failed = error !== null && !isFetching;
-  const kept = useKept<Pages>(queryKey);
+  const kept = useKept<Pages>(queryKey, error !== null);
   const keptPosts = useMemo(() => kept.entry?.data.pages[0] ?? [], [kept.entry]);
   if (kept.entry !== undefined && showsKept(data !== undefined, error !== null, isFetching, kept)) {
     // Later pages are not kept: the kept page is all there is until page 1 answers.

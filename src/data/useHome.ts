@@ -31,6 +31,6 @@ export async function loadHome(signal?: AbortSignal): Promise<HomeData> {
 
 /** The home screen's categories and latest posts. */
 export function useHome(): LoadState<HomeData> {
-  const kept = useKept<HomeData>(homeKey);
-  return loadStateOf(useQuery({ queryKey: homeKey, queryFn: ({ signal }) => loadHome(signal) }), kept);
+  const query = useQuery({ queryKey: homeKey, queryFn: ({ signal }) => loadHome(signal) });
+  return loadStateOf(query, useKept<HomeData>(homeKey, query.error !== null));
 }

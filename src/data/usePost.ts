@@ -34,7 +34,7 @@ export function usePost(handedOver: Post): FullPost {
     queryFn: ({ signal }) => ApiService.instance.getPostByUrl(slug, signal),
     enabled: slug !== '',
   });
-  const kept = useKept<Post>(postKey(slug));
+  const kept = useKept<Post>(postKey(slug), query.error !== null);
   const retry = () => void query.refetch();
   const failedNow = query.error !== null && !query.isFetching;
   if (slug !== '' && kept.entry !== undefined && showsKept(query.data?.holdsPost === true, query.error !== null, query.isFetching, kept)) {

@@ -53,10 +53,7 @@ const routes: RouteSpec[] = [
 
 /** One run of the app on the given screen, with a kept copy of its own over the shared store. */
 async function run(route: RouteSpec) {
-  const keptCopy = new KeptCopy();
-  const app = render(<KalamoraApp keptCopy={keptCopy} initialState={{ index: 0, routes: [route] }} />);
-  await act(() => keptCopy.restore());
-  return app;
+  return render(<KalamoraApp keptCopy={new KeptCopy()} initialState={{ index: 0, routes: [route] }} />);
 }
 
 /** A first run with the site up reads home, a category and a post; the copy is written a second later. */
