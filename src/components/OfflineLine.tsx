@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useColors } from '../theme/palette';
 import { themedStyles } from '../theme/themedStyles';
 
 /** The kept data's day in the reader's own locale, isolated inside the English sentence. */
@@ -17,10 +18,11 @@ interface OfflineLineProps {
 /** Under the header while a screen shows its kept copy: since when, and a way to ask again. */
 export function OfflineLine({ keptAt, onRetry }: OfflineLineProps) {
   const styles = useStyles();
+  const palette = useColors();
   return (
     <View style={styles.line} testID="offline-line">
       <Text style={styles.text}>{offlineLineText(keptAt)}</Text>
-      <Button uppercase={false} mode="text" compact onPress={onRetry} accessibilityLabel="Retry: ask the site again">
+      <Button uppercase={false} mode="text" compact textColor={palette.deepOrange} onPress={onRetry} accessibilityLabel="Retry: ask the site again">
         Retry
       </Button>
     </View>
