@@ -29,7 +29,8 @@ const PART_LABELS = {
   jsonEngineDecodeMsAt1000Hermes: 'Hermes: 1,000 saved, JSON.parse of the same text (floor)',
   favoritesRecordsMsAt1000Hermes: 'Hermes: 1,000 saved, records of one read',
   jsonEncodeMsAt1000Hermes: 'Hermes: 1,000 saved, encode of one write',
-  keptCopyReadMsAt1MBHermes: 'Hermes: kept copy of 1 MB read back at start (decode and records)',
+  keptCopyReadMsAt1MBHermes: 'Hermes: kept copy of 1 MB read back at start (its entries; records as screens ask)',
+  keptCopyRecordsMsAt1MBHermes: 'Hermes: kept copy of 1 MB, every entry read into records (never all at once)',
 };
 
 function label(key) {

@@ -5,7 +5,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { deserializeKept } from '../../src/data/keptForm';
+import { deserializeKept, type KeptText, reviveKept } from '../../src/data/keptForm';
 import { isJsonObject, parseJson, stringifyJson } from '../../src/models/json';
 import { Post } from '../../src/models/Post';
 import { FAVORITES_KEY, FavoritesService } from '../../src/services/FavoritesService';
@@ -91,7 +91,12 @@ async function main() {
     add('jsonEncodeMsAt1000Hermes', await timeCalls(() => stringifyJson(posts.map((post) => post.toJson()))));
   }
   // The kept copy read back at start: the persister's deserialize, records revived.
-  for (let run = 0; run < runs; run++) add('keptCopyReadMsAt1MBHermes', await timeCalls(() => deserializeKept(__benchInput.kept)));
+  const kept = __benchInput.kept;
+  const entries = deserializeKept(kept).clientState.queries.map((query) => query.state.data as KeptText);
+  for (let run = 0; run < runs; run++) {
+    add('keptCopyReadMsAt1MBHermes', await timeCalls(() => deserializeKept(kept)));
+    add('keptCopyRecordsMsAt1MBHermes', await timeCalls(() => entries.map(reviveKept)));
+  }
   print(JSON.stringify(figures));
 }
 

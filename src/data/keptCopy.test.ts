@@ -5,7 +5,15 @@ import { appVersion } from '../config/appVersion';
 import { Category } from '../models/Category';
 import { Post } from '../models/Post';
 import { KEPT_COPY_KEY, KEPT_COPY_WRITE_MS, KeptCopy } from './keptCopy';
-import { deserializeKept, KEPT_COPY_MAX_AGE_MS, KEPT_COPY_MAX_BYTES, serializeKept, utf8Length } from './keptForm';
+import {
+  deserializeKept,
+  KEPT_COPY_MAX_AGE_MS,
+  KEPT_COPY_MAX_BYTES,
+  KeptText,
+  reviveKept,
+  serializeKept,
+  utf8Length,
+} from './keptForm';
 import type { HomeData } from './useHome';
 
 const BIG_ID = 9007199254740993n; // 2^53 + 1: a JS number would come back as …992
@@ -70,7 +78,7 @@ describe('kept copy form', () => {
     expect(text).toContain('دل ہی تو ہے');
 
     const back = deserializeKept(text);
-    const data = Object.fromEntries(back.clientState.queries.map((query) => [query.queryHash, query.state.data]));
+    const data = Object.fromEntries(back.clientState.queries.map((query) => [query.queryHash, reviveKept(query.state.data as KeptText)]));
     const backHome = data['["home"]'] as HomeData;
     expect(backHome.latestPosts.map(postText)).toEqual([postText(urdu), postText(new Post())]);
     expect(backHome.categories.map(categoryText)).toEqual([categoryText(category)]);
@@ -142,12 +150,20 @@ describe('kept copy form', () => {
   it.each([
     ['not JSON', '{"buster":'],
     ['a list', '[]'],
-    ['a post id as text', `{"buster":"1","timestamp":1,"queries":[{"key":["post","a"],"at":1,"data":{"id":"7","title":""}}]}`],
-    ['a tag that is a number', `{"buster":"1","timestamp":1,"queries":[{"key":["post","a"],"at":1,"data":{"id":7,"title":"","tags":[1]}}]}`],
-    ['an unknown key', `{"buster":"1","timestamp":1,"queries":[{"key":["search","a"],"at":1,"data":[]}]}`],
-    ['too big', `{"buster":"${'x'.repeat(KEPT_COPY_MAX_BYTES)}","timestamp":1,"queries":[]}`],
+    ['an entry without its data', '{"buster":"1","timestamp":1}\n{"key":["post","a"],"at":1}'],
+    ['data that is not JSON', '{"buster":"1","timestamp":1}\n{"key":["post","a"],"at":1}\nnull'],
+    ['an unknown key', '{"buster":"1","timestamp":1}\n{"key":["search","a"],"at":1}\n[]'],
+    ['too big', `{"buster":"${'x'.repeat(KEPT_COPY_MAX_BYTES)}","timestamp":1}`],
   ])('refuses a damaged copy: %s', (_name, text) => {
     expect(() => deserializeKept(text)).toThrow();
+  });
+
+  it.each([
+    ['a post id as text', '{"id":"7","title":""}'],
+    ['a tag that is a number', '{"id":7,"title":"","tags":[1]}'],
+    ['a broken text', '{"id":7,"title":"'],
+  ])('refuses a damaged record when it is read: %s', (_name, text) => {
+    expect(() => reviveKept(new KeptText('post', text))).toThrow();
   });
 });
 
@@ -204,6 +220,17 @@ describe('KeptCopy', () => {
     expect(await AsyncStorage.getItem('favorite_posts')).toBe(favorites);
     expect(consoleError).not.toHaveBeenCalled();
     consoleError.mockRestore();
+  });
+
+  it('drops a damaged entry without a word when a screen asks for it, keeping the rest', async () => {
+    const good = serializeKept(persisted([[['home'], { categories: [category], latestPosts: [urdu] }, Date.now()]]));
+    await AsyncStorage.setItem(KEPT_COPY_KEY, `${good}\n{"key":["post","a"],"at":${Date.now()}}\n{"id":"7","title":""}`);
+    const kept = new KeptCopy();
+    await kept.restore();
+    expect(kept.entry(['post', 'a'])).toBeUndefined();
+    expect(await kept.hasHome()).toBe(true);
+    await jest.advanceTimersByTimeAsync(KEPT_COPY_WRITE_MS);
+    expect(await stored()).toBe(good.replace(/"timestamp":\d+/, (await stored())!.match(/"timestamp":\d+/)![0]));
   });
 
   it('never writes the saved poems key, and keeps no later page nor search', async () => {

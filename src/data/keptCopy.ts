@@ -4,7 +4,7 @@ import { type Persister, persistQueryClientSave } from '@tanstack/react-query-pe
 
 import { appVersion } from '../config/appVersion';
 import { getString, removeString, setString } from '../platform/preferences';
-import { deserializeKept, KEPT_COPY_MAX_AGE_MS, keptDataOf, keptKindOf, serializeKept } from './keptForm';
+import { deserializeKept, KEPT_COPY_MAX_AGE_MS, keptDataOf, keptKindOf, KeptText, reviveKept, serializeKept } from './keptForm';
 
 /** The store key of the kept copy; the saved poems keep theirs (`favorite_posts`). */
 export const KEPT_COPY_KEY = 'kept_copy';
@@ -127,8 +127,21 @@ export class KeptCopy {
   entry<T>(queryKey: QueryKey): KeptEntry<T> | undefined {
     if (keptKindOf(queryKey) === undefined) return undefined;
     const query = this.store.getQueryCache().find({ queryKey, exact: true });
-    const data = query?.state.data;
-    return data === undefined || query === undefined ? undefined : { data: data as T, at: query.state.dataUpdatedAt };
+    let data = query?.state.data;
+    if (data === undefined || query === undefined) return undefined;
+    const at = query.state.dataUpdatedAt;
+    if (data instanceof KeptText) {
+      try {
+        data = reviveKept(data);
+      } catch {
+        // A damaged entry goes, without a word; the rest of the copy stays.
+        this.store.removeQueries({ queryKey, exact: true });
+        this.scheduleSave();
+        return undefined;
+      }
+      this.store.setQueryData(queryKey, data, { updatedAt: at });
+    }
+    return { data: data as T, at };
   }
 
   /** The kept home lists exist, once the stored copy has been read. */

@@ -2,7 +2,15 @@ import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { type DehydratedState, hashKey, type InfiniteData, type QueryKey } from '@tanstack/react-query';
 
 import { Category } from '../models/Category';
-import { isJsonObject, type JsonObject, type JsonValue, jsonInteger, parseJson, stringifyJson } from '../models/json';
+import {
+  isJsonObject,
+  isLosslessNumber,
+  type JsonObject,
+  type JsonValue,
+  jsonInteger,
+  parseJson,
+  stringifyJson,
+} from '../models/json';
 import { Post } from '../models/Post';
 import type { HomeData } from './useHome';
 
@@ -21,8 +29,25 @@ export function keptKindOf(queryKey: QueryKey): KeptKind | undefined {
   return undefined;
 }
 
+/**
+ * An entry's data as it was stored, read into records only when a screen asks
+ * for it: the start reads a few small lines, not the whole megabyte.
+ */
+export class KeptText {
+  constructor(
+    readonly kind: KeptKind,
+    readonly text: string,
+  ) {}
+}
+
+/** The records of a stored entry; throws for a damaged one. */
+export function reviveKept(kept: KeptText): unknown {
+  return readData(kept.kind, parseJson(kept.text));
+}
+
 /** The part of a successful answer that is kept, or undefined when none is: later pages and empty posts are not. */
 export function keptDataOf(queryKey: QueryKey, data: unknown): unknown {
+  if (data instanceof KeptText) return data;
   switch (keptKindOf(queryKey)) {
     case 'home':
     case 'categories':
@@ -181,10 +206,11 @@ interface Entry {
 const DROP_ORDER: readonly KeptKind[] = ['post', 'categoryPosts', 'categories', 'home'];
 
 /**
- * The kept copy as text: `{"buster":…,"timestamp":…,"queries":[{"key":[…],"at":…,"data":…}]}`,
- * written by the app's JSON writer with records in their map form. Entries
- * past their age are left out; while the text is over the bound, the oldest
- * posts go first, then the oldest category pages.
+ * The kept copy as text, one JSON line each, written by the app's JSON writer:
+ * `{"buster":…,"timestamp":…}`, then for each entry `{"key":[…],"at":…}` and
+ * its data, records in their map form (the writer never writes a line break).
+ * Entries past their age are left out; while the text is over the bound, the
+ * oldest posts go first, then the oldest category pages.
  */
 export function serializeKept(client: PersistedClient, maxBytes = KEPT_COPY_MAX_BYTES): string {
   const oldest = client.timestamp - KEPT_COPY_MAX_AGE_MS;
@@ -195,16 +221,12 @@ export function serializeKept(client: PersistedClient, maxBytes = KEPT_COPY_MAX_
     if (kind === undefined || status !== 'success' || dataUpdatedAt < oldest) continue;
     const kept = data === undefined ? undefined : keptDataOf(query.queryKey, data);
     if (kept === undefined) continue;
-    const entryText = stringifyJson({
-      key: query.queryKey as string[],
-      at: dataUpdatedAt,
-      data: writeData(kind, kept),
-    });
+    const dataText = kept instanceof KeptText ? kept.text : stringifyJson(writeData(kind, kept));
+    const entryText = `${stringifyJson({ key: query.queryKey as string[], at: dataUpdatedAt })}\n${dataText}`;
     entries.push({ kind, at: dataUpdatedAt, text: entryText, bytes: utf8Length(entryText) });
   }
-  const head = `{"buster":${stringifyJson(client.buster)},"timestamp":${client.timestamp},"queries":[`;
-  const tail = ']}';
-  let total = utf8Length(head) + tail.length + entries.reduce((sum, entry) => sum + entry.bytes + 1, 0);
+  const head = stringifyJson({ buster: client.buster, timestamp: client.timestamp });
+  let total = utf8Length(head) + entries.reduce((sum, entry) => sum + entry.bytes + 1, 0);
   let written = entries;
   if (total > maxBytes) {
     const dropping = [...entries].sort((a, b) => DROP_ORDER.indexOf(a.kind) - DROP_ORDER.indexOf(b.kind) || a.at - b.at);
@@ -216,29 +238,31 @@ export function serializeKept(client: PersistedClient, maxBytes = KEPT_COPY_MAX_
     }
     written = entries.filter((entry) => !dropped.has(entry));
   }
-  return head + written.map((entry) => entry.text).join(',') + tail;
+  return [head, ...written.map((entry) => entry.text)].join('\n');
 }
 
+// Times only: read as numbers, without a bigint on the way (a thousand entries add up in Hermes).
 function number(value: JsonValue | undefined, what: string): number {
-  const integerValue = jsonInteger(value);
-  if (integerValue === undefined) throw wrong(`${what} is not an integer`);
-  return Number(integerValue);
+  const read = isLosslessNumber(value) ? Number(value.value) : NaN;
+  if (!Number.isSafeInteger(read)) throw wrong(`${what} is not an integer`);
+  return read;
 }
 
 /** Reads a kept copy back; throws for one that is too big or damaged in any part, so that it is dropped whole. */
 export function deserializeKept(stored: string, maxBytes = KEPT_COPY_MAX_BYTES): PersistedClient {
-  // A UTF-16 unit is at least one byte: only a long text needs counting.
-  if (stored.length > maxBytes || (stored.length * 3 > maxBytes && utf8Length(stored) > maxBytes)) {
-    throw wrong('too big');
-  }
-  const root = object(parseJson(stored), 'the copy');
+  // A UTF-16 unit is at least one byte. Counting the bytes themselves costs
+  // more than the rest of the read in Hermes; the writer keeps within them.
+  if (stored.length > maxBytes) throw wrong('too big');
+  const lines = stored.split('\n');
+  if (lines.length % 2 !== 1) throw wrong('an entry without its data');
+  const root = object(parseJson(lines[0]), 'the copy');
   const buster = root.buster;
   if (typeof buster !== 'string') throw wrong('no buster');
   const timestamp = number(root.timestamp, 'the time');
   const oldest = Date.now() - KEPT_COPY_MAX_AGE_MS;
   const queries: DehydratedState['queries'] = [];
-  for (const item of list(root.queries, 'the queries')) {
-    const entry = object(item, 'an entry');
+  for (let line = 1; line < lines.length; line += 2) {
+    const entry = object(parseJson(lines[line]), 'an entry');
     const queryKey = list(entry.key, 'a key').map((part) => {
       if (typeof part !== 'string') throw wrong('a key holds a non-text');
       return part;
@@ -246,7 +270,10 @@ export function deserializeKept(stored: string, maxBytes = KEPT_COPY_MAX_BYTES):
     const kind = keptKindOf(queryKey);
     if (kind === undefined) throw wrong('an unknown key');
     const at = number(entry.at, 'an entry time');
-    const data = readData(kind, entry.data);
+    const dataText = lines[line + 1];
+    const opening = dataText.charAt(0);
+    if (opening !== '{' && opening !== '[') throw wrong('an entry whose data is not a list or an object');
+    const data = new KeptText(kind, dataText);
     if (at < oldest) continue;
     queries.push({
       queryKey,

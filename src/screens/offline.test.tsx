@@ -66,7 +66,7 @@ async function readWithSiteUp() {
   }
   const stored = await AsyncStorage.getItem(KEPT_COPY_KEY);
   expect(stored).toContain('Dard se bhar na aaye kyun');
-  return JSON.parse(stored!.replace(/"at":(\d+)/g, '"at":"$1"')) as { queries: { at: string }[] };
+  return [...stored!.matchAll(/"at":(\d+)/g)].map((match) => Number(match[1]));
 }
 
 describe('screens with a kept copy and the site down', () => {
@@ -75,8 +75,7 @@ describe('screens with a kept copy and the site down', () => {
     ['a category', routes[1], 'Koi ummeed bar nahin aati', 'posts'],
     ['a post', routes[2], 'Dard se bhar na aaye kyun', 'post'],
   ])('%s shows what was seen, the offline line and the snack bar; a successful Retry takes the line away', async (_name, route, shown, action) => {
-    const copy = await readWithSiteUp();
-    const keptAt = Math.max(...copy.queries.map((query) => Number(query.at)));
+    const keptAt = Math.max(...(await readWithSiteUp()));
     up = false;
     const asked = server.actions(action).length;
     await run(route);
