@@ -304,11 +304,17 @@ async function measureLists(browser: Browser, site: BenchSite, webUrl: string) {
     await visibleText(page, `Collection ${CATEGORIES.length + 1}`).waitFor({ state: 'attached' });
     const home500 = await settled(page);
 
+    // The road ends on a post read in full; the kept copy is written a second after the last answer.
+    await page.getByTestId('latest-carousel').filter({ visible: true }).getByRole('button').first().click();
+    await page.waitForTimeout(2500);
+    const keptBytes = await page.evaluate(() => new TextEncoder().encode(localStorage.getItem('kept_copy') ?? '').length);
+
     return {
       after40,
       after200,
       after500,
       home500,
+      keptBytes,
       postsPeak: Math.max(first.peak, long.peak),
       categoriesPeak: categories.peak,
       postsPeakBanners: Math.max(first.peakBanners, long.peakBanners),
@@ -413,6 +419,12 @@ async function main() {
         unit: '×',
         floor: 'splash paint + 2 (its check, then the pair)',
         values: homes.map((home) => home.loadToContent),
+      },
+      keptCopyBytesAfterRoad: {
+        label: 'kept copy after the road (home, a category to 200 posts, categories, a post), UTF-8',
+        unit: 'bytes',
+        floor: '≤ 1,048,576',
+        values: lists.map((list) => list.keptBytes),
       },
       postsMountedAfter40: {
         label: 'post cards mounted, 40 loaded',

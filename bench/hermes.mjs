@@ -29,12 +29,14 @@ const PART_LABELS = {
   jsonEngineDecodeMsAt1000Hermes: 'Hermes: 1,000 saved, JSON.parse of the same text (floor)',
   favoritesRecordsMsAt1000Hermes: 'Hermes: 1,000 saved, records of one read',
   jsonEncodeMsAt1000Hermes: 'Hermes: 1,000 saved, encode of one write',
+  keptCopyReadMsAt1MBHermes: 'Hermes: kept copy of 1 MB read back at start (its entries; records as screens ask)',
+  keptCopyRecordsMsAt1MBHermes: 'Hermes: kept copy of 1 MB, every entry read into records (never all at once)',
 };
 
 function label(key) {
   const match = /^favorites(FirstReadMs|GetMs|CheckMs|ToggleMs)At(\d+)Hermes$/.exec(key);
   if (match) return LABELS[match[1]](Number(match[2]).toLocaleString('en-US'));
-  return [PART_LABELS[key] ?? key, '—'];
+  return [PART_LABELS[key] ?? key, key === 'keptCopyReadMsAt1MBHermes' ? '≤ 40' : '—'];
 }
 
 // Babel's Unicode property escape plugin is not installed; its feature is one call of this helper.

@@ -15,6 +15,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from './components/SnackbarHost';
 import { settings } from './config';
+import { KeptCopy } from './data/keptCopy';
+import { KeptCopyProvider } from './data/KeptCopyContext';
 import { createQueryClient } from './data/queryClient';
 import { APP_SCHEME, appLinkOf, linkConfig, pathOfState, routeOfPath, splashParamsOf, stateOfPath } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
@@ -112,11 +114,14 @@ interface KalamoraAppProps {
   initialState?: InitialState;
   /** The server-state cache; each app gets its own unless one is given. */
   queryClient?: QueryClient;
+  /** What the reader saw last, kept on the device; each app gets its own unless one is given. */
+  keptCopy?: KeptCopy;
 }
 
 /** The app frame: look, navigation stack and the splash screen first. */
-export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}) {
+export function KalamoraApp({ initialState, queryClient, keptCopy }: KalamoraAppProps = {}) {
   const [ownClient] = useState(createQueryClient);
+  const [ownKeptCopy] = useState(() => keptCopy ?? new KeptCopy());
   const paperTheme = usePaperTheme();
   const palette = useColors();
   const night = useIsNight();
@@ -127,20 +132,22 @@ export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <SnackbarHost>
             <QueryClientProvider client={queryClient ?? ownClient}>
-              <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle} initialState={initialState}>
-                {/* Over the accent header: icons in the bar's own text colour, white by day and dark at night. */}
-                <StatusBar style={night ? 'dark' : 'light'} />
-                <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
-                  <Stack.Screen name="Splash" component={SplashScreen} />
-                  <Stack.Screen name="Home" component={HomeScreen} />
-                  <Stack.Screen name="Categories" getComponent={later.Categories} />
-                  <Stack.Screen name="CategoryPosts" getComponent={later.CategoryPosts} />
-                  <Stack.Screen name="PostDetail" getComponent={later.PostDetail} />
-                  <Stack.Screen name="Search" getComponent={later.Search} />
-                  <Stack.Screen name="Favorites" getComponent={later.Favorites} />
-                  <Stack.Screen name="About" getComponent={later.About} />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <KeptCopyProvider keptCopy={ownKeptCopy} client={queryClient ?? ownClient}>
+                <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle} initialState={initialState}>
+                  {/* Over the accent header: icons in the bar's own text colour, white by day and dark at night. */}
+                  <StatusBar style={night ? 'dark' : 'light'} />
+                  <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+                    <Stack.Screen name="Splash" component={SplashScreen} />
+                    <Stack.Screen name="Home" component={HomeScreen} />
+                    <Stack.Screen name="Categories" getComponent={later.Categories} />
+                    <Stack.Screen name="CategoryPosts" getComponent={later.CategoryPosts} />
+                    <Stack.Screen name="PostDetail" getComponent={later.PostDetail} />
+                    <Stack.Screen name="Search" getComponent={later.Search} />
+                    <Stack.Screen name="Favorites" getComponent={later.Favorites} />
+                    <Stack.Screen name="About" getComponent={later.About} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </KeptCopyProvider>
               {queryClient === undefined ? <ClearOnClose client={ownClient} /> : null}
             </QueryClientProvider>
           </SnackbarHost>

@@ -5,6 +5,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { deserializeKept, type KeptText, reviveKept } from '../../src/data/keptForm';
 import { isJsonObject, parseJson, stringifyJson } from '../../src/models/json';
 import { Post } from '../../src/models/Post';
 import { FAVORITES_KEY, FavoritesService } from '../../src/services/FavoritesService';
@@ -17,6 +18,8 @@ interface BenchInput {
   stored: Record<string, string>;
   /** A post in the same form that none of the lists holds. */
   notSaved: string;
+  /** A kept copy of about 1 MB. */
+  kept: string;
 }
 
 declare const __benchInput: BenchInput;
@@ -86,6 +89,13 @@ async function main() {
     add('jsonEngineDecodeMsAt1000Hermes', await timeCalls(() => JSON.parse(text)));
     add('favoritesRecordsMsAt1000Hermes', await timeCalls(() => list.map(toPost)));
     add('jsonEncodeMsAt1000Hermes', await timeCalls(() => stringifyJson(posts.map((post) => post.toJson()))));
+  }
+  // The kept copy read back at start: the persister's deserialize, records revived.
+  const kept = __benchInput.kept;
+  const entries = deserializeKept(kept).clientState.queries.map((query) => query.state.data as KeptText);
+  for (let run = 0; run < runs; run++) {
+    add('keptCopyReadMsAt1MBHermes', await timeCalls(() => deserializeKept(kept)));
+    add('keptCopyRecordsMsAt1MBHermes', await timeCalls(() => entries.map(reviveKept)));
   }
   print(JSON.stringify(figures));
 }

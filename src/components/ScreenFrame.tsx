@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { themedStyles } from '../theme/themedStyles';
 import { BannerAdView } from './BannerAdView';
 import { BottomNav, type TopLevelScreen } from './BottomNav';
+import { OfflineLine } from './OfflineLine';
 
 interface ScreenFrameProps {
   /** The screen's header bar; left out by views that have none. */
@@ -12,15 +13,18 @@ interface ScreenFrameProps {
   banner?: boolean;
   /** The bottom bar's marked item; null marks none. */
   marked: TopLevelScreen | null;
+  /** The body shows the kept copy of this time: the offline line under the header, with its Retry. */
+  offline?: { keptAt: number | null; onRetry: () => void };
   children?: ReactNode;
 }
 
 /** The common frame of a main screen: header, body, banner slot, bottom bar. */
-export function ScreenFrame({ header, banner = true, marked, children }: ScreenFrameProps) {
+export function ScreenFrame({ header, banner = true, marked, offline, children }: ScreenFrameProps) {
   const styles = useStyles();
   return (
     <View style={styles.screen}>
       {header}
+      {offline?.keptAt != null ? <OfflineLine keptAt={offline.keptAt} onRetry={offline.onRetry} /> : null}
       <View style={styles.body}>{children}</View>
       {banner ? <BannerAdView /> : null}
       <BottomNav marked={marked} />

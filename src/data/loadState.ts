@@ -1,5 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 
+import type { Kept } from './KeptCopyContext';
+
 /** The text a failure is shown with ("Exception: …" for the content client's own). */
 export function errorText(error: unknown): string {
   return String(error);
@@ -19,17 +21,45 @@ export interface LoadState<T> {
   readonly failedAt: number;
   /** Asks again: the Retry button. */
   readonly retry: () => void;
+  /** The data shown is the kept copy from this time, as no request of this screen has answered. */
+  readonly keptAt: number | null;
 }
 
-export function loadStateOf<T>(query: UseQueryResult<T>): LoadState<T> {
+/**
+ * Whether a screen with nothing loaded shows the kept copy: once its request
+ * failed (also while it is asked again), or, browsing offline, while it asks.
+ */
+export function showsKept(
+  hasData: boolean,
+  failed: boolean,
+  isFetching: boolean,
+  kept: Kept<unknown> | undefined,
+): boolean {
+  return !hasData && kept?.entry !== undefined && (failed || (kept.browsingOffline && isFetching));
+}
+
+export function loadStateOf<T>(query: UseQueryResult<T>, kept?: Kept<T>): LoadState<T> {
   const { data, isFetching, error } = query;
   const failed = error !== null && !isFetching;
+  const retry = () => void query.refetch();
+  if (kept?.entry !== undefined && showsKept(data !== undefined, error !== null, isFetching, kept)) {
+    return {
+      data: kept.entry.data,
+      isLoading: false,
+      error: null,
+      refreshError: failed ? errorText(error) : null,
+      failedAt: query.errorUpdatedAt,
+      retry,
+      keptAt: kept.entry.at,
+    };
+  }
   return {
     data,
     isLoading: data === undefined && isFetching,
     error: data === undefined && failed ? errorText(error) : null,
     refreshError: data !== undefined && failed ? errorText(error) : null,
     failedAt: query.errorUpdatedAt,
-    retry: () => void query.refetch(),
+    retry,
+    keptAt: null,
   };
 }

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Post } from '../models/Post';
 import { ApiService } from '../services/ApiService';
-import { errorText } from './loadState';
+import { useKept } from './KeptCopyContext';
+import { errorText, showsKept } from './loadState';
 
 /** The page size the server is assumed to use: a shorter page is the last one. */
 export const PAGE_SIZE = 20;
@@ -40,7 +41,11 @@ export interface CategoryPosts {
   readonly retryMore: () => void;
   /** Starts again from page 1 alone, dropping every page loaded or on its way. */
   readonly refresh: () => void;
+  /** The posts shown are the kept first page from this time, as page 1 has not answered. */
+  readonly keptAt: number | null;
 }
+
+const noMore = () => {};
 
 /**
  * A category's posts, page by page, kept for this screen alone: a screen
@@ -92,6 +97,25 @@ export function useCategoryPosts(category: string): CategoryPosts {
   }, [queryClient, queryKey]);
 
   const failed = error !== null && !isFetching;
+  const kept = useKept<Pages>(queryKey, error !== null);
+  const keptPosts = useMemo(() => kept.entry?.data.pages[0] ?? [], [kept.entry]);
+  if (kept.entry !== undefined && showsKept(data !== undefined, error !== null, isFetching, kept)) {
+    // Later pages are not kept: the kept page is all there is until page 1 answers.
+    return {
+      posts: keptPosts,
+      isLoading: false,
+      error: null,
+      hasMore: false,
+      loadMoreError: null,
+      refreshError: failed ? errorText(error) : null,
+      failedAt: query.errorUpdatedAt,
+      loadMore: noMore,
+      retryMore: noMore,
+      // Asked again without dropping the failure, so the kept page stays while it runs.
+      refresh: () => void query.refetch(),
+      keptAt: kept.entry.at,
+    };
+  }
   return {
     posts,
     isLoading: data === undefined && isFetching,
@@ -103,5 +127,6 @@ export function useCategoryPosts(category: string): CategoryPosts {
     loadMore,
     retryMore,
     refresh,
+    keptAt: null,
   };
 }

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { Category } from '../models/Category';
 import type { Post } from '../models/Post';
 import { ApiService } from '../services/ApiService';
+import { useKept } from './KeptCopyContext';
 import { type LoadState, loadStateOf } from './loadState';
 
 export interface HomeData {
@@ -30,5 +31,6 @@ export async function loadHome(signal?: AbortSignal): Promise<HomeData> {
 
 /** The home screen's categories and latest posts. */
 export function useHome(): LoadState<HomeData> {
-  return loadStateOf(useQuery({ queryKey: homeKey, queryFn: ({ signal }) => loadHome(signal) }));
+  const query = useQuery({ queryKey: homeKey, queryFn: ({ signal }) => loadHome(signal) });
+  return loadStateOf(query, useKept<HomeData>(homeKey, query.error !== null));
 }

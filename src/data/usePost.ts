@@ -2,7 +2,9 @@ import { type QueryClient, useQuery } from '@tanstack/react-query';
 
 import type { Post } from '../models/Post';
 import { ApiException, ApiService } from '../services/ApiService';
-import { errorText, loadStateOf } from './loadState';
+import type { KeptCopy } from './keptCopy';
+import { useKept } from './KeptCopyContext';
+import { errorText, loadStateOf, showsKept } from './loadState';
 
 export const postKey = (slug: string) => ['post', slug] as const;
 
@@ -12,6 +14,10 @@ export interface FullPost {
   /** A refresh of a full post already shown failed: its text. */
   readonly refreshError: string | null;
   readonly failedAt: number;
+  /** The post shown is the kept one from this time, as the full post has not answered. */
+  readonly keptAt: number | null;
+  /** Asks for the full post again. */
+  readonly retry: () => void;
 }
 
 /** An answer that holds no post (no "data", or an error status) never replaces what the reader opened. */
@@ -31,18 +37,36 @@ const postQuery = (slug: string) => ({
 export function usePost(handedOver: Post, justLoaded = false): FullPost {
   const slug = handedOver.slug ?? '';
   const query = useQuery({ ...postQuery(slug), refetchOnMount: !justLoaded });
-  const failed = query.error !== null && !query.isFetching && query.data !== undefined;
+  const kept = useKept<Post>(postKey(slug), query.error !== null);
+  const retry = () => void query.refetch();
+  const failedNow = query.error !== null && !query.isFetching;
+  if (slug !== '' && kept.entry !== undefined && showsKept(query.data?.holdsPost === true, query.error !== null, query.isFetching, kept)) {
+    return {
+      post: kept.entry.data,
+      refreshError: failedNow ? errorText(query.error) : null,
+      failedAt: query.errorUpdatedAt,
+      keptAt: kept.entry.at,
+      retry,
+    };
+  }
+  const failed = failedNow && query.data !== undefined;
   return {
     post: shownOf(query.data, handedOver),
     refreshError: failed ? errorText(query.error) : null,
     failedAt: query.errorUpdatedAt,
+    keptAt: null,
+    retry,
   };
 }
 
 /** The post a screen for `handedOver` shows at this moment, read from the cache (for actions that run later). */
-export function shownPost(queryClient: QueryClient, handedOver: Post): Post {
+export function shownPost(queryClient: QueryClient, handedOver: Post, keptCopy: KeptCopy | null = null): Post {
   const slug = handedOver.slug ?? '';
-  return shownOf(slug === '' ? undefined : queryClient.getQueryData<Post>(postKey(slug)), handedOver);
+  if (slug === '') return handedOver;
+  const state = queryClient.getQueryState<Post>(postKey(slug));
+  const kept = keptCopy?.entry<Post>(postKey(slug));
+  if (kept !== undefined && state?.data?.holdsPost !== true && (state?.error != null || keptCopy?.browsingOffline)) return kept.data;
+  return shownOf(state?.data, handedOver);
 }
 
 export interface LinkedPost {
@@ -60,7 +84,8 @@ export interface LinkedPost {
 /** A post known by its slug alone, as an address names it. */
 export function useLinkedPost(slug: string): LinkedPost {
   const query = useQuery(postQuery(slug));
-  const state = loadStateOf(query);
+  // Offline, a post read before opens from the kept copy.
+  const state = loadStateOf(query, useKept<Post>(postKey(slug), query.error !== null));
   const post = state.data?.holdsPost ? state.data : null;
   // The site's "not found" is an answer too: asking again will not bring the post back.
   const notFound = state.error !== null && query.error instanceof ApiException && query.error.status === 404;

@@ -9,3 +9,8 @@ export function getString(key: string): Promise<string | null> {
 export function setString(key: string, value: string): Promise<void> {
   return AsyncStorage.setItem(key, value);
 }
+
+/** Resolves once the key is gone. */
+export function removeString(key: string): Promise<void> {
+  return AsyncStorage.removeItem(key);
+}

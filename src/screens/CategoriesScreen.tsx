@@ -30,7 +30,11 @@ export function CategoriesScreen({ navigation }: ScreenProps<'Categories'>) {
     [navigation],
   );
   return (
-    <ScreenFrame header={<HeaderBar title="Categories" />} marked="Categories">
+    <ScreenFrame
+      header={<HeaderBar title="Categories" />}
+      marked="Categories"
+      offline={{ keptAt: categories.keptAt, onRetry: categories.retry }}
+    >
       {categories.error !== null ? (
         <ErrorView prefix="Unable to load categories" onRetry={categories.retry} />
       ) : categories.data === undefined ? (

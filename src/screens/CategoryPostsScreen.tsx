@@ -31,7 +31,7 @@ export function CategoryPostsScreen({ route, navigation }: ScreenProps<'Category
     </HeaderBar>
   );
   return (
-    <ScreenFrame header={header} marked="Categories">
+    <ScreenFrame header={header} marked="Categories" offline={{ keptAt: posts.keptAt, onRetry: posts.refresh }}>
       {posts.error !== null ? (
         <ErrorView error={posts.error} onRetry={posts.refresh} />
       ) : posts.isLoading ? (

@@ -67,7 +67,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     </HeaderBar>
   );
   return (
-    <ScreenFrame header={header} marked="Home">
+    <ScreenFrame header={header} marked="Home" offline={{ keptAt: home.keptAt, onRetry: home.retry }}>
       {/* A long category list is built lazily, as its rows come near the screen. */}
       <FlatList
         data={home.data.categories}

@@ -82,14 +82,14 @@ function GoneView({ onHome }: { onHome: () => void }) {
 }
 
 function PostView({ handedOver, justLoaded = false }: { handedOver: Post; justLoaded?: boolean }) {
-  const { post, refreshError, failedAt } = usePost(handedOver, justLoaded);
+  const { post, refreshError, failedAt, keptAt, retry } = usePost(handedOver, justLoaded);
   useRefreshNotice(refreshError, failedAt);
   const actions = usePostActions(handedOver);
   const couplet = useCoupletShare(post);
 
   const header = <PostHeader title={post.title} actions={actions} />;
   return (
-    <ScreenFrame header={header} marked={null}>
+    <ScreenFrame header={header} marked={null} offline={{ keptAt, onRetry: retry }}>
       <PostContent post={post} isFavorite={actions.isFavorite} onLongPressCouplet={couplet.choose} />
       <ActionsBar actions={actions} />
       <CoupletSheet

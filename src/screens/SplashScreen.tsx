@@ -1,12 +1,13 @@
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { NetworkImage } from '../components/NetworkImage';
 import { settings } from '../config';
+import { useKeptCopy } from '../data/KeptCopyContext';
 import { hideNativeSplash } from '../platform/nativeSplash';
 import { handedOverState } from '../navigation/linking';
 import type { ScreenProps } from '../navigation/routes';
@@ -30,12 +31,25 @@ async function hasSavedPoems(): Promise<boolean> {
 export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
   const [unreachable, setUnreachable] = useState(false);
   const [offerSaved, setOfferSaved] = useState(false);
+  const [offerKept, setOfferKept] = useState(false);
+  const browseOffline = useRef(() => {});
+  const keptCopy = useKeptCopy();
   const focused = useIsFocused();
 
   useEffect(() => {
     let shown = true;
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
     let offered = false;
+    let offeredKept = false;
+
+    // Home from the kept copy; the retries stop here.
+    browseOffline.current = () => {
+      if (!shown) return;
+      shown = false;
+      clearTimeout(retryTimer);
+      keptCopy?.startBrowsingOffline();
+      handOver();
+    };
 
     // The home screen takes the splash screen's place at the bottom of the
     // stack, with the linked screen above it, in one step; also when the
@@ -57,6 +71,10 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
           offered = true;
           setOfferSaved(true);
         }
+        if (!offeredKept && (await keptCopy?.hasHome()) && shown) {
+          offeredKept = true;
+          setOfferKept(true);
+        }
         return;
       }
       if (shown) handOver();
@@ -67,7 +85,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
       shown = false;
       clearTimeout(retryTimer);
     };
-  }, [navigation, route.key]);
+  }, [navigation, route.key, keptCopy]);
 
   return (
     <LinearGradient colors={[colors.white, colors.lightSurface]} style={styles.background} onLayout={hideNativeSplash} testID="splash-screen">
@@ -89,11 +107,18 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
           // Placed below the spinner without moving the logo and spinner.
           <View style={styles.offline}>
             <Text style={styles.offlineText}>The content site cannot be reached right now.</Text>
-            {offerSaved ? (
-              <Button uppercase={false} mode="text" textColor={colors.deepOrange} onPress={() => navigation.push('Favorites')}>
-                Read saved poems
-              </Button>
-            ) : null}
+            <View style={styles.offers}>
+              {offerSaved ? (
+                <Button uppercase={false} mode="text" textColor={colors.deepOrange} onPress={() => navigation.push('Favorites')}>
+                  Read saved poems
+                </Button>
+              ) : null}
+              {offerKept ? (
+                <Button uppercase={false} mode="text" textColor={colors.deepOrange} onPress={() => browseOffline.current()}>
+                  Browse offline
+                </Button>
+              ) : null}
+            </View>
           </View>
         ) : null}
       </View>
@@ -119,5 +144,6 @@ const styles = StyleSheet.create({
     borderColor: colors.lightSurface,
   },
   offline: { position: 'absolute', top: 64, width: 300, alignItems: 'center' },
+  offers: { flexDirection: 'row', justifyContent: 'center' },
   offlineText: { color: colors.secondary, fontSize: 13, textAlign: 'center', marginBottom: 4 },
 });

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { SNACKBAR_CONFIRMATION_MS, SNACKBAR_DEFAULT_MS, SNACKBAR_SHARE_FAILURE_MS, useSnackbar } from '../../components/SnackbarHost';
 import { favoriteFailureText } from '../../data/useFavorites';
+import { useKeptCopy } from '../../data/KeptCopyContext';
 import { shownPost } from '../../data/usePost';
 import type { Post } from '../../models/Post';
 import { setClipboardText } from '../../platform/clipboard';
@@ -63,7 +64,8 @@ export function useInterstitialOnOpen() {
  */
 export function usePostActions(handedOver: Post): PostActions {
   const queryClient = useQueryClient();
-  const currentPost = () => shownPost(queryClient, handedOver);
+  const keptCopy = useKeptCopy();
+  const currentPost = () => shownPost(queryClient, handedOver, keptCopy);
   const showSnackbar = useSnackbar();
   const key = useMemo(() => favoriteKey(handedOver), [handedOver]);
 

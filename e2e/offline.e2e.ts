@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+
+import { closeAd, heading, seen, shoot } from './reader';
+import { setSiteFailure } from './site';
+
+test.afterEach(async ({ request }) => {
+  await setSiteFailure(request, null);
+});
+
+const offlineLine = (page: import('@playwright/test').Page) => page.getByTestId('offline-line').filter({ visible: true });
+
+test('what was read with the site up stays readable after a reload with the site down', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await expect(seen(page, 'Ghazal')).toBeVisible({ timeout: 20_000 });
+  await expect(offlineLine(page)).toHaveCount(0);
+
+  await seen(page, 'Mirza Ghalib').click();
+  const card = page.getByTestId('post-card').filter({ visible: true }).first();
+  await expect(card).toBeVisible();
+  const title = (await card.innerText()).split('\n')[0];
+  await card.click();
+  await closeAd(page);
+  const body = page.getByTestId('post-body').filter({ visible: true });
+  await expect(body).toBeVisible();
+  const verse = (await body.innerText()).split('\n')[0];
+  // The copy is written a second after the last answer.
+  await page.waitForTimeout(1_500);
+
+  await setSiteFailure(request, 'down');
+  await page.goto('/');
+  const browse = page.getByRole('button', { name: 'Browse offline' });
+  await expect(browse).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Read saved poems' })).toHaveCount(0);
+  await shoot(page, 'offline-splash');
+  await browse.click();
+
+  await expect(seen(page, 'Ghazal')).toBeVisible();
+  await expect(offlineLine(page)).toContainText(/^Offline: showing what you saw on \u2068.+\u2069/);
+  await expect(page.getByText(/^Couldn't refresh: /)).toBeVisible();
+  await shoot(page, 'offline-home');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shoot(page, 'offline-home-night');
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  await seen(page, 'Mirza Ghalib').click();
+  await expect(heading(page, 'Mirza Ghalib')).toBeVisible();
+  await expect(offlineLine(page)).toBeVisible();
+  await expect(page.getByTestId('post-card').filter({ visible: true }).first()).toContainText(title);
+  await shoot(page, 'offline-category');
+
+  await page.getByTestId('post-card').filter({ visible: true }).first().click();
+  await closeAd(page).catch(() => {});
+  await expect(page.getByTestId('post-body').filter({ visible: true })).toContainText(verse);
+  await expect(offlineLine(page)).toBeVisible();
+  await shoot(page, 'offline-post');
+});

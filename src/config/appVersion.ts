@@ -1,0 +1,4 @@
+import packageJson from '../../package.json';
+
+/** The app's version, from package.json (Android's versionCode follows from it too). */
+export const appVersion: string = packageJson.version;

@@ -1,0 +1,252 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClient } from '@tanstack/react-query';
+
+import { appVersion } from '../config/appVersion';
+import { Category } from '../models/Category';
+import { Post } from '../models/Post';
+import { KEPT_COPY_KEY, KEPT_COPY_WRITE_MS, KeptCopy } from './keptCopy';
+import {
+  deserializeKept,
+  KEPT_COPY_MAX_AGE_MS,
+  KEPT_COPY_MAX_BYTES,
+  KeptText,
+  reviveKept,
+  serializeKept,
+  utf8Length,
+} from './keptForm';
+import type { HomeData } from './useHome';
+
+const BIG_ID = 9007199254740993n; // 2^53 + 1: a JS number would come back as …992
+const urdu = new Post({
+  id: BIG_ID,
+  title: 'دل ہی تو ہے نہ سنگ و خشت',
+  content: '<p>درد سے بھر نہ آئے کیوں</p>',
+  imageUrl: 'https://example.com/postImages/dil.webp',
+  thumbnailUrl: 'https://example.com/postImages/dil-thumb.webp',
+  categoryId: 9223372036854775807n,
+  categoryName: 'Mirza Ghalib',
+  slug: 'dil-hi-to-hai',
+  createdAt: '2024-03-01 10:00:00',
+  tags: ['Ghalib', 'غزل'],
+});
+// A slug that the reader would normalise again ("a:b" parses as a scheme) and a count under its own key.
+const category = new Category({
+  id: 3n,
+  name: 'Ghazal',
+  slug: 'ghazal:old',
+  postCount: 40n,
+  imageUrl: 'https://example.com/categoryFeaturedImages/ghazal:old.webp',
+});
+
+const postText = (post: Post) => JSON.stringify(post.toJson(), (_key, value: unknown) => (typeof value === 'bigint' ? `${value}n` : value));
+const categoryText = (item: Category) => JSON.stringify(item.toJson(), (_key, value: unknown) => (typeof value === 'bigint' ? `${value}n` : value));
+
+/** A persisted client as the persister hands it over, from [key, data, at] triples. */
+function persisted(queries: [readonly string[], unknown, number][], timestamp = Date.now()) {
+  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  for (const [queryKey, data, at] of queries) client.setQueryData(queryKey, data, { updatedAt: at });
+  return {
+    buster: appVersion,
+    timestamp,
+    clientState: {
+      mutations: [],
+      queries: client.getQueryCache().getAll().map((query) => ({
+        queryKey: query.queryKey,
+        queryHash: query.queryHash,
+        state: query.state,
+        dehydratedAt: timestamp,
+      })),
+    },
+  };
+}
+
+const page = (posts: Post[]) => ({ pages: [posts], pageParams: [1] });
+
+describe('kept copy form', () => {
+  it('writes records in their map form and reads them back exactly: 64-bit ids, every field, Urdu text', () => {
+    const now = Date.now();
+    const home: HomeData = { categories: [category], latestPosts: [urdu, new Post()] };
+    const text = serializeKept(
+      persisted([
+        [['home'], home, now],
+        [['categories'], [category], now],
+        [['categoryPosts', 'ghazal'], { pages: [[urdu], [new Post({ id: 5n })]], pageParams: [1, 2] }, now],
+        [['post', 'dil-hi-to-hai'], urdu, now],
+      ]),
+    );
+    expect(text).toContain('"id":9007199254740993');
+    expect(text).toContain('دل ہی تو ہے');
+
+    const back = deserializeKept(text);
+    const data = Object.fromEntries(back.clientState.queries.map((query) => [query.queryHash, reviveKept(query.state.data as KeptText)]));
+    const backHome = data['["home"]'] as HomeData;
+    expect(backHome.latestPosts.map(postText)).toEqual([postText(urdu), postText(new Post())]);
+    expect(backHome.categories.map(categoryText)).toEqual([categoryText(category)]);
+    expect((data['["categories"]'] as Category[]).map(categoryText)).toEqual([categoryText(category)]);
+    // Only the first page of a category is kept.
+    const pages = data['["categoryPosts","ghazal"]'] as { pages: Post[][]; pageParams: number[] };
+    expect(pages.pageParams).toEqual([1]);
+    expect(pages.pages.map((posts) => posts.map(postText))).toEqual([[postText(urdu)]]);
+    const post = data['["post","dil-hi-to-hai"]'] as Post;
+    expect(post).toBeInstanceOf(Post);
+    expect(post.id === BIG_ID).toBe(true);
+    expect(postText(post)).toBe(postText(urdu));
+    expect(back.clientState.queries.every((query) => query.state.dataUpdatedAt === now)).toBe(true);
+  });
+
+  it('keeps neither search results, nor the favourites, nor an empty post, nor a failed query', () => {
+    const client = persisted([
+      [['search', 'x', '0', 'ghalib'], [urdu], Date.now()],
+      [['favorites'], [urdu], Date.now()],
+      [['post', 'empty'], new Post(), Date.now()],
+    ]);
+    client.clientState.queries.push({
+      ...client.clientState.queries[0],
+      queryKey: ['categories'],
+      queryHash: '["categories"]',
+      state: { ...client.clientState.queries[0].state, data: undefined, status: 'error' },
+    });
+    expect(deserializeKept(serializeKept(client)).clientState.queries).toEqual([]);
+  });
+
+  it('drops the oldest posts first, then category pages, to stay within the bound', () => {
+    const body = 'ب'.repeat(40_000); // 80 kB of UTF-8 per post
+    const now = Date.now();
+    const posts: [readonly string[], unknown, number][] = Array.from({ length: 14 }, (_, index) => [
+      ['post', `p${index}`],
+      new Post({ id: BigInt(index + 1), slug: `p${index}`, content: body }),
+      now - (14 - index) * 1000,
+    ]);
+    const text = serializeKept(
+      persisted([
+        [['home'], { categories: [category], latestPosts: [urdu] }, now - 100_000],
+        [['categoryPosts', 'old'], page([new Post({ id: 99n, content: body })]), now - 200_000],
+        ...posts,
+      ]),
+    );
+    expect(utf8Length(text)).toBeLessThanOrEqual(KEPT_COPY_MAX_BYTES);
+    expect(new TextEncoder().encode(text).length).toBe(utf8Length(text));
+    const keys = deserializeKept(text).clientState.queries.map((query) => query.queryHash);
+    // 16 × 80 kB is over 1 MB: the two oldest posts go, the older category page stays.
+    expect(keys).toEqual([
+      '["home"]',
+      '["categoryPosts","old"]',
+      ...posts.slice(2).map(([key]) => JSON.stringify(key)),
+    ]);
+
+    const tight = serializeKept(persisted([[['categoryPosts', 'old'], page([new Post({ content: body })]), now - 50_000], ...posts.slice(0, 1)]), 90_000);
+    expect(deserializeKept(tight, 90_000).clientState.queries.map((query) => query.queryHash)).toEqual(['["categoryPosts","old"]']);
+  });
+
+  it('leaves out what is older than seven days', () => {
+    const now = Date.now();
+    const client = persisted([
+      [['post', 'old'], new Post({ id: 1n, slug: 'old' }), now - KEPT_COPY_MAX_AGE_MS - 1],
+      [['post', 'new'], new Post({ id: 2n, slug: 'new' }), now - KEPT_COPY_MAX_AGE_MS + 60_000],
+    ]);
+    expect(deserializeKept(serializeKept(client)).clientState.queries.map((query) => query.queryHash)).toEqual(['["post","new"]']);
+  });
+
+  it.each([
+    ['not JSON', '{"buster":'],
+    ['a list', '[]'],
+    ['an entry without its data', '{"buster":"1","timestamp":1}\n{"key":["post","a"],"at":1}'],
+    ['data that is not JSON', '{"buster":"1","timestamp":1}\n{"key":["post","a"],"at":1}\nnull'],
+    ['an unknown key', '{"buster":"1","timestamp":1}\n{"key":["search","a"],"at":1}\n[]'],
+    ['too big', `{"buster":"${'x'.repeat(KEPT_COPY_MAX_BYTES)}","timestamp":1}`],
+  ])('refuses a damaged copy: %s', (_name, text) => {
+    expect(() => deserializeKept(text)).toThrow();
+  });
+
+  it.each([
+    ['a post id as text', '{"id":"7","title":""}'],
+    ['a tag that is a number', '{"id":7,"title":"","tags":[1]}'],
+    ['a broken text', '{"id":7,"title":"'],
+  ])('refuses a damaged record when it is read: %s', (_name, text) => {
+    expect(() => reviveKept(new KeptText('post', text))).toThrow();
+  });
+});
+
+describe('KeptCopy', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const stored = () => AsyncStorage.getItem(KEPT_COPY_KEY);
+  const flush = () => jest.advanceTimersByTimeAsync(0);
+
+  it('keeps what the app fetched, writes at most once a second, and gives it back to the next run', async () => {
+    const first = new KeptCopy();
+    const live = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+    first.attach(live);
+    await first.restore();
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    setItem.mockClear();
+
+    live.setQueryData(['home'], { categories: [category], latestPosts: [urdu] });
+    live.setQueryData(['post', 'dil-hi-to-hai'], urdu);
+    await jest.advanceTimersByTimeAsync(KEPT_COPY_WRITE_MS - 1);
+    expect(setItem).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    live.setQueryData(['categories'], [category]);
+    await jest.advanceTimersByTimeAsync(KEPT_COPY_WRITE_MS * 3);
+    expect(setItem).toHaveBeenCalledTimes(2);
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual([KEPT_COPY_KEY, KEPT_COPY_KEY]);
+
+    const next = new KeptCopy();
+    expect(await next.hasHome()).toBe(true);
+    expect(postText(next.entry<Post>(['post', 'dil-hi-to-hai'])!.data)).toBe(postText(urdu));
+    expect(next.entry(['categories'])).toBeDefined();
+  });
+
+  it.each([
+    ['unreadable', 'not json at all'],
+    ['over-large', `{"buster":"${'x'.repeat(KEPT_COPY_MAX_BYTES)}","timestamp":1,"queries":[]}`],
+    ['of another version', serializeKept({ ...persisted([[['home'], { categories: [], latestPosts: [] }, Date.now()]]), buster: `${appVersion}-old` })],
+    ['expired', serializeKept(persisted([[['home'], { categories: [], latestPosts: [] }, Date.now()]], Date.now() - KEPT_COPY_MAX_AGE_MS - 1000))],
+  ])('drops an %s copy without a word and leaves the saved poems alone', async (_name, text) => {
+    const favorites = '[{"id":1,"title":"Saved"}]';
+    await AsyncStorage.setItem('favorite_posts', favorites);
+    await AsyncStorage.setItem(KEPT_COPY_KEY, text);
+    const consoleError = jest.spyOn(console, 'error');
+
+    const kept = new KeptCopy();
+    expect(await kept.hasHome()).toBe(false);
+    await flush();
+    expect(await stored()).toBeNull();
+    expect(await AsyncStorage.getItem('favorite_posts')).toBe(favorites);
+    expect(consoleError).not.toHaveBeenCalled();
+    consoleError.mockRestore();
+  });
+
+  it('drops a damaged entry without a word when a screen asks for it, keeping the rest', async () => {
+    const good = serializeKept(persisted([[['home'], { categories: [category], latestPosts: [urdu] }, Date.now()]]));
+    await AsyncStorage.setItem(KEPT_COPY_KEY, `${good}\n{"key":["post","a"],"at":${Date.now()}}\n{"id":"7","title":""}`);
+    const kept = new KeptCopy();
+    await kept.restore();
+    expect(kept.entry(['post', 'a'])).toBeUndefined();
+    expect(await kept.hasHome()).toBe(true);
+    await jest.advanceTimersByTimeAsync(KEPT_COPY_WRITE_MS);
+    expect(await stored()).toBe(good.replace(/"timestamp":\d+/, (await stored())!.match(/"timestamp":\d+/)![0]));
+  });
+
+  it('never writes the saved poems key, and keeps no later page nor search', async () => {
+    const kept = new KeptCopy();
+    const live = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+    kept.attach(live);
+    await kept.restore();
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    setItem.mockClear();
+    live.setQueryData(['favorites'], [urdu]);
+    live.setQueryData(['search', 'a', 0, 'x'], [urdu]);
+    await jest.advanceTimersByTimeAsync(KEPT_COPY_WRITE_MS * 2);
+    expect(setItem).not.toHaveBeenCalled();
+    live.setQueryData(['categoryPosts', 'ghazal'], { pages: [[urdu], [new Post({ id: 2n })]], pageParams: [1, 2] });
+    await jest.advanceTimersByTimeAsync(KEPT_COPY_WRITE_MS * 2);
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual([KEPT_COPY_KEY]);
+    expect(kept.entry<{ pages: Post[][] }>(['categoryPosts', 'ghazal'])!.data.pages).toHaveLength(1);
+  });
+});
