@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from './components/SnackbarHost';
 import { createQueryClient } from './data/queryClient';
+import { boundedStackRouter, screenLayout } from './navigation/boundedStack';
 import type { RootStackParamList } from './navigation/routes';
 import { GestureRoot } from './platform/pinch';
 import type { AboutScreen } from './screens/AboutScreen';
@@ -66,7 +67,10 @@ export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}
   const paperTheme = usePaperTheme();
   const palette = useColors();
   const night = useIsNight();
-  const screenOptions = useMemo(() => ({ headerShown: false, contentStyle: { backgroundColor: palette.background } }), [palette]);
+  const screenOptions = useMemo(
+    () => ({ headerShown: false, freezeOnBlur: true, contentStyle: { backgroundColor: palette.background } }),
+    [palette],
+  );
   return (
     <GestureRoot>
       <SafeAreaProvider>
@@ -76,7 +80,12 @@ export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}
               <NavigationContainer ref={navigationRef} documentTitle={documentTitle} initialState={initialState}>
                 {/* Over the accent header: icons in the bar's own text colour, white by day and dark at night. */}
                 <StatusBar style={night ? 'dark' : 'light'} />
-                <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+                <Stack.Navigator
+                  initialRouteName="Splash"
+                  screenOptions={screenOptions}
+                  screenLayout={screenLayout}
+                  UNSTABLE_router={boundedStackRouter}
+                >
                   <Stack.Screen name="Splash" component={SplashScreen} />
                   <Stack.Screen name="Home" component={HomeScreen} />
                   <Stack.Screen name="Categories" getComponent={later.Categories} />
