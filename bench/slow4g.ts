@@ -13,6 +13,7 @@ import { createGzip } from 'node:zlib';
 
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../e2e/chromium.mjs';
 import { startBenchSite } from './benchSite';
+import { storedText } from './savedPosts';
 import { type Figures, median, saveFigures } from './results';
 
 /** DevTools' "Slow 4G": 562.5 ms round trip, 180,000 B/s down, 84,375 B/s up. */
@@ -150,6 +151,69 @@ async function heapRatio(browser: Browser, url: string): Promise<{ after5: numbe
   }
 }
 
+// Stamps each tap on the heart (the pointer's own time) and the frame after
+// the heart's new state is in the page.
+function watchHeart() {
+  const taps: { start: number; end: number }[] = [];
+  (window as unknown as { __heart: typeof taps }).__heart = taps;
+  let pending: { start: number; end: number; want: string } | null = null;
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      const target = (event.target as Element).closest('[aria-label="Save to favourites"], [aria-label="Remove from favourites"]');
+      if (target === null) return;
+      const want = target.getAttribute('aria-label') === 'Save to favourites' ? 'Remove from favourites' : 'Save to favourites';
+      pending = { start: event.timeStamp, end: 0, want };
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    if (pending === null) return;
+    const shown = Array.from(document.querySelectorAll(`[aria-label="${pending.want}"]`)).some((node) => (node as HTMLElement).offsetParent !== null);
+    if (!shown) return;
+    const tap = pending;
+    pending = null;
+    requestAnimationFrame(() => {
+      tap.end = performance.now();
+      taps.push(tap);
+    });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+}
+
+const SAVED = 1000;
+
+/** Tap to the heart's new state drawn, on a post with 1,000 poems saved, CPU 4× slower. */
+async function heartTaps(browser: Browser, url: string, taps: number): Promise<number[]> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await page.addInitScript(([key, value]) => {
+      if (sessionStorage.getItem('seeded') === null) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, ['favorite_posts', storedText(SAVED)] as [string, string]);
+    await page.addInitScript(watchHeart);
+    await page.goto(url);
+    await page.getByTestId('latest-card').filter({ visible: true }).first().click({ timeout: 60_000 });
+    const close = page.getByRole('button', { name: 'Close ad' });
+    await close.waitFor({ timeout: 10_000 }).then(() => close.click()).catch(() => undefined);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    for (let tap = 0; tap < taps; tap++) {
+      const heart = page.locator('[aria-label="Save to favourites"], [aria-label="Remove from favourites"]').filter({ visible: true });
+      await heart.first().click();
+      await until('the heart redrawn', () => page.evaluate((count) => (window as unknown as { __heart: unknown[] }).__heart.length > count || null, tap));
+      // The snack bar and the write settle before the next tap.
+      await page.waitForTimeout(1500);
+    }
+    return await page.evaluate(() => (window as unknown as { __heart: { start: number; end: number }[] }).__heart.map((tap) => tap.end - tap.start));
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const { values: args } = parseArgs({
     options: {
@@ -175,6 +239,7 @@ async function main() {
       app.strip.push(loaded.strip);
       floor.push((await coldLoad(browser, `${blank.url}/`, false)).paint);
     }
+    const hearts = await heartTaps(browser, `${web.url}/`, Math.max(6, runs));
     const heaps = [];
     for (let run = 0; run < runs; run++) heaps.push(await heapRatio(browser, `${web.url}/`));
     const figures: Figures = {
@@ -192,6 +257,12 @@ async function main() {
         unit: '×',
         floor: '≤ 2.5',
         values: [median(app.strip) / median(floor)],
+      },
+      webHeartTapMsAt1000: {
+        label: `heart tap to its new state drawn, ${SAVED.toLocaleString('en-US')} saved, CPU 4×`,
+        unit: 'ms',
+        floor: '≤ 50',
+        values: hearts,
       },
       heapAfter50SwitchesRatio: {
         label: 'JS heap after 50 bar switches / after 5',
