@@ -1,6 +1,7 @@
 // The fonts the build makes: the icon font holds every glyph the app's code
 // draws and no more than its names, the faces are WOFF2.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
