@@ -281,7 +281,8 @@ async function main() {
   }
 }
 
-void main().catch((error: unknown) => {
+// Run on its own; other parts may import its server.
+if (process.argv[1]?.endsWith('slow4g.ts')) void main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
