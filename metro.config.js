@@ -2,6 +2,9 @@
 // first used: a module only the post screen needs runs when that screen opens,
 // not before the home screen draws. Exports also drop the exports nothing
 // imports (Expo's tree shaking, which needs ES imports kept to the end).
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
@@ -23,9 +26,30 @@ const COMMUNITY_ICONS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// The fonts the bundles carry are made from the packages' TTFs first (see
+// scripts/make-fonts.mjs): the browser gets the script faces as WOFF2, both
+// platforms the icon font cut to the glyphs the app names.
+const FONTS_DIR = path.join(__dirname, 'assets/fonts/generated');
+execFileSync(process.execPath, [path.join(__dirname, 'scripts/make-fonts.mjs')], { stdio: ['ignore', 'ignore', 'inherit'] });
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];
+
+const SCRIPT_FACE = /[\\/]@expo-google-fonts[\\/][\w-]+[\\/]\w+[\\/](Noto\w+)\.ttf$/;
+const ICON_FONT = /[\\/]@expo[\\/]vector-icons[\\/].*[\\/]Fonts[\\/]MaterialIcons\.ttf$/;
+
+function generatedFont(filePath, platform) {
+  if (ICON_FONT.test(filePath)) return path.join(FONTS_DIR, platform === 'web' ? 'MaterialIcons.woff2' : 'MaterialIcons.ttf');
+  const face = SCRIPT_FACE.exec(filePath);
+  return face !== null && platform === 'web' ? path.join(FONTS_DIR, `${face[1]}.woff2`) : null;
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (COMMUNITY_ICONS.has(moduleName) && PAPER.test(context.originModulePath)) return { type: 'empty' };
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'assetFiles' && resolution.filePaths.length === 1) {
+    const generated = generatedFont(resolution.filePaths[0], platform);
+    if (generated !== null) return { type: 'assetFiles', filePaths: [generated] };
+  }
+  return resolution;
 };
 
 module.exports = config;

@@ -1,7 +1,7 @@
 // Runs every benchmark on this machine and prints one table of figures: the
 // median of each over several runs, with the floor it is compared with.
 //
-//   npm run bench [-- --json] [--runs 5] [--list-runs 3] [--only favorites,hermes,renders,bundle,browser] [--reuse-builds]
+//   npm run bench [-- --json] [--runs 5] [--list-runs 3] [--only favorites,hermes,renders,bundle,browser,slow4g] [--reuse-builds]
 //
 // --json adds the medians as one JSON object on the last line. Builds go to
 // $BENCH_DIR (default: a folder of its own under the system temp dir).
@@ -17,7 +17,7 @@ import { exportBundle, measureBundle } from './bundle.mjs';
 import { runHermesBench } from './hermes.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PARTS = ['favorites', 'hermes', 'renders', 'bundle', 'browser'];
+const PARTS = ['favorites', 'hermes', 'renders', 'bundle', 'browser', 'slow4g'];
 
 const { values: args } = parseArgs({
   options: {
@@ -74,7 +74,7 @@ function webEnv() {
 
 async function build() {
   const wanted = [];
-  if (only.has('bundle') || only.has('browser')) wanted.push('web');
+  if (only.has('bundle') || only.has('browser') || only.has('slow4g')) wanted.push('web');
   if (only.has('bundle')) wanted.push('android');
   const exports = wanted.map(async (platform) => {
     const outDir = DIRS[platform];
@@ -92,7 +92,7 @@ async function build() {
       logFile: path.join(WORK, `export-${platform}.log`),
     });
   });
-  if (only.has('browser') && !(args['reuse-builds'] && existsSync(DIRS.blank))) {
+  if ((only.has('browser') || only.has('slow4g')) && !(args['reuse-builds'] && existsSync(DIRS.blank))) {
     const tmpDir = path.join(DIRS.tmp, 'blank');
     mkdirSync(tmpDir, { recursive: true });
     log(`exporting a blank Expo web app to ${DIRS.blank}`);
@@ -204,8 +204,14 @@ async function main() {
     );
   }
 
+  if (only.has('slow4g')) {
+    log('Chromium: Slow 4G start-up against the blank app, the heart tap, the heap after 50 switches');
+    await run('npx', ['tsx', 'bench/slow4g.ts', '--dist', DIRS.web, '--blank-dist', DIRS.blank, '--site-port', String(SITE_PORT), '--runs', '3'], env);
+  }
+
   const figures = {};
   if (only.has('browser')) Object.assign(figures, readFigures('browser'));
+  if (only.has('slow4g')) Object.assign(figures, readFigures('slow4g'));
   if (only.has('renders')) Object.assign(figures, readFigures('renders'));
   if (only.has('favorites')) Object.assign(figures, readFigures('favorites'));
   Object.assign(figures, hermesFigures);

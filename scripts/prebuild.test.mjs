@@ -234,7 +234,10 @@ describe('the Android bundle', () => {
       const shipped = new Set(metadata.fileMetadata.android.assets.map((asset) => asset.path.split('/').pop()));
       const md5 = (path) => createHash('md5').update(readFileSync(require.resolve(path))).digest('hex');
       const fonts = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
-      assert.ok(shipped.has(md5(`${fonts}/MaterialIcons.ttf`)), 'MaterialIcons is missing');
+      // The icon font as the build cut it to the app's glyphs (scripts/make-fonts.mjs), not the whole set.
+      const iconSubset = join(ROOT, 'assets/fonts/generated/MaterialIcons.ttf');
+      assert.ok(shipped.has(createHash('md5').update(readFileSync(iconSubset)).digest('hex')), 'the MaterialIcons subset is missing');
+      assert.ok(!shipped.has(md5(`${fonts}/MaterialIcons.ttf`)), 'the whole MaterialIcons font ships');
       assert.ok(!shipped.has(md5(`${fonts}/MaterialCommunityIcons.ttf`)), 'MaterialCommunityIcons ships');
       for (const face of ['noto-nastaliq-urdu/400Regular/NotoNastaliqUrdu_400Regular.ttf', 'noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf']) {
         assert.ok(!shipped.has(md5(`@expo-google-fonts/${face}`)), `${face} ships in the bundle as well as in the build`);

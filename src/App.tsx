@@ -19,6 +19,7 @@ import { KeptCopy } from './data/keptCopy';
 import { KeptCopyProvider } from './data/KeptCopyContext';
 import { createQueryClient } from './data/queryClient';
 import { APP_SCHEME, appLinkOf, linkConfig, pathOfState, routeOfPath, splashParamsOf, stateOfPath } from './navigation/linking';
+import { boundedStackRouter, screenLayout } from './navigation/boundedStack';
 import type { RootStackParamList } from './navigation/routes';
 import { addURLListener, getInitialURL } from './platform/incomingLinks';
 import { GestureRoot } from './platform/pinch';
@@ -125,7 +126,10 @@ export function KalamoraApp({ initialState, queryClient, keptCopy }: KalamoraApp
   const paperTheme = usePaperTheme();
   const palette = useColors();
   const night = useIsNight();
-  const screenOptions = useMemo(() => ({ headerShown: false, contentStyle: { backgroundColor: palette.background } }), [palette]);
+  const screenOptions = useMemo(
+    () => ({ headerShown: false, freezeOnBlur: true, contentStyle: { backgroundColor: palette.background } }),
+    [palette],
+  );
   return (
     <GestureRoot>
       <SafeAreaProvider>
@@ -136,7 +140,12 @@ export function KalamoraApp({ initialState, queryClient, keptCopy }: KalamoraApp
                 <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle} initialState={initialState}>
                   {/* Over the accent header: icons in the bar's own text colour, white by day and dark at night. */}
                   <StatusBar style={night ? 'dark' : 'light'} />
-                  <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+                  <Stack.Navigator
+                    initialRouteName="Splash"
+                    screenOptions={screenOptions}
+                    screenLayout={screenLayout}
+                    UNSTABLE_router={boundedStackRouter}
+                  >
                     <Stack.Screen name="Splash" component={SplashScreen} />
                     <Stack.Screen name="Home" component={HomeScreen} />
                     <Stack.Screen name="Categories" getComponent={later.Categories} />

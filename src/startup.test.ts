@@ -3,7 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { FakeAdsSdk } from '../jest/FakeAdsSdk';
 import { AdService } from './services/AdService';
 import { startUp } from './startup';
-import { FONT_FACES, isFaceLoaded } from './theme/fonts';
+import { FONT_FACES, isFaceDrawable, isFaceLoaded } from './theme/fonts';
 
 // The browser build loads the faces at run time (the phone has them embedded): test that road.
 jest.mock('./theme/fontFiles', () => jest.requireActual('./theme/fontFiles.web'));
@@ -48,7 +48,7 @@ describe('startUp', () => {
     expect(sdk.loadsOf('rewarded')).toBe(1);
   });
 
-  it('loads the fonts alongside the ad SDK start and waits for both', async () => {
+  it('asks for the fonts before the ad SDK start ends, and does not wait for them', async () => {
     sdk.holdStart();
     let releaseFonts!: () => void;
     const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
@@ -58,17 +58,20 @@ describe('startUp', () => {
       done = true;
     });
     await nextTurn();
-    // Asked for before the SDK start has completed.
+    // Asked for before the SDK start has completed, each with font-display swap.
     expect(loadedFamilies().sort()).toEqual([...allFaces].sort());
+    expect(loadFont.mock.calls.map(([map]) => (Object.values(map)[0] as { display?: string }).display)).toEqual(allFaces.map(() => 'swap'));
+    expect(done).toBe(false);
 
     sdk.completeStart();
-    await nextTurn();
-    expect(done).toBe(false);
-    expect(lock).not.toHaveBeenCalled();
-
-    releaseFonts();
     await starting;
     expect(lock).toHaveBeenCalled();
+    // Still on their way: not loaded, but text may name them.
+    expect(allFaces.filter(isFaceLoaded)).toEqual([]);
+    expect(allFaces.filter(isFaceDrawable)).toEqual(allFaces);
+
+    releaseFonts();
+    await nextTurn();
     expect(allFaces.filter(isFaceLoaded)).toEqual(allFaces);
   });
 
@@ -78,7 +81,9 @@ describe('startUp', () => {
     });
     await expect(startUp()).resolves.toBeUndefined();
     expect(lock).toHaveBeenCalled();
+    await nextTurn();
     expect(allFaces.filter((face) => !isFaceLoaded(face))).toEqual([FONT_FACES.nastaliq.bold]);
+    expect(allFaces.filter((face) => !isFaceDrawable(face))).toEqual([FONT_FACES.nastaliq.bold]);
   });
 
   it('still starts the app, without ads, when the ad SDK fails to start', async () => {

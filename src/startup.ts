@@ -4,18 +4,20 @@ import { AdService } from './services/AdService';
 import { loadFonts } from './theme/fonts';
 
 /**
- * What must be done before the first frame: the ad SDK start and the script
- * fonts' load side by side, then the portrait lock (upright and upside down).
+ * What must be done before the first frame: the ad SDK start, then the
+ * portrait lock (upright and upside down). The script faces are asked for
+ * first and load beside it; the first frame does not wait for them (the
+ * splash screen draws no text, and text drawn before a face arrives takes it
+ * when it comes, in line boxes sized for it).
  */
 export async function startUp(): Promise<void> {
   // Never rejects: a face that fails leaves its text in the system font.
-  const fonts = loadFonts();
+  void loadFonts();
   try {
     await AdService.instance.initialize();
   } catch {
     // Without the SDK the app still opens, just without ads.
   }
-  await fonts;
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   } catch {

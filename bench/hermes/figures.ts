@@ -55,6 +55,13 @@ async function timeCalls(call: () => unknown): Promise<number> {
   return median(times);
 }
 
+const FIRST_READS = 15;
+
+function middle(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
 async function main() {
   const { runs, stored, notSaved: notSavedText } = __benchInput;
   const key = FAVORITES_KEY;
@@ -69,11 +76,16 @@ async function main() {
     const oldest = toPost(list[list.length - 1]);
     for (let run = 0; run < runs; run++) {
       await AsyncStorage.setItem(key, text);
-      // The store keeps the list once read: the first call pays for the read.
-      FavoritesService.dropCache();
-      const start = Date.now();
-      await new FavoritesService().getFavorites();
-      add(`favoritesFirstReadMsAt${count}Hermes`, Date.now() - start);
+      // The store keeps the list once read: the first call pays for the read. One
+      // read is a few clock ticks, so each run's figure is the median of a batch.
+      const firstReads: number[] = [];
+      for (let read = 0; read < FIRST_READS; read++) {
+        FavoritesService.dropCache();
+        const start = Date.now();
+        await new FavoritesService().getFavorites();
+        firstReads.push(Date.now() - start);
+      }
+      add(`favoritesFirstReadMsAt${count}Hermes`, middle(firstReads));
       add(`favoritesGetMsAt${count}Hermes`, await timeCalls(() => new FavoritesService().getFavorites()));
       add(`favoritesCheckMsAt${count}Hermes`, await timeCalls(() => new FavoritesService().isPostFavorite(oldest)));
       // Saves and removes in turn, so the list stays at `count` and `count` + 1.

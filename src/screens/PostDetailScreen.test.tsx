@@ -286,6 +286,20 @@ describe('PostDetailScreen heart', () => {
     expect(await storedFavorites()).toBe(before);
   });
 
+  it('draws the new state of the heart before the store writes, and puts it back when the write fails', async () => {
+    openPost();
+    await settle();
+    const write = deferred();
+    const setItem = jest.mocked(AsyncStorage.setItem).mockImplementationOnce(() => write.promise.then(() => Promise.reject(new Error('disk full'))));
+    fireEvent.press(heart());
+    await waitFor(() => expect(heart()).toHaveAccessibleName('Remove from favourites'));
+    await waitFor(() => expect(setItem).toHaveBeenCalled());
+    expect(heart()).toHaveAccessibleName('Remove from favourites');
+    write.resolve();
+    await expectSnackbar("Couldn't save to Favorites", 4000);
+    expect(heart()).toHaveAccessibleName('Save to favourites');
+  });
+
   it('keeps the handed-over record on an answer without data and saves that record', async () => {
     await startSite(ok(undefined));
     openPost({ slug: 'rose-dusk' });

@@ -33,14 +33,12 @@ export class FavoritesFullError extends Error {
 interface StoredEntry {
   readonly post: Post | null;
   readonly text: string;
-  /** The text's length in UTF-8 bytes. */
-  readonly bytes: number;
 }
 
 interface StoredList {
   readonly entries: readonly StoredEntry[];
-  /** The length in UTF-8 bytes of the list as it is written. */
-  readonly bytes: number;
+  /** The length in UTF-8 bytes of the list as it is written; counted when a change first needs it. */
+  bytes: number | undefined;
   /** The stored text it was read from or written as, kept only where another tab may change it. */
   readonly source: string | null;
 }
@@ -66,7 +64,21 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
-function utf8Length(text: string): number {
+/**
+ * The text's length in UTF-8 bytes, a lone surrogate counting 3 (as the
+ * U+FFFD it is written as). The engine's own escaping does it natively, many
+ * times faster than a loop in Hermes; it throws on a lone surrogate, which
+ * the loop then counts.
+ */
+export function utf8Length(text: string): number {
+  try {
+    return unescape(encodeURIComponent(text)).length;
+  } catch {
+    return utf8LengthByLoop(text);
+  }
+}
+
+export function utf8LengthByLoop(text: string): number {
   let bytes = text.length;
   for (let index = 0; index < text.length; index++) {
     const code = text.charCodeAt(index);
@@ -84,10 +96,27 @@ function utf8Length(text: string): number {
   return bytes;
 }
 
-/** The brackets and the commas between the elements, and the elements. */
-function listBytes(entries: readonly StoredEntry[]): number {
-  let bytes = 2 + Math.max(0, entries.length - 1);
-  for (const entry of entries) bytes += entry.bytes;
+const writtenForm = (entries: readonly StoredEntry[]) => `[${entries.map((entry) => entry.text).join(',')}]`;
+
+/** The list's length as written, counted once per list read. */
+function listBytes(list: StoredList): number {
+  list.bytes ??= utf8Length(writtenForm(list.entries));
+  return list.bytes;
+}
+
+/**
+ * The length of `entries` as written, from the list they were made from:
+ * only the entries added or dropped are counted.
+ */
+function changedListBytes(entries: readonly StoredEntry[], before: StoredList): number {
+  const old = new Set(before.entries);
+  const kept = new Set<StoredEntry>();
+  let bytes = listBytes(before) - Math.max(0, before.entries.length - 1) + Math.max(0, entries.length - 1);
+  for (const entry of entries) {
+    if (old.has(entry)) kept.add(entry);
+    else bytes += utf8Length(entry.text);
+  }
+  for (const entry of before.entries) if (!kept.has(entry)) bytes -= utf8Length(entry.text);
   return bytes;
 }
 
@@ -100,7 +129,7 @@ function readEntry(value: unknown, text: string): StoredEntry {
       // Kept as it is stored, and not shown.
     }
   }
-  return { post, text, bytes: utf8Length(text) };
+  return { post, text };
 }
 
 function readList(source: string | null): StoredList {
@@ -114,7 +143,7 @@ function readList(source: string | null): StoredList {
   }
   if (items === undefined) throw new FavoritesUnreadableError('the value is JSON of another kind');
   const entries = items.map(({ value, text }) => readEntry(value, text));
-  return { entries, bytes: listBytes(entries), source: keptSource };
+  return { entries, bytes: undefined, source: keptSource };
 }
 
 async function loadList(): Promise<StoredList> {
@@ -128,10 +157,10 @@ async function loadList(): Promise<StoredList> {
 }
 
 async function saveList(entries: readonly StoredEntry[], before: StoredList): Promise<void> {
-  const bytes = listBytes(entries);
+  const bytes = changedListBytes(entries, before);
   // A list already past the limit (saved before it existed) may still shrink.
-  if (bytes > FAVORITES_MAX_BYTES && bytes > before.bytes) throw new FavoritesFullError(bytes);
-  const text = `[${entries.map((entry) => entry.text).join(',')}]`;
+  if (bytes > FAVORITES_MAX_BYTES && bytes > listBytes(before)) throw new FavoritesFullError(bytes);
+  const text = writtenForm(entries);
   // Until the store answers, what it holds is not known.
   cached = undefined;
   await writeShared(FAVORITES_KEY, text);
@@ -153,7 +182,7 @@ function storedForm(post: Post): string {
 /** A post in its stored form, and the record as it reads back from that form. */
 function newEntry(post: Post): StoredEntry {
   const text = storedForm(post);
-  return { post: Post.fromJson(parseJson(text) as JsonObject), text, bytes: utf8Length(text) };
+  return { post: Post.fromJson(parseJson(text) as JsonObject), text };
 }
 
 /**

@@ -1,14 +1,26 @@
-import { loadAsync } from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 
 import { FONT_FILES } from './fontFiles';
 
 export { FONT_FACES } from './fontFaces';
 
-const loaded = new Set<string>();
+type FaceState = 'loading' | 'loaded' | 'failed';
 
-/** Whether the face of this family name can be drawn. */
+const faces = new Map<string, FaceState>();
+
+/** Whether the face of this family name has arrived and can be drawn. */
 export function isFaceLoaded(family: string): boolean {
-  return loaded.has(family);
+  return faces.get(family) === 'loaded';
+}
+
+/**
+ * Whether text may name this face: it has loaded, or is on its way, and the
+ * browser draws its text in the fallback face until it arrives (font-display
+ * swap). A face that failed is not named, so a bold text stays bold.
+ */
+export function isFaceDrawable(family: string): boolean {
+  const state = faces.get(family);
+  return state === 'loaded' || state === 'loading';
 }
 
 /**
@@ -20,14 +32,16 @@ export async function loadFonts(): Promise<void> {
   await Promise.all(
     Object.entries(FONT_FILES).map(async ([family, source]) => {
       if (source === null) {
-        loaded.add(family);
+        faces.set(family, 'loaded');
         return;
       }
+      faces.set(family, 'loading');
       try {
-        await loadAsync({ [family]: source });
-        loaded.add(family);
+        // Swap: nothing waits for the file, the text is drawn at once and takes the face when it comes.
+        await loadAsync({ [family]: { uri: source, display: FontDisplay.SWAP } });
+        faces.set(family, 'loaded');
       } catch {
-        loaded.delete(family);
+        faces.set(family, 'failed');
       }
     }),
   );

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import type { Script } from '../models/script';
-import { FONT_FACES, isFaceLoaded } from './fonts';
+import { FONT_FACES, isFaceDrawable } from './fonts';
 import { DEVANAGARI_MIN_LINE_HEIGHT, NASTALIQ_LINE_HEIGHT, NASTALIQ_SIDE_ROOM } from './scriptMetrics';
 
 export { DEVANAGARI_MIN_LINE_HEIGHT, NASTALIQ_LINE_HEIGHT, NASTALIQ_SIDE_ROOM };
@@ -41,13 +41,14 @@ const NO_CHANGE: TextStyle = Object.freeze({});
  * The type a text of this script needs over its Latin style: the script's
  * face for the asked weight (bold from 600), and for Nastaliq the right to
  * left direction, a line height that cuts no stroke and room at the sides.
- * A face that could not be loaded leaves the family and weight as they were.
+ * A face that could not be loaded leaves the family and weight as they were;
+ * one still on its way is named (the browser swaps it in when it comes).
  */
 export function scriptTextStyle(script: Script, { fontSize, lineHeight, fontWeight }: ScriptTextOptions): TextStyle {
   if (script === 'latin') return NO_CHANGE;
   const faces = script === 'arabic' ? FONT_FACES.nastaliq : FONT_FACES.devanagari;
   const family = numericWeight(fontWeight) >= 600 ? faces.bold : faces.regular;
-  const face: TextStyle = isFaceLoaded(family) ? { fontFamily: family, fontWeight: 'normal' } : {};
+  const face: TextStyle = isFaceDrawable(family) ? { fontFamily: family, fontWeight: 'normal' } : {};
   if (script === 'devanagari') {
     const least = Math.ceil(fontSize * DEVANAGARI_MIN_LINE_HEIGHT);
     return lineHeight !== undefined && lineHeight < least ? { ...face, lineHeight: least } : face;

@@ -29,20 +29,37 @@ export function PostContent({ post, isFavorite, onLongPressCouplet }: PostConten
   return (
     <PinchToResize scale={scale} onScaleChange={previewScale} onScaleEnd={saveScale}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <PostTitle style={styles.title} verseScale={scale}>
-          {post.title}
-        </PostTitle>
-        {post.imageUrl ? <PostPicture uri={post.imageUrl} /> : null}
-        {post.content ? (
-          <View style={styles.body}>
-            <PostBody html={post.content} contentWidth={width - 2 * CONTENT_PADDING} scale={scale} onLongPressCouplet={onLongPressCouplet} />
-          </View>
-        ) : null}
+        <PostText post={post} width={width} scale={scale} onLongPressCouplet={onLongPressCouplet} />
         {isFavorite ? <Text style={styles.saved}>♥ Saved to Favorites</Text> : null}
       </ScrollView>
     </PinchToResize>
   );
 }
+
+interface PostTextProps {
+  post: Post;
+  width: number;
+  scale: number;
+  onLongPressCouplet?: (couplet: Couplet) => void;
+}
+
+// Its own memoised part: a tap on the heart redraws the saved line, not a long body.
+const PostText = memo(function PostText({ post, width, scale, onLongPressCouplet }: PostTextProps) {
+  const styles = useStyles();
+  return (
+    <>
+      <PostTitle style={styles.title} verseScale={scale}>
+        {post.title}
+      </PostTitle>
+      {post.imageUrl ? <PostPicture uri={post.imageUrl} /> : null}
+      {post.content ? (
+        <View style={styles.body}>
+          <PostBody html={post.content} contentWidth={width - 2 * CONTENT_PADDING} scale={scale} onLongPressCouplet={onLongPressCouplet} />
+        </View>
+      ) : null}
+    </>
+  );
+});
 
 /** The post's picture: a placeholder box until it loads, then as tall as its shape needs. */
 const PostPicture = memo(function PostPicture({ uri }: { uri: string }) {

@@ -35,6 +35,9 @@ async function sharePost(currentPost: () => Post, signal: AbortSignal): Promise<
   await shareFile({ bytes, name: pictureFileName(imageUrl), type: SHARED_PICTURE_TYPE }, shown.title, pictureCaption(shown));
 }
 
+/** Resolves once the next frame has been drawn. */
+const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 const favoriteKey = (post: Post) => ['isFavorite', post.id.toString(), post.slug ?? ''] as const;
 
 export interface PostActions {
@@ -77,14 +80,24 @@ export function usePostActions(handedOver: Post): PostActions {
   useEffect(() => () => closing.abort(), [closing]);
 
   const toggle = useMutation({
+    // The heart shows its new state at once; the store's read and write wait for the frame that draws it.
+    onMutate: () => {
+      const before = queryClient.getQueryData<boolean>(key);
+      if (before !== undefined) queryClient.setQueryData(key, !before);
+      return { before };
+    },
     mutationFn: async () => {
       const post = currentPost();
+      await afterNextFrame();
       const nowSaved = await new FavoritesService().toggleFavorite(post);
       // A saved poem's pictures are kept in the disk cache, so it reads offline with them.
       if (nowSaved) void prefetchImages([post.thumbnailUrl, post.imageUrl]);
       return nowSaved;
     },
     onSuccess: (nowSaved) => queryClient.setQueryData(key, nowSaved),
+    onError: (_error, _variables, context) => {
+      if (context?.before !== undefined) queryClient.setQueryData(key, context.before);
+    },
   });
   const copy = useMutation({ mutationFn: passRewardedGate });
   const share = useMutation({
