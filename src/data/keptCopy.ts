@@ -4,7 +4,7 @@ import { type Persister, persistQueryClientSave } from '@tanstack/react-query-pe
 
 import { appVersion } from '../config/appVersion';
 import { getString, removeString, setString } from '../platform/preferences';
-import { deserializeKept, KEPT_COPY_MAX_AGE_MS, keptDataOf, keptKindOf, KeptText, reviveKept, serializeKept } from './keptForm';
+import { deserializeKept, KEPT_COPY_MAX_AGE_MS, keptDataOf, keptKeyOf, keptKindOf, KeptText, reviveKept, serializeKept } from './keptForm';
 
 /** The store key of the kept copy; the saved poems keep theirs (`favorite_posts`). */
 export const KEPT_COPY_KEY = 'kept_copy';
@@ -91,7 +91,8 @@ export class KeptCopy {
   attach(live: QueryClient): () => void {
     return live.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.action.type !== 'success') return;
-      const { queryKey, state } = event.query;
+      const { state } = event.query;
+      const queryKey = keptKeyOf(event.query.queryKey);
       // A request of this run answered: browsing offline is over.
       if (!event.action.manual) this.offline = false;
       const data = keptDataOf(queryKey, state.data);
@@ -124,7 +125,8 @@ export class KeptCopy {
     this.saveTimer = undefined;
   }
 
-  entry<T>(queryKey: QueryKey): KeptEntry<T> | undefined {
+  entry<T>(shownKey: QueryKey): KeptEntry<T> | undefined {
+    const queryKey = keptKeyOf(shownKey);
     if (keptKindOf(queryKey) === undefined) return undefined;
     const query = this.store.getQueryCache().find({ queryKey, exact: true });
     let data = query?.state.data;

@@ -22,6 +22,11 @@ export const KEPT_COPY_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /** What is kept, by the first part of the query key. */
 export type KeptKind = 'home' | 'categories' | 'categoryPosts' | 'post';
 
+/** The key a query's answer is kept under: a category's pages are kept once, whichever screen showed them. */
+export function keptKeyOf(queryKey: QueryKey): QueryKey {
+  return queryKey.length === 3 && queryKey[0] === 'categoryPosts' ? queryKey.slice(0, 2) : queryKey;
+}
+
 export function keptKindOf(queryKey: QueryKey): KeptKind | undefined {
   const [head, param] = queryKey;
   if (queryKey.length === 1 && (head === 'home' || head === 'categories')) return head;

@@ -25,6 +25,11 @@ export interface LoadState<T> {
   readonly keptAt: number | null;
 }
 
+/** The request failed, or failed before and is being asked again (a refetch clears the error of a query with no data). */
+export function failedBefore(query: { error: unknown; isFetching: boolean; errorUpdateCount: number }): boolean {
+  return query.error !== null || (query.isFetching && query.errorUpdateCount > 0);
+}
+
 /**
  * Whether a screen with nothing loaded shows the kept copy: once its request
  * failed (also while it is asked again), or, browsing offline, while it asks.
@@ -42,7 +47,7 @@ export function loadStateOf<T>(query: UseQueryResult<T>, kept?: Kept<T>): LoadSt
   const { data, isFetching, error } = query;
   const failed = error !== null && !isFetching;
   const retry = () => void query.refetch();
-  if (kept?.entry !== undefined && showsKept(data !== undefined, error !== null, isFetching, kept)) {
+  if (kept?.entry !== undefined && showsKept(data !== undefined, failedBefore(query), isFetching, kept)) {
     return {
       data: kept.entry.data,
       isLoading: false,

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Post } from '../models/Post';
 import { ApiService } from '../services/ApiService';
 import { useKept } from './KeptCopyContext';
-import { errorText, showsKept } from './loadState';
+import { errorText, failedBefore, showsKept } from './loadState';
 
 /** The page size the server is assumed to use: a shorter page is the last one. */
 export const PAGE_SIZE = 20;
@@ -99,7 +99,7 @@ export function useCategoryPosts(category: string): CategoryPosts {
   const failed = error !== null && !isFetching;
   const kept = useKept<Pages>(queryKey, error !== null);
   const keptPosts = useMemo(() => kept.entry?.data.pages[0] ?? [], [kept.entry]);
-  if (kept.entry !== undefined && showsKept(data !== undefined, error !== null, isFetching, kept)) {
+  if (kept.entry !== undefined && showsKept(data !== undefined, failedBefore(query), isFetching, kept)) {
     // Later pages are not kept: the kept page is all there is until page 1 answers.
     return {
       posts: keptPosts,

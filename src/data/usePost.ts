@@ -4,7 +4,7 @@ import type { Post } from '../models/Post';
 import { ApiException, ApiService } from '../services/ApiService';
 import type { KeptCopy } from './keptCopy';
 import { useKept } from './KeptCopyContext';
-import { errorText, loadStateOf, showsKept } from './loadState';
+import { errorText, failedBefore, loadStateOf, showsKept } from './loadState';
 
 export const postKey = (slug: string) => ['post', slug] as const;
 
@@ -40,7 +40,7 @@ export function usePost(handedOver: Post, justLoaded = false): FullPost {
   const kept = useKept<Post>(postKey(slug), query.error !== null);
   const retry = () => void query.refetch();
   const failedNow = query.error !== null && !query.isFetching;
-  if (slug !== '' && kept.entry !== undefined && showsKept(query.data?.holdsPost === true, query.error !== null, query.isFetching, kept)) {
+  if (slug !== '' && kept.entry !== undefined && showsKept(query.data?.holdsPost === true, failedBefore(query), query.isFetching, kept)) {
     return {
       post: kept.entry.data,
       refreshError: failedNow ? errorText(query.error) : null,
