@@ -6,6 +6,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CrashView } from './components/CrashView';
+import { ErrorBoundary } from './components/ErrorBoundary';
 import { SnackbarHost } from './components/SnackbarHost';
 import { createQueryClient } from './data/queryClient';
 import type { RootStackParamList } from './navigation/routes';
@@ -43,6 +45,8 @@ const later = {
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const documentTitle = { formatter: () => APP_TITLE };
+/** Where "Back to home" starts the stack again after a screen failed to draw. */
+const HOME_STATE: InitialState = { routes: [{ name: 'Home' }] };
 
 /**
  * The app's own cache lives as long as the app. Placed after the screens, so
@@ -63,6 +67,7 @@ interface KalamoraAppProps {
 /** The app frame: look, navigation stack and the splash screen first. */
 export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}) {
   const [ownClient] = useState(createQueryClient);
+  const [restarts, setRestarts] = useState(0);
   const paperTheme = usePaperTheme();
   const palette = useColors();
   const night = useIsNight();
@@ -73,20 +78,27 @@ export function KalamoraApp({ initialState, queryClient }: KalamoraAppProps = {}
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <SnackbarHost>
             <QueryClientProvider client={queryClient ?? ownClient}>
-              <NavigationContainer ref={navigationRef} documentTitle={documentTitle} initialState={initialState}>
-                {/* Over the accent header: icons in the bar's own text colour, white by day and dark at night. */}
-                <StatusBar style={night ? 'dark' : 'light'} />
-                <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
-                  <Stack.Screen name="Splash" component={SplashScreen} />
-                  <Stack.Screen name="Home" component={HomeScreen} />
-                  <Stack.Screen name="Categories" getComponent={later.Categories} />
-                  <Stack.Screen name="CategoryPosts" getComponent={later.CategoryPosts} />
-                  <Stack.Screen name="PostDetail" getComponent={later.PostDetail} />
-                  <Stack.Screen name="Search" getComponent={later.Search} />
-                  <Stack.Screen name="Favorites" getComponent={later.Favorites} />
-                  <Stack.Screen name="About" getComponent={later.About} />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <ErrorBoundary fallback={(reset) => <CrashView onHome={reset} />} onReset={() => setRestarts((count) => count + 1)}>
+                <NavigationContainer
+                  key={restarts}
+                  ref={navigationRef}
+                  documentTitle={documentTitle}
+                  initialState={restarts > 0 ? HOME_STATE : initialState}
+                >
+                  {/* Over the accent header: icons in the bar's own text colour, white by day and dark at night. */}
+                  <StatusBar style={night ? 'dark' : 'light'} />
+                  <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+                    <Stack.Screen name="Splash" component={SplashScreen} />
+                    <Stack.Screen name="Home" component={HomeScreen} />
+                    <Stack.Screen name="Categories" getComponent={later.Categories} />
+                    <Stack.Screen name="CategoryPosts" getComponent={later.CategoryPosts} />
+                    <Stack.Screen name="PostDetail" getComponent={later.PostDetail} />
+                    <Stack.Screen name="Search" getComponent={later.Search} />
+                    <Stack.Screen name="Favorites" getComponent={later.Favorites} />
+                    <Stack.Screen name="About" getComponent={later.About} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </ErrorBoundary>
               {queryClient === undefined ? <ClearOnClose client={ownClient} /> : null}
             </QueryClientProvider>
           </SnackbarHost>
