@@ -49,7 +49,7 @@ export function PostContent({ post, isFavorite, onLongPressCouplet }: PostConten
   );
   return (
     <PinchToResize scale={scale} onScaleChange={previewScale} onScaleEnd={saveScale}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={100}>
+      <ScrollView testID="post-content" style={styles.scroll} contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={100}>
         <PostTitle style={styles.title} verseScale={scale}>
           {post.title}
         </PostTitle>
