@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -309,10 +309,10 @@ describe('hostile bodies', () => {
     ['200,000 <br>', `${'line<br>'.repeat(200_000)}deep text`, null],
   ])('draws %s without throwing', async (_, html, text) => {
     render(<PostBody html={html} onLongPressCouplet={jest.fn()} />);
-    // A long body is read whole just after its first screen.
+    // A long body is read whole, a slice between frames, after its first screen.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByTestId('post-body')).toBeTruthy();
-    if (text) expect(screen.getByText(text)).toBeTruthy();
+    if (text) await waitFor(() => expect(screen.getByText(text)).toBeTruthy(), { timeout: 10_000 });
     expect(hosts().length).toBeLessThan(CHUNK_ITEMS * 40);
     expect(plainText(html).length).toBeGreaterThan(0);
   });
@@ -324,7 +324,7 @@ describe('hostile bodies', () => {
     const first = drawnLines();
     expect(first).toHaveLength(CHUNK_ITEMS);
     expect(first[CHUNK_ITEMS - 1]).toBe(`line ${CHUNK_ITEMS - 1}`);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     expect(drawnLines()).toEqual(first);
     rerender(<PostBody html={html} chunks={2} />);
     expect(drawnLines()).toHaveLength(2 * CHUNK_ITEMS);

@@ -2,7 +2,7 @@ import type { ImageLoadEventData } from 'expo-image';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { type BodyImage, type Couplet, findCouplets, type PostBlock, parsePostBlocks, type TextRun } from '../services/postBlocks';
+import { type BodyImage, type Couplet, findCouplets, type PostBlock, parsePostBlocks, postBlockReader, type TextRun } from '../services/postBlocks';
 import { useColors } from '../theme/palette';
 import { themedStyles } from '../theme/themedStyles';
 import { NetworkImage } from './NetworkImage';
@@ -38,6 +38,8 @@ const PIECES_AN_ITEM = 4;
  * on a slow phone.
  */
 export const QUICK_START_LENGTH = 40_000;
+/** How much of a long body is read between two frames. */
+const READ_SLICE_LENGTH = 100_000;
 const LIST_INDENT = 40;
 const QUOTE_INDENT = 20;
 const MARKER_ROOM = 24;
@@ -188,8 +190,15 @@ function useBlocks(html: string): PostBlock[] {
   const read = useMemo(() => (quick ? null : parsePostBlocks(html)), [quick, html]);
   useEffect(() => {
     if (!quick) return;
-    // After the first screen has been painted.
-    const timer = setTimeout(() => setWhole({ html, blocks: parsePostBlocks(html) }), 50);
+    // After the first screen, a slice at a time between frames, so the screen never freezes for the whole read.
+    const reader = postBlockReader();
+    let at = 0;
+    let timer = setTimeout(function readSlice() {
+      reader.write(html.slice(at, at + READ_SLICE_LENGTH));
+      at += READ_SLICE_LENGTH;
+      if (at < html.length) timer = setTimeout(readSlice, 0);
+      else setWhole({ html, blocks: reader.end() });
+    }, 50);
     return () => clearTimeout(timer);
   }, [quick, html]);
   if (read) return read;

@@ -400,6 +400,19 @@ interface Frame {
  * decoded. Linear in the body's length, at any depth of nesting.
  */
 export function parsePostBlocks(html: string): PostBlock[] {
+  const reader = postBlockReader();
+  reader.write(html);
+  return reader.end();
+}
+
+/** The same reading fed a piece of the HTML at a time, so a long body can be read between frames. */
+export interface PostBlockReader {
+  write(piece: string): void;
+  /** The blocks of everything written. */
+  end(): PostBlock[];
+}
+
+export function postBlockReader(): PostBlockReader {
   const reader = new BlockReader({ tag: '', indents: [], preformatted: false, item: null, drawn: false });
   const root: Frame = { style: PLAIN, preformatted: false, skipped: false, leave: null };
   const frames: Frame[] = [];
@@ -437,9 +450,14 @@ export function parsePostBlocks(html: string): PostBlock[] {
       if (frame?.leave) reader.leave(frame.leave);
     },
   });
-  parser.end(html);
-  reader.flush();
-  return reader.blocks;
+  return {
+    write: (piece) => parser.write(piece),
+    end: () => {
+      parser.end();
+      reader.flush();
+      return reader.blocks;
+    },
+  };
 }
 
 const isBlank = (line: string) => line.trim() === '';
