@@ -267,6 +267,48 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   }
 }
 
+/** Lines in the long body: each a line of verse after a `<br>`. */
+const LONG_BODY_LINES = 200_000;
+
+/**
+ * From the tap on a post to the first line of its 200,000-line body painted,
+ * with the CPU throttled: the site's answer for the post is rewritten on its way.
+ */
+async function longBodyFirstScreen(browser: Browser, webUrl: string): Promise<{ total: number; afterAnswer: number }> {
+  const { context, page } = await newPage(browser, webUrl);
+  try {
+    const body = Array.from({ length: LONG_BODY_LINES }, (_, index) => `misra ${index} of a long ghazal`).join('<br>');
+    await page.route(/action=post(&|$)/, async (route) => {
+      const answer = await route.fetch();
+      const json = await answer.json();
+      json.data.content = body;
+      await route.fulfill({ response: answer, json });
+    });
+    await page.goto('/');
+    const card = page.getByTestId('latest-card').filter({ visible: true }).first();
+    await card.waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    const start = Date.now();
+    await card.click();
+    await visibleText(page, 'misra 0 of a long ghazal').waitFor({ timeout: 120_000 });
+    const afterAnswer = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const answer = performance.getEntriesByType('resource').filter((entry) => /action=post(&|$)/.test(entry.name)).at(-1);
+              resolve(answer ? performance.now() - (answer as PerformanceResourceTiming).responseEnd : NaN);
+            }),
+          ),
+        ),
+    );
+    return { total: Date.now() - start, afterAnswer };
+  } finally {
+    await context.close();
+  }
+}
+
 async function measureLists(browser: Browser, site: BenchSite, webUrl: string) {
   site.set({ delayMs: 0, categoryCount: 12, maxPage: 2 });
   const { context, page } = await newPage(browser, webUrl);
@@ -364,7 +406,9 @@ async function main() {
     // The app and the blank app in turn, so both see the same load on the machine.
     site.set({ delayMs: 0, categoryCount: 12, maxPage: null });
     const paints = { app: [] as number[], blank: [] as number[] };
+    const longBodies: { total: number; afterAnswer: number }[] = [];
     for (let run = 0; run < runs; run++) {
+      longBodies.push(await longBodyFirstScreen(browser, `${web.url}/`));
       paints.app.push(await firstPaint(browser, `${web.url}/`));
       paints.blank.push(await firstPaint(browser, `${blank.url}/`));
     }
@@ -395,6 +439,18 @@ async function main() {
         unit: '×',
         floor: '≤ 2',
         values: homeFirstScreens,
+      },
+      longBodyFirstScreenMs: {
+        label: `post with ${LONG_BODY_LINES.toLocaleString('en-US')} lines: tap to first line painted, CPU ${CPU_THROTTLING}× slower`,
+        unit: 'ms',
+        floor: '< 2,000',
+        values: longBodies.map((run) => run.total),
+      },
+      longBodyAfterAnswerMs: {
+        label: '  of which from the post answer received to its first line painted',
+        unit: 'ms',
+        floor: '—',
+        values: longBodies.map((run) => run.afterAnswer),
       },
       homeTimeToContentRatio: {
         label: `home: spinner to content / API delay (${DELAY_MS} ms)`,

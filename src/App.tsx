@@ -13,6 +13,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CrashView } from './components/CrashView';
+import { ErrorBoundary } from './components/ErrorBoundary';
 import { SnackbarHost } from './components/SnackbarHost';
 import { settings } from './config';
 import { KeptCopy } from './data/keptCopy';
@@ -56,6 +58,8 @@ const later = {
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const documentTitle = { formatter: () => APP_TITLE };
+/** Where "Back to home" starts the stack again after a screen failed to draw. */
+const HOME_STATE: InitialState = { routes: [{ name: 'Home' }] };
 
 /** Until the splash screen has handed over, a link waits on it: the site must answer first. */
 const waitingOnSplash = () => !navigationRef.isReady() || navigationRef.getRootState()?.routes[0]?.name === 'Splash';
@@ -123,6 +127,7 @@ interface KalamoraAppProps {
 export function KalamoraApp({ initialState, queryClient, keptCopy }: KalamoraAppProps = {}) {
   const [ownClient] = useState(createQueryClient);
   const [ownKeptCopy] = useState(() => keptCopy ?? new KeptCopy());
+  const [restarts, setRestarts] = useState(0);
   const paperTheme = usePaperTheme();
   const palette = useColors();
   const night = useIsNight();
@@ -137,15 +142,22 @@ export function KalamoraApp({ initialState, queryClient, keptCopy }: KalamoraApp
           <SnackbarHost>
             <QueryClientProvider client={queryClient ?? ownClient}>
               <KeptCopyProvider keptCopy={ownKeptCopy} client={queryClient ?? ownClient}>
-                <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle} initialState={initialState}>
-                  {/* Over the accent header: icons in the bar's own text colour, white by day and dark at night. */}
-                  <StatusBar style={night ? 'dark' : 'light'} />
-                  <Stack.Navigator
-                    initialRouteName="Splash"
-                    screenOptions={screenOptions}
-                    screenLayout={screenLayout}
-                    UNSTABLE_router={boundedStackRouter}
+                <ErrorBoundary fallback={(reset) => <CrashView onHome={reset} />} onReset={() => setRestarts((count) => count + 1)}>
+                  <NavigationContainer
+                    key={restarts}
+                    ref={navigationRef}
+                    linking={linking}
+                    documentTitle={documentTitle}
+                    initialState={restarts > 0 ? HOME_STATE : initialState}
                   >
+                    {/* Over the accent header: icons in the bar's own text colour, white by day and dark at night. */}
+                    <StatusBar style={night ? 'dark' : 'light'} />
+                    <Stack.Navigator
+                      initialRouteName="Splash"
+                      screenOptions={screenOptions}
+                      screenLayout={screenLayout}
+                      UNSTABLE_router={boundedStackRouter}
+                    >
                     <Stack.Screen name="Splash" component={SplashScreen} />
                     <Stack.Screen name="Home" component={HomeScreen} />
                     <Stack.Screen name="Categories" getComponent={later.Categories} />
@@ -156,6 +168,7 @@ export function KalamoraApp({ initialState, queryClient, keptCopy }: KalamoraApp
                     <Stack.Screen name="About" getComponent={later.About} />
                   </Stack.Navigator>
                 </NavigationContainer>
+                </ErrorBoundary>
               </KeptCopyProvider>
               {queryClient === undefined ? <ClearOnClose client={ownClient} /> : null}
             </QueryClientProvider>

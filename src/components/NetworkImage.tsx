@@ -24,6 +24,8 @@ export interface NetworkImageProps {
   failureIconSize?: number;
   failureIconColor?: string;
   onLoad?: (event: ImageLoadEventData) => void;
+  /** After the failure is drawn. */
+  onError?: () => void;
   testID?: string;
 }
 
@@ -46,6 +48,7 @@ export const NetworkImage = memo(function NetworkImage({
   failureIconSize = 32,
   failureIconColor = PICTURE_COLORS.white,
   onLoad,
+  onError,
   testID,
 }: NetworkImageProps) {
   // Keyed by address, so a new address starts loading afresh.
@@ -68,7 +71,10 @@ export const NetworkImage = memo(function NetworkImage({
             setLoad({ uri, state: 'loaded' });
             onLoad?.(event);
           }}
-          onError={() => setLoad({ uri, state: 'failed' })}
+          onError={() => {
+            setLoad({ uri, state: 'failed' });
+            onError?.();
+          }}
           accessibilityIgnoresInvertColors
         />
       ) : null}

@@ -1,8 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { plainText } from '../services/postText';
 import { FONT_FACES } from '../theme/fonts';
-import { PostBody } from './PostBody';
+import { lightColors } from '../theme/palette';
+import { CHUNK_ITEMS, PostBody, QUICK_START_LENGTH } from './PostBody';
 import { POST_BODY_FONT_SIZE } from './postBodyStyles';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -45,7 +48,10 @@ describe('PostBody', () => {
       lineHeight: NASTALIQ_LINE,
       writingDirection: 'rtl',
     });
-    expect(blockStyle('دلِ ناداں')).toMatchObject({ paddingHorizontal: 8, marginVertical: POST_BODY_FONT_SIZE });
+    expect(blockStyle('دلِ ناداں')).toMatchObject({ paddingHorizontal: 8, marginTop: POST_BODY_FONT_SIZE });
+    // The margins between two paragraphs collapse into one, as in a browser.
+    expect(blockStyle('Dil-e-nadan')).toMatchObject({ marginTop: POST_BODY_FONT_SIZE, marginBottom: POST_BODY_FONT_SIZE });
+    expect(blockStyle('دلِ ناداں').marginBottom).toBe(0);
 
     const roman = drawnStyle('Dil-e-nadan');
     expect(roman).toMatchObject({ ...BODY, fontStyle: 'italic' });
@@ -105,25 +111,35 @@ describe('PostBody', () => {
     expect(drawnStyle('bold')).toMatchObject({ ...BODY, fontWeight: 'bold' });
   });
 
-  it('draws nothing of a hostile body but its text, and its links do nothing', () => {
+  it('draws nothing of a hostile body but its text, and its links look like links and do nothing', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const onLongPressCouplet = jest.fn();
     const { toJSON } = render(
       <PostBody
         html={
           '<script>window.ran = 1</script><style>p { color: red }</style><p onclick="run()" style="color:red">Read ' +
           '<a href="javascript:alert(1)" onmouseover="run()">this</a> &amp; that</p><iframe src="https://example.com"></iframe>' +
-          '<object data="x.swf">object</object><embed src="x.swf">'
+          '<object data="x.swf">object</object><embed src="x.swf"><textarea>typed</textarea><img src="javascript:alert(2)">' +
+          '<img src="data:image/png;base64,AAAA">'
         }
+        onLongPressCouplet={onLongPressCouplet}
       />,
     );
-    expect(screen.getByText('Read this & that')).toBeTruthy();
+    expect(screen.getByText('this')).toBeTruthy();
     const drawn = JSON.stringify(toJSON());
-    for (const trace of ['window.ran', 'color: red', 'color:red', 'javascript', 'example.com', 'object', 'x.swf', 'run()']) {
+    for (const trace of ['window.ran', 'color: red', 'color:red', 'javascript', 'example.com', 'object', 'x.swf', 'run()', 'typed', 'data:']) {
       expect(drawn).not.toContain(trace);
     }
-    // The link is plain text of its line: nothing to press.
-    expect(drawnStyle('Read this')).toMatchObject(BODY);
-    expect(() => fireEvent.press(screen.getByText('Read this & that'))).not.toThrow();
-    expect(drawn).not.toContain('onPress');
+    expect(drawnStyle('Read ')).toMatchObject(BODY);
+    expect(drawnStyle('this')).toMatchObject({ ...BODY, color: lightColors.deepOrange, textDecorationLine: 'underline' });
+    // Nothing on the link's way up takes a tap; a tap opens nothing and selects nothing.
+    for (let node: ReactTestInstance | null = screen.getByText('this'); node; node = node.parent) {
+      expect(node.props.onPress).toBeUndefined();
+    }
+    fireEvent.press(screen.getByText('this'));
+    expect(openURL).not.toHaveBeenCalled();
+    expect(onLongPressCouplet).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('post-body-picture')).toBeNull();
   });
 
   it('gives a long press the couplet of its line; a tap does nothing', () => {
@@ -140,17 +156,177 @@ describe('PostBody', () => {
 describe('PostBody with a very long line', () => {
   it('draws it in pieces of at most a thousand characters, cut at spaces, that keep all its text and runs', () => {
     const words = 'دلِ ناداں تجھے ہوا کیا ہے '.repeat(200);
-    const { toJSON } = render(<PostBody html={`<p>${words}<b>بولڈ</b> ${words}</p>`} />);
-    type Host = { type: string; children: (Host | string)[] | null };
-    const textOf = (node: Host | string): string => (typeof node === 'string' ? node : (node.children ?? []).map(textOf).join(''));
-    // body > block > line > pieces
-    const [block] = (toJSON() as Host).children as Host[];
-    const [line] = block.children as Host[];
-    const texts = (line.children as Host[]).map(textOf);
+    const onLongPressCouplet = jest.fn();
+    render(<PostBody html={`<p>${words}<b>بولڈ</b> ${words}</p>`} onLongPressCouplet={onLongPressCouplet} />);
+    const texts = pieceTexts();
     expect(texts.length).toBeGreaterThan(10);
     expect(texts.every((text) => text.length <= 1000)).toBe(true);
     expect(texts.slice(0, -1).every((text) => text.endsWith(' '))).toBe(true);
     expect(texts.join('')).toBe(`${words}بولڈ ${words}`.trim());
     expect(drawnStyle('بولڈ')).toMatchObject({ fontFamily: FONT_FACES.nastaliq.bold });
+    // A press on any of its pieces selects the whole line.
+    fireEvent(screen.getByText('بولڈ'), 'longPress');
+    expect(onLongPressCouplet.mock.calls[0][0].lines).toEqual([`${words}بولڈ ${words}`.trim()]);
+  });
+});
+
+type Host = { type: string; props: Record<string, unknown>; children: (Host | string)[] | null };
+const textOf = (node: Host | string): string => (typeof node === 'string' ? node : (node.children ?? []).map(textOf).join(''));
+
+/** Every host node of the drawn tree, in document order, with a stack of its own. */
+function hosts(): Host[] {
+  const root = screen.toJSON() as Host | Host[] | null;
+  const out: Host[] = [];
+  const stack: (Host | string)[] = Array.isArray(root) ? [...root].reverse() : root ? [root] : [];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (typeof node === 'string') continue;
+    out.push(node);
+    for (let index = (node.children ?? []).length - 1; index >= 0; index--) stack.push(node.children![index]);
+  }
+  return out;
+}
+
+/** The texts the body's lines are drawn in: the outermost Text of each. */
+function pieceTexts(): string[] {
+  return hosts()
+    .filter((node) => node.type === 'View' && (node.children ?? []).length > 0 && node.children!.every((child) => typeof child !== 'string' && child.type === 'Text'))
+    .flatMap((line) => (line.children as Host[]).map(textOf));
+}
+
+/** The lines drawn: each line view's pieces joined, a blank line as "". */
+function drawnLines(): string[] {
+  return hosts()
+    .filter((node) => node.type === 'View' && (node.children ?? []).length > 0 && node.children!.every((child) => typeof child !== 'string' && child.type === 'Text'))
+    .filter((node) => !String(node.props.testID ?? '').startsWith('post-block-'))
+    .map((line) => textOf(line).replace(/^ $/, ''));
+}
+
+// One table for the screen and for Copy: the lines drawn, and the text copied.
+describe('the lines drawn and the text copied', () => {
+  it.each([
+    ['a couplet split by <br>', 'Dil-e-naadaan tujhe hua kya hai<br>Aakhir is dard ki dava kya hai', ['Dil-e-naadaan tujhe hua kya hai', 'Aakhir is dard ki dava kya hai'], null],
+    ['<br> with the source line feed after it', '<p>ek<br />\ndo</p>', ['ek', 'do'], null],
+    ['paragraphs without white space between them', '<p>a</p><p>b</p>', ['a', 'b'], null],
+    ['paragraphs on source lines of their own', '<p>a</p>\n\n  <p>b</p>\n', ['a', 'b'], null],
+    ['paragraphs inside an inline element', '<span><p>line one</p><p>line two</p></span>', ['line one', 'line two'], null],
+    ['the same in <font> and <a>', '<font><p>one</p><p>two</p></font><a href="x"><p>three</p><div>four</div></a>', ['one', 'two', 'three', 'four'], null],
+    ['each block its own line', '<h2>Ghazal</h2><div>one</div><blockquote>two</blockquote><ul><li>x</li><li>y</li></ul>', ['Ghazal', 'one', 'two', 'x', 'y'], null],
+    ['inline text before and after a block', 'a<div>b</div>c', ['a', 'b', 'c'], null],
+    ['blank lines: drawn each, copied as one', 'a<br><br><br><br>b<p>&nbsp;</p><p></p><p>c</p>', ['a', '', '', '', 'b', '\u00a0', 'c'], 'a\n\nb\n\nc'],
+    ['source white space collapses, across elements too', '<p>  dil\n   se  <b> dil </b>tak </p>', ['dil se dil tak'], null],
+    ['entities decoded', '<p>a &amp; b &lt;i&gt; &#x62F;&#1604; &quot;q&quot;</p>', ['a & b <i> دل "q"'], null],
+    ['no script, style, template or form text', '<p>a<script>alert(1)</script><style>p{color:red}</style>b</p><template>t</template><textarea>x</textarea>', ['ab'], null],
+    ['inline markup adds nothing', '<p><strong>dil</strong><em>dar</em> <a href="x">ya</a> H<sub>2</sub>O</p>', ['dildar ya H2O'], null],
+    ['<pre> keeps its line feeds and spaces', '<pre>\na  b\n   c</pre>', ['a  b', '   c'], 'a  b\n   c'],
+    ['mixed scripts, line by line', '<p>دل ہی تو ہے<br>दिल ही तो है · Dil hi to hai</p>', ['دل ہی تو ہے', 'दिल ही तो है · Dil hi to hai'], null],
+    ['a list item\'s marker is drawn, not copied', '<ol><li>one</li></ol>', ['one'], null],
+    ['nothing', '', [], ''],
+  ])('%s', (_, html, lines, copied) => {
+    render(<PostBody html={html} />);
+    expect(drawnLines()).toEqual(lines);
+    expect(plainText(html)).toBe(copied ?? lines.join('\n'));
+  });
+});
+
+describe('what the body draws besides text', () => {
+  it('draws a picture at its width, no wider than the body, through the image loader; a failed one leaves nothing', () => {
+    render(
+      <PostBody
+        html={'<p>before</p><img src="https://site.example/a.webp" width="200" height="100"><p><img src="http://site.example/wide.webp" width="900">after</p>'}
+        contentWidth={320}
+      />,
+    );
+    const [small, wide] = screen.getAllByTestId('post-body-picture');
+    expect(StyleSheet.flatten(small.props.style)).toMatchObject({ width: 200, aspectRatio: 2 });
+    expect(StyleSheet.flatten(wide.props.style)).toMatchObject({ width: 320 });
+    const loaders = screen.UNSAFE_getAllByType(Image);
+    expect(loaders.map((image) => [image.props.source.uri, image.props.cachePolicy])).toEqual([
+      ['https://site.example/a.webp', 'disk'],
+      ['http://site.example/wide.webp', 'disk'],
+    ]);
+    // Its shape once loaded sets the height.
+    act(() => loaders[1].props.onLoad({ source: { width: 1200, height: 600 } }));
+    expect(StyleSheet.flatten(screen.getAllByTestId('post-body-picture')[1].props.style)).toMatchObject({ width: 320, aspectRatio: 2 });
+    act(() => loaders[0].props.onError({ error: 'gone' }));
+    expect(screen.getAllByTestId('post-body-picture')).toHaveLength(1);
+    expect(screen.getByText('after')).toBeTruthy();
+  });
+
+  it('indents lists with their bullets and numbers, nested ones further', () => {
+    render(<PostBody html={'<ul><li>rose</li><li>tulip<ol start="3"><li>three</li><li>four</li></ol></li></ul>'} />);
+    expect(screen.getAllByText('•')).toHaveLength(2);
+    expect(screen.getByText('3.')).toBeTruthy();
+    expect(screen.getByText('4.')).toBeTruthy();
+    const indent = (text: string) => {
+      let left = 0;
+      for (let node: ReactTestInstance | null = screen.getByText(text); node; node = node.parent) {
+        if (typeof node.type === 'string') left += Number(StyleSheet.flatten(node.props.style)?.marginLeft ?? 0);
+      }
+      return left;
+    };
+    expect(indent('rose')).toBe(40);
+    expect(indent('three')).toBe(80);
+  });
+
+  it('sets a quotation in from a thin rule in the card border colour, and draws a rule for <hr>', () => {
+    render(<PostBody html="<p>out</p><blockquote><p>said</p></blockquote><hr><p>end</p>" />);
+    let node: ReactTestInstance | null = screen.getByText('said');
+    let rule: object | undefined;
+    for (; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style);
+      if (style?.borderLeftWidth) rule = style;
+    }
+    expect(rule).toMatchObject({ borderLeftWidth: 2, borderLeftColor: lightColors.cardBorder, marginHorizontal: 20 });
+    const hr = hosts().filter((host) => StyleSheet.flatten(host.props.style as ViewStyle)?.height === StyleSheet.hairlineWidth);
+    expect(hr).toHaveLength(1);
+    expect(StyleSheet.flatten(hr[0].props.style as ViewStyle)).toMatchObject({ backgroundColor: lightColors.cardBorder });
+  });
+
+  it.each([
+    ['<u>', '<p>a <u>under</u></p>', 'under', { textDecorationLine: 'underline' }],
+    ['<s>', '<p>a <s>struck</s></p>', 'struck', { textDecorationLine: 'line-through' }],
+    ['<del> in a link', '<p>a <a href="x"><del>both</del></a></p>', 'both', { textDecorationLine: 'underline line-through' }],
+    ['<sub>', '<p>H<sub>2</sub>O</p>', '2', { fontSize: 10.8 }],
+    ['<sup>', '<p>x<sup>n</sup></p>', 'n', { fontSize: 10.8 }],
+    ['<code>', '<p>run <code>ls</code></p>', 'ls', { fontFamily: 'monospace' }],
+  ])('draws %s as its name says', (_, html, text, style) => {
+    render(<PostBody html={html} />);
+    expect(drawnStyle(text)).toMatchObject(style);
+  });
+});
+
+describe('hostile bodies', () => {
+  const nest = (open: string, close: string, depth: number, inner = 'deep text') => `${open.repeat(depth)}${inner}${close.repeat(depth)}`;
+  it.each([
+    ['10,000 levels of lists', nest('<ul><li>', '</li></ul>', 10_000), 'deep text'],
+    ['20,000 levels of div', nest('<div>', '</div>', 20_000), 'deep text'],
+    ['20,000 levels of span', nest('<span>', '</span>', 20_000), 'deep text'],
+    ['20,000 levels of b, unclosed', `${'<b>'.repeat(20_000)}deep text`, 'deep text'],
+    ['10,000 levels of quotations, each with text', nest('<blockquote>q', '</blockquote>', 10_000), null],
+    ['a 5 MB text node', `<p>${'ab '.repeat(1_700_000)}end</p>`, null],
+    ['5 MB of white space', `<p>${' \n\t'.repeat(1_700_000)}deep text</p>`, 'deep text'],
+    ['200,000 <br>', `${'line<br>'.repeat(200_000)}deep text`, null],
+  ])('draws %s without throwing', async (_, html, text) => {
+    render(<PostBody html={html} onLongPressCouplet={jest.fn()} />);
+    // A long body is read whole, a slice between frames, after its first screen.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByTestId('post-body')).toBeTruthy();
+    if (text) await waitFor(() => expect(screen.getByText(text)).toBeTruthy(), { timeout: 10_000 });
+    expect(hosts().length).toBeLessThan(CHUNK_ITEMS * 40);
+    expect(plainText(html).length).toBeGreaterThan(0);
+  });
+
+  it('draws its first chunk from the start of a long body, then the same pieces from the whole', async () => {
+    const html = Array.from({ length: 20_000 }, (_, index) => `<p>line ${index}</p>`).join('');
+    expect(html.length).toBeGreaterThan(QUICK_START_LENGTH);
+    const { rerender } = render(<PostBody html={html} chunks={1} />);
+    const first = drawnLines();
+    expect(first).toHaveLength(CHUNK_ITEMS);
+    expect(first[CHUNK_ITEMS - 1]).toBe(`line ${CHUNK_ITEMS - 1}`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(drawnLines()).toEqual(first);
+    rerender(<PostBody html={html} chunks={2} />);
+    expect(drawnLines()).toHaveLength(2 * CHUNK_ITEMS);
   });
 });

@@ -24,7 +24,11 @@ export const bodyTextStyle: TextStyle = {
 };
 
 export interface BlockLook {
+  /** Its padding and side room; the space above and below is `margin`, collapsed with its neighbours' as a browser does. */
   box: ViewStyle;
+  margin: number;
+  /** The size its lines are set in. */
+  fontSize: number;
   text: TextStyle;
   run: (run: TextRun) => TextStyle | undefined;
   /** A line of runs in several scripts: its direction follows its first run, its height the tallest script. */
@@ -83,14 +87,13 @@ export function blockLook(block: PostBlock, scale?: number): BlockLook {
   const margin = heading ? HEADING_MARGIN_EMS[block.level] * fontSize : SPACED_TAGS.has(block.tag) ? POST_BODY_FONT_SIZE : 0;
   const fontWeight: TextStyle['fontWeight'] = heading ? (block.level <= 3 ? '800' : 'bold') : undefined;
   const headingText: TextStyle = heading ? { fontSize, fontWeight } : {};
-  const box: ViewStyle = { marginVertical: margin };
   const line = mixedLine(fontSize);
   const look: BlockLook =
     block.script === 'latin'
-      ? { box, text: headingText, run: withOwnScript(block, heading, (own) => latinRun(own, heading)), line }
+      ? { box: {}, margin, fontSize, text: headingText, run: withOwnScript(block, heading, (own) => latinRun(own, heading)), line }
       : (() => {
           const faces = scriptFaces(block, fontSize);
-          return { box: { ...box, ...faces.box }, text: { ...headingText, ...faces.text }, run: withOwnScript(block, heading, faces.run), line };
+          return { box: { ...faces.box }, margin, fontSize, text: { ...headingText, ...faces.text }, run: withOwnScript(block, heading, faces.run), line };
         })();
   return scale === undefined ? look : asVerse(look, block, { fontSize, margin, fontWeight, scale });
 }
@@ -101,11 +104,12 @@ export function blockLook(block: PostBlock, scale?: number): BlockLook {
  */
 function asVerse(look: BlockLook, block: PostBlock, { fontSize, margin, fontWeight, scale }: { fontSize: number; margin: number; fontWeight: TextStyle['fontWeight']; scale: number }): BlockLook {
   const verse = verseTextStyle(block.script, { fontSize, lineHeight: BODY_LINE_HEIGHT, fontWeight, scale });
-  const box: ViewStyle = { ...look.box, marginVertical: margin * clampVerseScale(scale) };
+  const box: ViewStyle = { ...look.box };
   if (verse.paddingTop !== undefined) box.paddingTop = verse.paddingTop;
   if (verse.paddingBottom !== undefined) box.paddingBottom = verse.paddingBottom;
   if (verse.paddingHorizontal !== undefined) box.paddingHorizontal = verse.paddingHorizontal;
-  return { ...look, box, text: { ...look.text, fontSize: verse.fontSize, lineHeight: verse.lineHeight } };
+  const size = verse.fontSize ?? fontSize;
+  return { ...look, box, margin: margin * clampVerseScale(scale), fontSize: size, text: { ...look.text, fontSize: verse.fontSize, lineHeight: verse.lineHeight } };
 }
 
 /** A run in another script than its block's is drawn in that script's face. */
@@ -126,4 +130,24 @@ function mixedLine(fontSize: number): BlockLook['line'] {
     if (runs.some((run) => run.script === 'arabic')) style.lineHeight = Math.ceil(fontSize * NASTALIQ_LINE_HEIGHT);
     return style;
   };
+}
+
+const SHIFTED_SIZE = 0.83;
+
+/**
+ * A run's own marks over its block's type: links underlined in the deep
+ * orange (and inert), `<u>` and `<s>`, `<sub>` and `<sup>` smaller, code in
+ * a fixed-width face (Latin only: the script faces have none).
+ */
+export function runMarks(run: TextRun, fontSize: number, linkColor: string): TextStyle | undefined {
+  if (!run.link && !run.underline && !run.strike && !run.shift && !run.mono) return undefined;
+  const style: TextStyle = {};
+  const underline = run.link || run.underline;
+  if (underline && run.strike) style.textDecorationLine = 'underline line-through';
+  else if (underline) style.textDecorationLine = 'underline';
+  else if (run.strike) style.textDecorationLine = 'line-through';
+  if (run.link) style.color = linkColor;
+  if (run.shift) style.fontSize = Math.round(fontSize * SHIFTED_SIZE * 10) / 10;
+  if (run.mono && (run.script === undefined || run.script === 'latin')) style.fontFamily = 'monospace';
+  return style;
 }

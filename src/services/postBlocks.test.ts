@@ -19,12 +19,12 @@ describe('parsePostBlocks', () => {
       'Intro <b>text</b><h1>Title</h1><ul><li>one</li><li>two</li></ul><div><blockquote>said</blockquote> tail </div><h4>small</h4>',
       [
         { id: '0', kind: 'paragraph', level: 0, tag: '', script: 'latin', lines: ['Intro text'] },
-        { id: '2', kind: 'heading', level: 1, tag: 'h1', script: 'latin', lines: ['Title'] },
-        { id: '3.0', kind: 'paragraph', level: 0, tag: 'li', script: 'latin', lines: ['one'] },
-        { id: '3.1', kind: 'paragraph', level: 0, tag: 'li', script: 'latin', lines: ['two'] },
-        { id: '4.0', kind: 'paragraph', level: 0, tag: 'blockquote', script: 'latin', lines: ['said'] },
-        { id: '4.1', kind: 'paragraph', level: 0, tag: '', script: 'latin', lines: ['tail'] },
-        { id: '5', kind: 'heading', level: 4, tag: 'h4', script: 'latin', lines: ['small'] },
+        { id: '1', kind: 'heading', level: 1, tag: 'h1', script: 'latin', lines: ['Title'] },
+        { id: '2', kind: 'paragraph', level: 0, tag: 'li', script: 'latin', lines: ['one'] },
+        { id: '3', kind: 'paragraph', level: 0, tag: 'li', script: 'latin', lines: ['two'] },
+        { id: '4', kind: 'paragraph', level: 0, tag: 'blockquote', script: 'latin', lines: ['said'] },
+        { id: '5', kind: 'paragraph', level: 0, tag: 'div', script: 'latin', lines: ['tail'] },
+        { id: '6', kind: 'heading', level: 4, tag: 'h4', script: 'latin', lines: ['small'] },
       ],
     ],
     [
@@ -32,7 +32,7 @@ describe('parsePostBlocks', () => {
       '<p>\n  a   &amp;\tb &lt;c&gt; &nbsp;d<br/></p><p>  </p><p>x<br><br>y</p>',
       [
         { id: '0', kind: 'paragraph', level: 0, tag: 'p', script: 'latin', lines: ['a & b <c> \u00a0d'] },
-        { id: '2', kind: 'paragraph', level: 0, tag: 'p', script: 'latin', lines: ['x', '', 'y'] },
+        { id: '1', kind: 'paragraph', level: 0, tag: 'p', script: 'latin', lines: ['x', '', 'y'] },
       ],
     ],
     [
@@ -40,8 +40,8 @@ describe('parsePostBlocks', () => {
       '<script>alert(1)</script><style>p{color:red}</style><p onclick="alert(2)" style="color:red">safe <a href="javascript:alert(3)" onmouseover="x()">link</a><img src=x onerror="alert(4)"></p>' +
         '<iframe src="https://evil.example"><p>framed</p></iframe><object data="x.swf">obj</object><embed src="x.swf"><noscript>ns</noscript><p><script>more()</script>end</p>',
       [
-        { id: '2', kind: 'paragraph', level: 0, tag: 'p', script: 'latin', lines: ['safe link'] },
-        { id: '7', kind: 'paragraph', level: 0, tag: 'p', script: 'latin', lines: ['end'] },
+        { id: '0', kind: 'paragraph', level: 0, tag: 'p', script: 'latin', lines: ['safe link'] },
+        { id: '1', kind: 'paragraph', level: 0, tag: 'p', script: 'latin', lines: ['end'] },
       ],
     ],
   ])('reads %s', (_, html, blocks) => {
@@ -72,31 +72,37 @@ describe('parsePostBlocks', () => {
   });
 });
 
-describe('coupletAt', () => {
-  const blocks = parsePostBlocks(
-    '<p>one<br>two</p>' +
-      '<p>a1<br>a2<br>b1<br>b2<br>c1</p>' +
-      '<div>loose<ul><li>only</li></ul></div>' +
-      '<p>s1<br>s2<br><br>t1<br>t2</p>',
-  );
-  const byId = (id: string) => blocks.find((block) => block.id === id)!;
-
+describe('findCouplets', () => {
+  // Each body's press on a line (its text) selects the lines after the arrow.
   it.each([
-    ['a two-line paragraph, first line', '0', 0, ['one', 'two']],
-    ['a two-line paragraph, second line', '0', 1, ['one', 'two']],
-    ['the first pair of a longer block', '1', 1, ['a1', 'a2']],
-    ['the second pair', '1', 2, ['b1', 'b2']],
-    ['a last line without its pair', '1', 4, ['c1']],
-    ['loose text in a mixed block', '2.0', 0, ['loose']],
-    ['a list item', '2.1.0', 0, ['only']],
-    ['a pair after a blank line', '3', 3, ['t1', 't2']],
-    ['a pair before a blank line', '3', 1, ['s1', 's2']],
-  ])('selects %s', (_, id, line, lines) => {
-    expect(coupletAt(byId(id), line)).toEqual({ blockId: id, lines });
+    ['a two-line paragraph', '<p>one<br>two</p>', 'two', ['one', 'two']],
+    ['pairs within a longer block', '<p>a1<br>a2<br>b1<br>b2<br>c1</p>', 'b1', ['b1', 'b2']],
+    ['a last line without its pair', '<p>a1<br>a2<br>b1<br>b2<br>c1</p>', 'c1', ['c1']],
+    ['a stanza break of <br><br>', 's1<br>s2<br>s3<br><br>t1<br>t2', 's3', ['s3']],
+    ['the stanza after it', 's1<br>s2<br>s3<br><br>t1<br>t2', 't1', ['t1', 't2']],
+    ['a misra in each paragraph, first', '<p>m1</p><p>m2</p><p>m3</p><p>m4</p>', 'm1', ['m1', 'm2']],
+    ['a misra in each paragraph, second pair', '<p>m1</p><p>m2</p><p>m3</p><p>m4</p>', 'm4', ['m3', 'm4']],
+    ['an odd misra before an empty paragraph', '<p>m1</p><p>m2</p><p>m3</p><p></p><p>m4</p><p>m5</p>', 'm3', ['m3']],
+    ['the pair after an empty paragraph', '<p>m1</p><p>m2</p><p>m3</p><p></p><p>m4</p><p>m5</p>', 'm4', ['m4', 'm5']],
+    ['a blank paragraph ends a stanza', '<p>m1</p><p>&nbsp;</p><p>m2</p>', 'm1', ['m1']],
+    ['a heading ends a stanza', '<p>m1</p><h2>Ghazal</h2><p>m2</p><p>m3</p>', 'm2', ['m2', 'm3']],
+    ['a heading stands alone', '<p>m1</p><h2>Ghazal</h2><p>m2</p>', 'Ghazal', ['Ghazal']],
+    ['another script ends a stanza', '<p>دل ہی تو ہے</p><p>Dil hi to hai</p><p>na sang o khisht</p>', 'Dil hi to hai', ['Dil hi to hai', 'na sang o khisht']],
+    ['a block of several lines keeps its own pairs', '<p>m1</p><p>a1<br>a2</p><p>m2</p>', 'm1', ['m1']],
+    ['paragraphs inside an inline element', '<span><p>line one</p><p>line two</p></span>', 'line two', ['line one', 'line two']],
+    ['list items of one line each', '<ul><li>one</li><li>two</li></ul>', 'one', ['one', 'two']],
+    ['a rule between misras', '<p>m1</p><hr><p>m2</p>', 'm2', ['m2']],
+  ])('%s', (_, html, pressed, lines) => {
+    const blocks = parsePostBlocks(html);
+    const blockIndex = blocks.findIndex((block) => block.lines.includes(pressed));
+    const couplet = coupletAt(blocks, blockIndex, blocks[blockIndex].lines.indexOf(pressed));
+    expect(couplet?.lines).toEqual(lines);
   });
 
-  it('selects nothing on a blank line or past the block', () => {
-    expect(coupletAt(byId('3'), 2)).toBeNull();
-    expect(coupletAt(byId('0'), 5)).toBeNull();
+  it('selects nothing on a blank line or past the body', () => {
+    const blocks = parsePostBlocks('<p>s1<br>s2<br><br>t1</p>');
+    expect(coupletAt(blocks, 0, 2)).toBeNull();
+    expect(coupletAt(blocks, 0, 9)).toBeNull();
+    expect(coupletAt(blocks, 4, 0)).toBeNull();
   });
 });

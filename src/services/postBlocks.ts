@@ -1,5 +1,4 @@
-import type { ChildNode, Element, Text } from 'domhandler';
-import { parseDocument } from 'htmlparser2';
+import { Parser } from 'htmlparser2';
 
 import { type Script, scriptOf, scriptRuns } from '../models/script';
 
@@ -10,13 +9,29 @@ export interface TextRun {
   italic: boolean;
   /** Set on the runs of a line whose letters are of more than one script: the script of this run's letters. */
   script?: Script;
+  /** Inside `<a>`: drawn as a link, and still does nothing. */
+  link?: boolean;
+  underline?: boolean;
+  strike?: boolean;
+  shift?: 'sub' | 'sup';
+  mono?: boolean;
 }
 
-export type PostBlockKind = 'paragraph' | 'heading';
+export type PostBlockKind = 'paragraph' | 'heading' | 'image' | 'rule';
+/** A list or a quotation a block stands in. */
+export type Indent = 'list' | 'quote';
+
+export interface BodyImage {
+  /** An http(s) address; no other scheme is kept. */
+  uri: string;
+  /** The size its attributes give, in CSS pixels. */
+  width?: number;
+  height?: number;
+}
 
 /** One block of a post's body, as the body draws it. */
 export interface PostBlock {
-  /** Its index path in the parsed document ("2", "1.0.3"): the same body always gives the same ids. */
+  /** Its place among the body's blocks ("0", "1"…): the same body always gives the same ids. */
   id: string;
   kind: PostBlockKind;
   /** 1 to 6 for a heading, 0 for any other block. */
@@ -25,10 +40,19 @@ export interface PostBlock {
   tag: string;
   /** The script most of its letters are written in. */
   script: Script;
-  /** Its text, line by line as its `<br>`s break it, white space collapsed as a browser does. */
+  /** Its text, line by line as its `<br>`s (or a `<pre>`'s line feeds) break it, white space collapsed as a browser does. */
   lines: string[];
   /** The same lines in styled runs: `runs[i]` joined is `lines[i]`. */
   runs: TextRun[][];
+  /** The lists and quotations it stands in, outermost first; at most `DRAWN_INDENTS` of them. */
+  indents: Indent[];
+  /** A list item's bullet or number, on its first block. */
+  marker?: string;
+  /** An empty paragraph stands before it: a blank line that ends a stanza. */
+  breakBefore?: boolean;
+  /** Its lines keep their spaces (`<pre>`). */
+  preformatted?: boolean;
+  image?: BodyImage;
 }
 
 /** What a long press on a line selects: the couplet it belongs to. */
@@ -37,76 +61,163 @@ export interface Couplet {
   lines: string[];
 }
 
-// Nothing in these is drawn: bodies come from the site as they are.
+/**
+ * Past this depth of nesting (deeper than any page a person writes) elements
+ * are read through as plain text: their text is drawn flattened into the
+ * line they are in, without their blocks, breaks or styles.
+ */
+export const MAX_NESTING = 10_000;
+/** Lists and quotations nested deeper than this draw at this indent. */
+export const DRAWN_INDENTS = 6;
+
+// Nothing in these is drawn or copied: bodies come from the site as they are.
 const SKIPPED_TAGS = new Set([
   'script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template', 'head', 'title', 'svg', 'math',
-  'frame', 'frameset', 'applet', 'audio', 'video', 'canvas', 'img', 'picture', 'input', 'select', 'textarea',
-  'button', 'form', 'link', 'meta',
+  'frame', 'frameset', 'applet', 'audio', 'video', 'canvas', 'picture', 'input', 'select', 'textarea',
+  'button', 'form', 'link', 'meta', 'option', 'datalist',
 ]);
 const INLINE_TAGS = new Set([
   'a', 'abbr', 'b', 'bdi', 'bdo', 'big', 'br', 'cite', 'code', 'data', 'del', 'dfn', 'em', 'font', 'i', 'ins',
   'kbd', 'mark', 'q', 's', 'samp', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'time', 'tt', 'u', 'var',
-  'wbr', 'label', 'nobr',
+  'wbr', 'label', 'nobr', 'img',
 ]);
 const BOLD_TAGS = new Set(['b', 'strong']);
 const ITALIC_TAGS = new Set(['cite', 'dfn', 'em', 'i', 'var']);
-const HEADING = /^h([1-6])$/;
-const WHITE_SPACE = /[ \t\n\r\f]+/g;
-
-// The parser gives `script` and `style` element types of their own.
-const isTag = (node: ChildNode): node is Element => node.type === 'tag' || node.type === 'script' || node.type === 'style';
-const isText = (node: ChildNode): node is Text => node.type === 'text';
-
-const isBlockElement = (node: ChildNode): node is Element =>
-  isTag(node) && !INLINE_TAGS.has(node.name) && !SKIPPED_TAGS.has(node.name);
-
-function holdsBlock(element: Element): boolean {
-  return element.children.some(
-    (child) => isTag(child) && !SKIPPED_TAGS.has(child.name) && (!INLINE_TAGS.has(child.name) || holdsBlock(child)),
-  );
-}
+const UNDERLINE_TAGS = new Set(['u', 'ins']);
+const STRIKE_TAGS = new Set(['s', 'strike', 'del']);
+const MONO_TAGS = new Set(['code', 'kbd', 'samp', 'tt', 'pre']);
+const UL_MARKERS = ['•', '◦', '▪'];
 
 interface Style {
   bold: boolean;
   italic: boolean;
+  link: boolean;
+  underline: boolean;
+  strike: boolean;
+  shift?: 'sub' | 'sup';
+  mono: boolean;
 }
 
-/** Collects the styled runs of inline content, starting a line at each `<br>`. */
+const PLAIN: Style = { bold: false, italic: false, link: false, underline: false, strike: false, mono: false };
+
+function sameStyle(run: TextRun, style: Style): boolean {
+  return (
+    run.bold === style.bold &&
+    run.italic === style.italic &&
+    !!run.link === style.link &&
+    !!run.underline === style.underline &&
+    !!run.strike === style.strike &&
+    run.shift === style.shift &&
+    !!run.mono === style.mono
+  );
+}
+
+function runOf(text: string, style: Style): TextRun {
+  const run: TextRun = { text, bold: style.bold, italic: style.italic };
+  if (style.link) run.link = true;
+  if (style.underline) run.underline = true;
+  if (style.strike) run.strike = true;
+  if (style.shift) run.shift = style.shift;
+  if (style.mono) run.mono = true;
+  return run;
+}
+
+function innerStyle(style: Style, name: string): Style {
+  const bold = style.bold || BOLD_TAGS.has(name);
+  const italic = style.italic || ITALIC_TAGS.has(name);
+  const link = style.link || name === 'a';
+  const underline = style.underline || UNDERLINE_TAGS.has(name);
+  const strike = style.strike || STRIKE_TAGS.has(name);
+  const mono = style.mono || MONO_TAGS.has(name);
+  const shift = name === 'sub' || name === 'sup' ? name : style.shift;
+  if (
+    bold === style.bold && italic === style.italic && link === style.link && underline === style.underline &&
+    strike === style.strike && mono === style.mono && shift === style.shift
+  ) {
+    return style;
+  }
+  return { bold, italic, link, underline, strike, mono, shift };
+}
+
+const isCollapsible = (code: number) => code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d || code === 0x0c;
+
+/** Runs of source white space as one space, in one pass (no regular expression over a text of any size). */
+export function collapseWhiteSpace(text: string): string {
+  let out = '';
+  let start = 0;
+  let index = 0;
+  while (index < text.length) {
+    if (!isCollapsible(text.charCodeAt(index))) {
+      index++;
+      continue;
+    }
+    let end = index + 1;
+    while (end < text.length && isCollapsible(text.charCodeAt(end))) end++;
+    if (end - index === 1 && text.charCodeAt(index) === 0x20) {
+      index = end;
+      continue;
+    }
+    out += text.slice(start, index) + ' ';
+    start = end;
+    index = end;
+  }
+  return start === 0 ? text : out + text.slice(start);
+}
+
+/** Collects the styled runs of one block's inline content, starting a line at each `<br>`. */
 class LineBuilder {
   readonly lines: TextRun[][] = [[]];
+  private started = false;
 
-  add(nodes: readonly ChildNode[], style: Style) {
-    for (const node of nodes) {
-      if (isText(node)) {
-        this.push(node.data.replace(WHITE_SPACE, ' '), style);
-      } else if (isTag(node) && !SKIPPED_TAGS.has(node.name)) {
-        if (node.name === 'br') {
-          this.lines.push([]);
-          continue;
-        }
-        this.add(node.children, {
-          bold: style.bold || BOLD_TAGS.has(node.name),
-          italic: style.italic || ITALIC_TAGS.has(node.name),
-        });
-      }
+  constructor(readonly preformatted: boolean) {}
+
+  text(data: string, style: Style, preformatted: boolean) {
+    if (!preformatted) {
+      this.push(collapseWhiteSpace(data), style, true);
+      return;
     }
+    // A browser drops the line feed that opens a `<pre>`.
+    let text = data;
+    if (!this.started && text.startsWith('\n')) text = text.slice(1);
+    else if (!this.started && text.startsWith('\r\n')) text = text.slice(2);
+    let start = 0;
+    for (let index = 0; index < text.length; index++) {
+      const code = text.charCodeAt(index);
+      if (code !== 0x0a && code !== 0x0d) continue;
+      this.push(text.slice(start, index), style, false);
+      if (code === 0x0d && text.charCodeAt(index + 1) === 0x0a) index++;
+      this.lineBreak();
+      start = index + 1;
+    }
+    this.push(text.slice(start), style, false);
   }
 
-  private push(text: string, style: Style) {
+  lineBreak() {
+    this.started = true;
+    this.lines.push([]);
+  }
+
+  private push(text: string, style: Style, collapse: boolean) {
     if (text === '') return;
+    this.started = true;
     const line = this.lines[this.lines.length - 1];
     const last = line[line.length - 1];
     // A space after a space (or at a line's start) collapses, as in a browser.
     const endsInSpace = last ? last.text.endsWith(' ') : true;
-    const own = endsInSpace && text.startsWith(' ') ? text.slice(1) : text;
+    const own = collapse && endsInSpace && text.startsWith(' ') ? text.slice(1) : text;
     if (own === '') return;
-    if (last && last.bold === style.bold && last.italic === style.italic) last.text += own;
-    else line.push({ text: own, bold: style.bold, italic: style.italic });
+    if (last && sameStyle(last, style)) last.text += own;
+    else line.push(runOf(own, style));
+  }
+
+  get empty(): boolean {
+    return this.lines.length === 1 && this.lines[0].length === 0;
   }
 
   /** The lines with the spaces at their ends dropped; a `<br>` that ends the block opens no line. */
   finish(): TextRun[][] {
     const lines = this.lines.map((runs) => {
+      if (this.preformatted) return runs;
       const last = runs[runs.length - 1];
       if (last && last.text.endsWith(' ')) last.text = last.text.slice(0, -1);
       return runs.filter((run) => run.text !== '');
@@ -118,80 +229,301 @@ class LineBuilder {
 
 /** A line that mixes scripts ("मिर्ज़ा ग़ालिब · Mirza Ghalib · مرزا غالب") is cut further, each run in one script. */
 function byScript(line: TextRun[]): TextRun[] {
-  const cut = line.flatMap((run) => scriptRuns(run.text).map((part) => ({ ...run, text: part.text, script: part.script })));
-  const scripts = new Set(cut.map((run) => run.script));
-  return scripts.size > 1 ? cut : line;
-}
-
-function makeBlock(id: string, tag: string, nodes: readonly ChildNode[]): PostBlock | null {
-  const builder = new LineBuilder();
-  builder.add(nodes, { bold: false, italic: false });
-  const runs = builder.finish().map(byScript);
-  const lines = runs.map((line) => line.map((run) => run.text).join(''));
-  if (lines.every((line) => line === '')) return null;
-  const heading = HEADING.exec(tag);
-  return {
-    id,
-    kind: heading ? 'heading' : 'paragraph',
-    level: heading ? Number(heading[1]) : 0,
-    tag,
-    script: scriptOf(lines.join('\n')),
-    lines,
-    runs,
-  };
-}
-
-function collect(children: readonly ChildNode[], path: string, blocks: PostBlock[]) {
-  let loose: ChildNode[] = [];
-  let looseStart = 0;
-  const flush = () => {
-    if (loose.length === 0) return;
-    const block = makeBlock(`${path}${looseStart}`, '', loose);
-    if (block) blocks.push(block);
-    loose = [];
-  };
-  children.forEach((child, index) => {
-    if (!isBlockElement(child)) {
-      if (loose.length === 0) looseStart = index;
-      loose.push(child);
-      return;
+  let first: Script | undefined;
+  let mixed = false;
+  const parts = line.map((run) => {
+    const own = scriptRuns(run.text);
+    for (const part of own) {
+      if (first === undefined) first = part.script;
+      else if (part.script !== first) mixed = true;
     }
-    flush();
-    const id = `${path}${index}`;
-    if (holdsBlock(child)) {
-      collect(child.children, `${id}.`, blocks);
-    } else {
-      const block = makeBlock(id, child.name, child.children);
-      if (block) blocks.push(block);
-    }
+    return own;
   });
-  flush();
+  if (!mixed) return line;
+  return line.flatMap((run, index) => parts[index].map((part) => ({ ...run, text: part.text, script: part.script })));
+}
+
+/** A block element being read: where its text goes and what it stands in. */
+interface Context {
+  tag: string;
+  indents: Indent[];
+  preformatted: boolean;
+  /** The list item whose marker the next block takes. */
+  item: { marker?: string } | null;
+  /** For a list: how many items it has numbered, and how its items are marked. */
+  list?: { ordered: boolean; next: number; depth: number };
+  /** Text has been drawn in it (an element without is an empty paragraph). */
+  drawn: boolean;
+}
+
+const HEADING_LEVELS: Record<string, number> = { h1: 1, h2: 2, h3: 3, h4: 4, h5: 5, h6: 6 };
+
+function sizeAttribute(value: string | undefined): number | undefined {
+  if (value === undefined || value.length > 6) return undefined;
+  const number = Number.parseInt(value, 10);
+  return Number.isFinite(number) && number > 0 ? number : undefined;
+}
+
+const HTTP = /^https?:\/\//i;
+
+class BlockReader {
+  readonly blocks: PostBlock[] = [];
+  private builder: LineBuilder;
+  private breakPending = false;
+
+  constructor(private context: Context) {
+    this.builder = new LineBuilder(false);
+  }
+
+  get current(): Context {
+    return this.context;
+  }
+
+  text(data: string, style: Style, preformatted: boolean) {
+    this.builder.text(data, style, preformatted);
+  }
+
+  lineBreak() {
+    this.builder.lineBreak();
+  }
+
+  /** Ends the block being written, if it holds anything. */
+  flush() {
+    const builder = this.builder;
+    this.builder = new LineBuilder(this.context.preformatted);
+    if (builder.empty) return;
+    const runs = builder.finish().map(byScript);
+    const lines = runs.map((line) => line.map((run) => run.text).join(''));
+    if (lines.every((line) => line === '')) return;
+    const level = HEADING_LEVELS[this.context.tag] ?? 0;
+    this.add({
+      kind: level ? 'heading' : 'paragraph',
+      level,
+      tag: this.context.tag,
+      script: scriptOf(lines.join('\n')),
+      lines,
+      runs,
+      ...(builder.preformatted ? { preformatted: true } : {}),
+    });
+  }
+
+  image(attribs: Record<string, string>) {
+    const uri = attribs.src?.trim() ?? '';
+    if (!HTTP.test(uri)) return;
+    this.flush();
+    const width = sizeAttribute(attribs.width);
+    const height = sizeAttribute(attribs.height);
+    this.add({
+      kind: 'image',
+      level: 0,
+      tag: 'img',
+      script: 'latin',
+      lines: [],
+      runs: [],
+      image: { uri, ...(width ? { width } : {}), ...(height ? { height } : {}) },
+    });
+  }
+
+  rule() {
+    this.flush();
+    this.add({ kind: 'rule', level: 0, tag: 'hr', script: 'latin', lines: [], runs: [] });
+  }
+
+  private add(block: Omit<PostBlock, 'id' | 'indents'>) {
+    const context = this.context;
+    const full: PostBlock = { id: String(this.blocks.length), ...block, indents: context.indents };
+    if (context.item?.marker) {
+      full.marker = context.item.marker;
+      context.item.marker = undefined;
+    }
+    if (this.breakPending) full.breakBefore = true;
+    this.breakPending = false;
+    context.drawn = true;
+    this.blocks.push(full);
+  }
+
+  enter(name: string, attribs: Record<string, string>): Context {
+    this.flush();
+    const parent = this.context;
+    const indent: Indent | null = name === 'ul' || name === 'ol' || name === 'menu' ? 'list' : name === 'blockquote' ? 'quote' : null;
+    const indents = indent && parent.indents.length < DRAWN_INDENTS ? [...parent.indents, indent] : parent.indents;
+    let item = parent.item;
+    if (name === 'li') {
+      const list = parent.list;
+      let marker = UL_MARKERS[0];
+      if (list?.ordered) marker = `${list.next++}.`;
+      else if (list) marker = UL_MARKERS[Math.min(list.depth, UL_MARKERS.length - 1)];
+      item = { marker };
+    }
+    const context: Context = { tag: name, indents, preformatted: parent.preformatted || name === 'pre', item, drawn: false };
+    if (indent === 'list') {
+      const depth = parent.list ? parent.list.depth + 1 : countLists(parent.indents);
+      const start = sizeAttribute(attribs.start);
+      context.list = { ordered: name === 'ol', next: start ?? 1, depth };
+    }
+    this.context = context;
+    this.builder = new LineBuilder(context.preformatted);
+    return parent;
+  }
+
+  leave(parent: Context) {
+    const left = this.context;
+    this.flush();
+    // An empty paragraph is a blank line between stanzas.
+    if (!left.drawn && (left.tag === 'p' || left.tag === 'div')) this.breakPending = true;
+    if (left.drawn) parent.drawn = true;
+    this.context = parent;
+    this.builder = new LineBuilder(parent.preformatted);
+  }
+}
+
+const countLists = (indents: readonly Indent[]) => indents.filter((indent) => indent === 'list').length;
+
+/** An open element. */
+interface Frame {
+  style: Style;
+  preformatted: boolean;
+  /** Inside an element whose content is not drawn. */
+  skipped: boolean;
+  /** For a block element: the context to go back to after it. */
+  leave: Context | null;
 }
 
 /**
- * The blocks of a post's body in reading order: each paragraph, heading, list
- * item or quotation that holds text, and the text standing between blocks.
- * Elements that hold blocks are read through; nothing of `script`, `style`,
- * embedded content or attributes is kept. Entities are decoded. Linear in the
- * body's length.
+ * The blocks of a post's body in reading order, read in one pass over the
+ * parser's events with a stack of the open elements (no document tree, no
+ * recursion): each paragraph, heading, list item, quotation, picture and
+ * rule, and the text standing between blocks. A block element inside an
+ * inline one still starts a block of its own; `<pre>` keeps its line feeds
+ * and spaces. Nothing of `script`, `style`, forms or embedded content is
+ * kept, nor any attribute but a picture's address and size. Entities are
+ * decoded. Linear in the body's length, at any depth of nesting.
  */
 export function parsePostBlocks(html: string): PostBlock[] {
-  const blocks: PostBlock[] = [];
-  collect(parseDocument(html).children, '', blocks);
-  return blocks;
+  const reader = postBlockReader();
+  reader.write(html);
+  return reader.end();
+}
+
+/** The same reading fed a piece of the HTML at a time, so a long body can be read between frames. */
+export interface PostBlockReader {
+  write(piece: string): void;
+  /** The blocks of everything written. */
+  end(): PostBlock[];
+}
+
+export function postBlockReader(): PostBlockReader {
+  const reader = new BlockReader({ tag: '', indents: [], preformatted: false, item: null, drawn: false });
+  const root: Frame = { style: PLAIN, preformatted: false, skipped: false, leave: null };
+  const frames: Frame[] = [];
+  const top = () => frames[frames.length - 1] ?? root;
+  const parser = new Parser({
+    onopentag(name, attribs) {
+      const parent = top();
+      const { style, preformatted } = parent;
+      if (parent.skipped || SKIPPED_TAGS.has(name)) {
+        frames.push({ style, preformatted, skipped: true, leave: null });
+        return;
+      }
+      // Read through as text past the deepest nesting drawn.
+      if (frames.length >= MAX_NESTING) {
+        frames.push({ style, preformatted, skipped: false, leave: null });
+        return;
+      }
+      if (name === 'br') reader.lineBreak();
+      else if (name === 'img') reader.image(attribs);
+      else if (name === 'hr') reader.rule();
+      const inner = innerStyle(style, name);
+      if (INLINE_TAGS.has(name) || name === 'hr') {
+        frames.push({ style: inner, preformatted, skipped: false, leave: null });
+        return;
+      }
+      const leave = reader.enter(name, attribs);
+      frames.push({ style: inner, preformatted: reader.current.preformatted, skipped: false, leave });
+    },
+    ontext(data) {
+      const frame = top();
+      if (!frame.skipped) reader.text(data, frame.style, frame.preformatted);
+    },
+    onclosetag() {
+      const frame = frames.pop();
+      if (frame?.leave) reader.leave(frame.leave);
+    },
+  });
+  return {
+    write: (piece) => parser.write(piece),
+    end: () => {
+      parser.end();
+      reader.flush();
+      return reader.blocks;
+    },
+  };
+}
+
+const isBlank = (line: string) => line.trim() === '';
+
+/** The couplets of a body, and for each block's each line the index of its couplet (-1 for none). */
+export interface BodyCouplets {
+  couplets: Couplet[];
+  lineCouplets: number[][];
 }
 
 /**
- * The couplet a long press on a block's line selects: the whole block, or in
- * a block of more than two lines, the pair of lines that one is in (1–2, 3–4…,
- * counting only lines that hold text). Null for a line that holds nothing.
+ * The couplet each line belongs to, counted across blocks. Consecutive blocks
+ * of one line each pair up (1–2, 3–4…) within a stanza; a block of several
+ * lines pairs its own lines, a blank line among them starting over. A blank
+ * line (an empty paragraph, a blank block), a heading, a picture, a rule or a
+ * block of another script ends a stanza; an odd line left at its end stands
+ * alone. One pass.
  */
-export function coupletAt(block: PostBlock, lineIndex: number): Couplet | null {
-  const line = block.lines[lineIndex];
-  if (line === undefined || line.trim() === '') return null;
-  const filled = block.lines.filter((text) => text.trim() !== '');
-  if (filled.length <= 2) return { blockId: block.id, lines: filled };
-  const rank = block.lines.slice(0, lineIndex).filter((text) => text.trim() !== '').length;
-  const first = rank - (rank % 2);
-  return { blockId: block.id, lines: filled.slice(first, first + 2) };
+export function findCouplets(blocks: readonly PostBlock[]): BodyCouplets {
+  const couplets: Couplet[] = [];
+  const lineCouplets: number[][] = blocks.map((block) => block.lines.map(() => -1));
+  // A one-line block still waiting for its pair.
+  let waiting: number | null = null;
+  const start = (blockIndex: number, line: number) => {
+    couplets.push({ blockId: blocks[blockIndex].id, lines: [blocks[blockIndex].lines[line]] });
+    lineCouplets[blockIndex][line] = couplets.length - 1;
+  };
+  const join = (blockIndex: number, line: number) => {
+    const last = couplets.length - 1;
+    couplets[last].lines.push(blocks[blockIndex].lines[line]);
+    lineCouplets[blockIndex][line] = last;
+  };
+  blocks.forEach((block, index) => {
+    const filled = block.lines.filter((line) => !isBlank(line)).length;
+    const single = block.kind === 'paragraph' && block.lines.length === 1 && filled === 1;
+    const ended = block.breakBefore || block.kind !== 'paragraph' || filled === 0 || !single;
+    if (waiting !== null && (ended || blocks[waiting].script !== block.script)) waiting = null;
+    if (single) {
+      if (waiting !== null) {
+        join(index, 0);
+        waiting = null;
+      } else {
+        start(index, 0);
+        waiting = index;
+      }
+      return;
+    }
+    let open = false;
+    block.lines.forEach((line, at) => {
+      if (isBlank(line)) {
+        open = false;
+      } else if (open) {
+        join(index, at);
+        open = false;
+      } else {
+        start(index, at);
+        open = true;
+      }
+    });
+  });
+  return { couplets, lineCouplets };
+}
+
+/** The couplet a long press on a block's line selects; null for a blank line or past the body. */
+export function coupletAt(blocks: readonly PostBlock[], blockIndex: number, lineIndex: number): Couplet | null {
+  const { couplets, lineCouplets } = findCouplets(blocks);
+  const at = lineCouplets[blockIndex]?.[lineIndex] ?? -1;
+  return at < 0 ? null : couplets[at];
 }

@@ -1,7 +1,8 @@
 import type { ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
-import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
+import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { NetworkImage } from '../../components/NetworkImage';
 import { PinchToResize } from '../../components/PinchToResize';
 import { PostBody } from '../../components/PostBody';
@@ -26,10 +27,36 @@ export function PostContent({ post, isFavorite, onLongPressCouplet }: PostConten
   const styles = useStyles();
   const { width } = useWindowDimensions();
   const { scale, previewScale, saveScale } = useVerseScale();
+  const content = post.content;
+  const [drawn, setDrawn] = useState({ content, chunks: 1, count: 1 });
+  const shown = drawn.content === content ? drawn : { content, chunks: 1, count: 1 };
+  const onChunkCount = useCallback(
+    (count: number) =>
+      setDrawn((now) => {
+        const own = now.content === content ? now : { content, chunks: 1, count: 1 };
+        return own.count === count && own === now ? now : { ...own, count };
+      }),
+    [content],
+  );
+  // The body draws its next chunk when the reader nears its end.
+  const onScroll = useCallback(
+    ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (contentOffset.y + 2 * layoutMeasurement.height < contentSize.height) return;
+      setDrawn((now) => (now.content === content && now.chunks < now.count ? { ...now, chunks: now.chunks + 1 } : now));
+    },
+    [content],
+  );
   return (
     <PinchToResize scale={scale} onScaleChange={previewScale} onScaleEnd={saveScale}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <PostText post={post} width={width} scale={scale} onLongPressCouplet={onLongPressCouplet} />
+      <ScrollView testID="post-content" style={styles.scroll} contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={100}>
+        <PostText
+          post={post}
+          width={width}
+          scale={scale}
+          onLongPressCouplet={onLongPressCouplet}
+          chunks={shown.chunks}
+          onChunkCount={onChunkCount}
+        />
         {isFavorite ? <Text style={styles.saved}>♥ Saved to Favorites</Text> : null}
       </ScrollView>
     </PinchToResize>
@@ -41,20 +68,33 @@ interface PostTextProps {
   width: number;
   scale: number;
   onLongPressCouplet?: (couplet: Couplet) => void;
+  chunks: number;
+  onChunkCount: (count: number) => void;
 }
 
 // Its own memoised part: a tap on the heart redraws the saved line, not a long body.
-const PostText = memo(function PostText({ post, width, scale, onLongPressCouplet }: PostTextProps) {
+const PostText = memo(function PostText({ post, width, scale, onLongPressCouplet, chunks, onChunkCount }: PostTextProps) {
   const styles = useStyles();
+  const content = post.content;
   return (
     <>
       <PostTitle style={styles.title} verseScale={scale}>
         {post.title}
       </PostTitle>
       {post.imageUrl ? <PostPicture uri={post.imageUrl} /> : null}
-      {post.content ? (
+      {content ? (
         <View style={styles.body}>
-          <PostBody html={post.content} contentWidth={width - 2 * CONTENT_PADDING} scale={scale} onLongPressCouplet={onLongPressCouplet} />
+          {/* A body that fails to draw leaves the rest of the screen working; a new body is tried afresh. */}
+          <ErrorBoundary key={content} fallback={() => <Text style={styles.failed}>This poem cannot be shown.</Text>}>
+            <PostBody
+              html={content}
+              contentWidth={width - 2 * CONTENT_PADDING}
+              scale={scale}
+              onLongPressCouplet={onLongPressCouplet}
+              chunks={chunks}
+              onChunkCount={onChunkCount}
+            />
+          </ErrorBoundary>
         </View>
       ) : null}
     </>
@@ -99,5 +139,6 @@ const useStyles = themedStyles((palette) => ({
   pictureBox: { width: '100%', maxWidth: 260, minHeight: 200, borderRadius: 12, marginTop: 12 },
   picture: { width: '100%', borderRadius: 12, marginTop: 12 },
   body: { alignSelf: 'stretch', marginTop: 12 },
+  failed: { textAlign: 'center', color: palette.secondary, fontSize: 13, lineHeight: 13 * 1.8 },
   saved: { color: palette.deepOrange, fontSize: 13, marginTop: 12 },
 }));

@@ -36,8 +36,12 @@ export function useCoupletShare(post: Post): CoupletShare {
   const showSnackbar = useSnackbar();
   const [lines, setLines] = useState<readonly string[] | null>(null);
   const content = post.content;
-  const bodyLines = useMemo(() => (content ? parsePostBlocks(content).flatMap((block) => block.lines) : []), [content]);
-  const attribution = useMemo(() => (lines ? attributionFor(bodyLines, scriptOf(lines.join(' '))) : null), [lines, bodyLines]);
+  // Read only once a couplet is chosen: a long body takes a while to read.
+  const attribution = useMemo(() => {
+    if (!lines) return null;
+    const bodyLines = content ? parsePostBlocks(content).flatMap((block) => block.lines) : [];
+    return attributionFor(bodyLines, scriptOf(lines.join(' ')));
+  }, [lines, content]);
 
   const share = useMutation({
     mutationFn: async (capture: () => Promise<Uint8Array>): Promise<GateAnswer> => {
