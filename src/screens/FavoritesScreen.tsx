@@ -106,7 +106,8 @@ function StartNewListDialog({ visible, onCancel, onConfirm }: StartNewListDialog
 
 const useDialogStyles = themedStyles((palette) => ({
   title: { color: palette.text },
-  body: { color: palette.secondary, fontSize: 14 },
+  // The secondary grey reads at 4.3:1 on the dialog's lifted night surface.
+  body: { color: palette.text, fontSize: 14 },
 }));
 
 function EmptyFavorites() {

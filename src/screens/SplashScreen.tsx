@@ -91,7 +91,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
           <View style={styles.offline}>
             <Text style={styles.offlineText}>The content site cannot be reached right now.</Text>
             {offerSaved ? (
-              <Button uppercase={false} mode="text" textColor={colors.deepOrange} onPress={() => navigation.push('Favorites')}>
+              <Button uppercase={false} mode="text" textColor={OFFER_TEXT} onPress={() => navigation.push('Favorites')}>
                 Read saved poems
               </Button>
             ) : null}
@@ -103,6 +103,11 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
 }
 
 const LOGO_SIZE = 120;
+
+// On the light ground, by day and night: the secondary grey and the deep
+// orange read at 3.1:1 and 4.1:1 there, so these are darker, at 4.8:1 and 5.2:1.
+const OFFLINE_TEXT = '#6B6B6B';
+const OFFER_TEXT = '#C22E00';
 
 const styles = StyleSheet.create({
   background: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -120,5 +125,5 @@ const styles = StyleSheet.create({
     borderColor: colors.lightSurface,
   },
   offline: { position: 'absolute', top: 64, width: 300, alignItems: 'center' },
-  offlineText: { color: colors.secondary, fontSize: 13, textAlign: 'center', marginBottom: 4 },
+  offlineText: { color: OFFLINE_TEXT, fontSize: 13, textAlign: 'center', marginBottom: 4 },
 });
