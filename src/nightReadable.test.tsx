@@ -46,8 +46,8 @@ function site(failing: string[] = []): Handler {
     if (failing.includes(action)) return { status: 500, raw: 'down' };
     if (action === 'categories') return ok([{ id: 2, name: 'Ghazal', slug: 'ghazal' }]);
     if (action === 'search' && query.get('q') === 'nothing') return ok([]);
-    // The handed-over post stays as it is.
-    if (action === 'post') return { hang: true };
+    // An answer without a post keeps the handed-over one (a request left hanging keeps Jest's worker alive).
+    if (action === 'post') return ok(undefined);
     return ok(POSTS);
   };
 }

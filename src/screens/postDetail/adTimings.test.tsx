@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { type ContentServer, startContentServer } from '../../../jest/contentServer';
+import { type ContentServer, ok, startContentServer } from '../../../jest/contentServer';
 import { FakeAdsSdk } from '../../../jest/FakeAdsSdk';
 import { renderApp } from '../../../jest/renderApp';
 import type { PostParam } from '../../navigation/params';
@@ -32,8 +32,8 @@ beforeEach(async () => {
   await AdService.instance.initialize();
   await AsyncStorage.clear();
   FavoritesService.dropCache();
-  // The full post never comes: the handed-over record stays, and nothing else is asked for unless an action goes ahead.
-  server = await startContentServer(() => ({ hang: true }));
+  // An answer without a post keeps the handed-over record; the picture of a share never comes.
+  server = await startContentServer((asked) => (asked.path === PICTURE_PATH ? { hang: true } : ok(undefined)));
 });
 
 afterEach(async () => {
