@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 
 import type { CardGround } from '../src/components/coupletCardModel';
+import { contrastRatio } from '../src/theme/contrast';
 import { harnessScript } from './cardHarness/build';
 
 // The web capture of the couplet card, drawn from its own page with the
@@ -128,4 +129,62 @@ test('a picture that cannot be loaded leaves the gradient', async ({ page }) => 
   const drawn = await page.evaluate(() => window.captureCouplet(['Dil hi to hai'], [], 'picture', 'data:image/webp;base64,AAAA'));
   expect(drawn.ground).toBe('gradient');
   expect(pngSize(Buffer.from(drawn.png, 'base64'))).toEqual([1080, 1350]);
+});
+
+/**
+ * The verse as drawn: its ink (the colour most of its pixels take, the inside
+ * of the strokes) and the ground under every pixel it changed, read from the
+ * same card drawn without text.
+ */
+function verseColours(page: Page, png: string, bare: string) {
+  return page.evaluate(
+    async ([png, bare]) => {
+      const pixels = async (base64: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const hex = (data: Uint8ClampedArray, i: number) => `#${[0, 1, 2].map((k) => data[i + k].toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+      const [a, b] = await Promise.all([pixels(png), pixels(bare)]);
+      // Above the foot (the mark and address): the verse and the poet's line.
+      const end = (1350 - 96 - 120) * a.width * 4;
+      const inks = new Map<string, number>();
+      const grounds = new Set<string>();
+      for (let i = 0; i < end; i += 4) {
+        const differs = Math.abs(a.data[i] - b.data[i]) + Math.abs(a.data[i + 1] - b.data[i + 1]) + Math.abs(a.data[i + 2] - b.data[i + 2]) > 24;
+        if (!differs) continue;
+        const ink = hex(a.data, i);
+        inks.set(ink, (inks.get(ink) ?? 0) + 1);
+        grounds.add(hex(b.data, i));
+      }
+      const ink = [...inks.entries()].sort((x, y) => y[1] - x[1])[0][0];
+      return { ink, grounds: [...grounds] };
+    },
+    [png, bare] as const,
+  );
+}
+
+test('the verse reads at 4.5:1 on every pixel of the ground it is drawn over, on each ground', async ({ page }) => {
+  await openHarness(page);
+  const lines = CARDS[1].lines;
+  // A white picture is the worst a picture can be for white text.
+  const white = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 8;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, 8, 8);
+    return canvas.toDataURL('image/png');
+  });
+  for (const [ground, name] of [['picture', 'rose-dusk'], ['picture', 'white'], ['gradient', null], ['plain', null]] as const) {
+    const url = name === 'white' ? white : name ? picture(name) : null;
+    const drawn = await page.evaluate(([lines, ground, url]) => window.captureCouplet(lines, [], ground, url), [lines, ground, url] as const);
+    const bare = await page.evaluate(([ground, url]) => window.captureCouplet([' '], [], ground, url), [ground, url] as const);
+    expect(drawn.ground).toBe(ground);
+    const { ink, grounds } = await verseColours(page, drawn.png, bare.png);
+    const worst = grounds.reduce((low, colour) => Math.min(low, contrastRatio(ink, colour)), Infinity);
+    expect(worst, `${ground} ${name ?? ''}: ${ink} on the worst of ${grounds.length} ground colours`).toBeGreaterThanOrEqual(4.5);
+  }
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { captureCard } from '../platform/captureCard';
 import { useColors } from '../theme/palette';
+import { useContainedButtonTextColor, useLabelOnAccentColor } from '../theme/theme';
 import { CoupletCard } from './CoupletCard';
 import { drawCoupletCard } from './coupletCardCanvas';
 import {
@@ -41,6 +42,9 @@ const PREVIEW_MAX_WIDTH = 264;
 /** "Share this couplet": a live preview of the card, its ground, and what to do with it. */
 export function CoupletSheet({ lines, attribution = null, pictureUrl, busy = false, onShareCard, onCopyText, onClose }: CoupletSheetProps) {
   const palette = useColors();
+  // White on the light accent reads at 2.1:1: the chosen chip and "Share card" take the contained button's dark label.
+  const labelOnAccent = useLabelOnAccentColor();
+  const shareLabel = useContainedButtonTextColor();
   const insets = useSafeAreaInsets();
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const [chosen, choose] = useCardGround();
@@ -103,7 +107,7 @@ export function CoupletSheet({ lines, attribution = null, pictureUrl, busy = fal
                       disabled ? styles.disabled : null,
                     ]}
                   >
-                    <Text style={[styles.groundText, { color: checked ? palette.onAccent : palette.text }]}>{CARD_GROUND_LABELS[option]}</Text>
+                    <Text style={[styles.groundText, { color: checked ? labelOnAccent : palette.text }]}>{CARD_GROUND_LABELS[option]}</Text>
                   </Pressable>
                 );
               })}
@@ -112,7 +116,7 @@ export function CoupletSheet({ lines, attribution = null, pictureUrl, busy = fal
               <Button uppercase={false} mode="outlined" textColor={palette.deepOrange} style={styles.action} disabled={busy} onPress={() => onCopyText(coupletCopyText(couplet.lines))}>
                 Copy text
               </Button>
-              <Button uppercase={false} mode="contained" textColor={palette.onAccent} style={styles.action} disabled={busy || !ready} loading={busy} onPress={share}>
+              <Button uppercase={false} mode="contained" textColor={shareLabel} style={styles.action} disabled={busy || !ready} loading={busy} onPress={share}>
                 Share card
               </Button>
             </View>

@@ -115,7 +115,8 @@ function StartNewListDialog({ visible, onCancel, onConfirm }: StartNewListDialog
 
 const useDialogStyles = themedStyles((palette) => ({
   title: { color: palette.text },
-  body: { color: palette.secondary, fontSize: 14 },
+  // The secondary grey reads at 4.3:1 on the dialog's lifted night surface.
+  body: { color: palette.text, fontSize: 14 },
 }));
 
 /** Stored elements that cannot be read stay in the store as they are; the reader is told they exist. */

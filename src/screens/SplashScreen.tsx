@@ -109,12 +109,12 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
             <Text style={styles.offlineText}>The content site cannot be reached right now.</Text>
             <View style={styles.offers}>
               {offerSaved ? (
-                <Button uppercase={false} mode="text" textColor={colors.deepOrange} onPress={() => navigation.push('Favorites')}>
+                <Button uppercase={false} mode="text" textColor={OFFER_TEXT} onPress={() => navigation.push('Favorites')}>
                   Read saved poems
                 </Button>
               ) : null}
               {offerKept ? (
-                <Button uppercase={false} mode="text" textColor={colors.deepOrange} onPress={() => browseOffline.current()}>
+                <Button uppercase={false} mode="text" textColor={OFFER_TEXT} onPress={() => browseOffline.current()}>
                   Browse offline
                 </Button>
               ) : null}
@@ -127,6 +127,11 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
 }
 
 const LOGO_SIZE = 120;
+
+// On the light ground, by day and night: the secondary grey and the deep
+// orange read at 3.1:1 and 4.1:1 there, so these are darker, at 4.8:1 and 5.2:1.
+const OFFLINE_TEXT = '#6B6B6B';
+const OFFER_TEXT = '#C22E00';
 
 const styles = StyleSheet.create({
   background: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -145,5 +150,5 @@ const styles = StyleSheet.create({
   },
   offline: { position: 'absolute', top: 64, width: 300, alignItems: 'center' },
   offers: { flexDirection: 'row', justifyContent: 'center' },
-  offlineText: { color: colors.secondary, fontSize: 13, textAlign: 'center', marginBottom: 4 },
+  offlineText: { color: OFFLINE_TEXT, fontSize: 13, textAlign: 'center', marginBottom: 4 },
 });

@@ -284,6 +284,22 @@ describe('FavoritesService, size limit', () => {
     expect(await favorites().removeFavoritePost(post({ id: 1n }))).toBe(true);
     expect(storedBytes()).toBe(1_000_002);
   });
+
+  it('lets a list saved past the limit shrink by one removal that leaves it still over, and keeps it from growing back', async () => {
+    const overLimit = [big(1, 1_000_000), big(2, 1_000_000), big(3, 1_000_000)];
+    await store(stringifyJson(overLimit.map((p) => p.toJson())));
+
+    expect(await favorites().removeFavoritePost(post({ id: 2n }))).toBe(true);
+    expect(storedBytes()).toBe(2_000_003);
+    expect(storedBytes()).toBeGreaterThan(FAVORITES_MAX_BYTES);
+    expect((await favorites().getFavorites()).map((p) => String(p.id))).toEqual(['1', '3']);
+
+    // Putting it back would pass the limit again: refused, and the shorter list stays.
+    await expect(favorites().restoreFavorite(overLimit[1], 1)).rejects.toThrow(FavoritesFullError);
+    expect(storedBytes()).toBe(2_000_003);
+    expect(await favorites().toggleFavorite(post({ id: 3n }))).toBe(false);
+    expect(storedBytes()).toBe(1_000_002);
+  });
 });
 
 describe('FavoritesService, overlapping calls', () => {

@@ -42,3 +42,14 @@ export function usePaperTheme(): MD2Theme {
 export function useContainedButtonTextColor(): string | undefined {
   return useIsNight() ? darkColors.onAccent : undefined;
 }
+
+/** What Paper draws on the light accent by day: black. */
+const DAY_LABEL_ON_ACCENT = '#000000';
+
+/**
+ * Text on the accent outside Paper's buttons (a chosen chip): the same dark
+ * label as a contained button's, day and night.
+ */
+export function useLabelOnAccentColor(): string {
+  return useContainedButtonTextColor() ?? DAY_LABEL_ON_ACCENT;
+}
