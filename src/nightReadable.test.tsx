@@ -120,7 +120,8 @@ const SCENES: Scene[] = [
   {
     name: "a category's posts",
     show: () => (renderApp({ name: 'CategoryPosts', params: { category: { id: '2', name: 'Ghazal', slug: 'ghazal', postCount: null, imageUrl: null } } }), screen.findByText('Hazaron khwahishen')),
-    texts: ['Ghazal', 'Dil hi to hai', 'Hazaron khwahishen'],
+    // The header sets the site's name apart from the text around it.
+    texts: ['\u2068Ghazal\u2069', 'Dil hi to hai', 'Hazaron khwahishen'],
   },
   {
     name: 'a post, with the snack bar of a saved heart',

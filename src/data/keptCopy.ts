@@ -98,7 +98,8 @@ export class KeptCopy {
       const data = keptDataOf(queryKey, state.data);
       if (data === undefined) return;
       this.store.setQueryData(queryKey, data, { updatedAt: state.dataUpdatedAt });
-      this.changed();
+      // A cache write can come while a screen renders (data seeded on mount): tell the others after it.
+      queueMicrotask(() => this.changed());
       this.scheduleSave();
     });
   }
