@@ -46,12 +46,12 @@ function unicodePropertyRegex() {
 }
 
 /** Builds the Hermes program in `dir`; answers the bytecode file. */
-export async function buildHermesProgram(dir, runs, counts = COUNTS) {
+export async function buildHermesProgram(dir, runs, counts = COUNTS, entry = path.join(ROOT, 'bench', 'hermes', 'figures.ts')) {
   mkdirSync(dir, { recursive: true });
   const esbuild = require('esbuild');
   const babel = require('@babel/core');
   const bundled = await esbuild.build({
-    entryPoints: [path.join(ROOT, 'bench', 'hermes', 'figures.ts')],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
@@ -101,7 +101,16 @@ export async function runHermesBench({ dir, runs }) {
   );
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+/** Builds another program the same way (with the same stored lists handed in), runs it, answers what it printed. */
+export async function runInHermes(entry, dir) {
+  const bytecode = await buildHermesProgram(dir, 1, COUNTS, path.resolve(entry));
+  return execFileSync(path.join(HERMES_BIN, 'hermes'), [bytecode], { maxBuffer: 64 * 1024 * 1024 }).toString().trim();
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv.includes('--run')) {
+  const entry = process.argv[process.argv.indexOf('--run') + 1];
+  console.log(await runInHermes(entry, path.join(os.tmpdir(), `kalamora-hermes-run-${os.userInfo().uid}`)));
+} else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const runsAt = process.argv.indexOf('--runs');
   const runs = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 5;
   const dir = path.join(os.tmpdir(), `kalamora-hermes-${os.userInfo().uid}`);

@@ -5,7 +5,7 @@
 //
 //   npx tsx bench/slow4g.ts --dist <web export> --blank-dist <blank export> [--runs 3]
 import { type Browser, chromium, devices, type Page } from '@playwright/test';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -182,18 +182,41 @@ function watchHeart() {
 
 const SAVED = 1000;
 
+// Puts the stored list where the web app reads it, IndexedDB, before any of
+// the app's code runs: the one-time move out of localStorage is not timed.
+async function seedFavorites(page: Page, origin: string, key: string, value: string): Promise<void> {
+  const blank = `${origin}/__bench-seed`;
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+  await page.goto(blank);
+  await page.evaluate(
+    ([key, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('kalamora', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('values');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const database = request.result;
+          const transaction = database.transaction('values', 'readwrite');
+          transaction.objectStore('values').put(value, key);
+          transaction.oncomplete = () => {
+            database.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [key, value] as [string, string],
+  );
+  await page.unroute(blank);
+}
+
 /** Tap to the heart's new state drawn, on a post with 1,000 poems saved, CPU 4× slower. */
-async function heartTaps(browser: Browser, url: string, taps: number): Promise<number[]> {
+async function heartTaps(browser: Browser, url: string, taps: number, profileTo?: string): Promise<number[]> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    await page.addInitScript(([key, value]) => {
-      if (sessionStorage.getItem('seeded') === null) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('seeded', '1');
-      }
-    }, ['favorite_posts', storedText(SAVED)] as [string, string]);
+    await seedFavorites(page, new URL(url).origin, 'favorite_posts', storedText(SAVED));
     await page.addInitScript(watchHeart);
     await page.goto(url);
     await page.getByTestId('latest-card').filter({ visible: true }).first().click({ timeout: 60_000 });
@@ -201,12 +224,21 @@ async function heartTaps(browser: Browser, url: string, taps: number): Promise<n
     await close.waitFor({ timeout: 10_000 }).then(() => close.click()).catch(() => undefined);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    if (profileTo !== undefined) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     for (let tap = 0; tap < taps; tap++) {
       const heart = page.locator('[aria-label="Save to favourites"], [aria-label="Remove from favourites"]').filter({ visible: true });
       await heart.first().click();
       await until('the heart redrawn', () => page.evaluate((count) => (window as unknown as { __heart: unknown[] }).__heart.length > count || null, tap));
       // The snack bar and the write settle before the next tap.
       await page.waitForTimeout(1500);
+    }
+    if (profileTo !== undefined) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+      writeFileSync(profileTo, JSON.stringify(profile));
     }
     return await page.evaluate(() => (window as unknown as { __heart: { start: number; end: number }[] }).__heart.map((tap) => tap.end - tap.start));
   } finally {
@@ -221,6 +253,9 @@ async function main() {
       'blank-dist': { type: 'string' },
       'site-port': { type: 'string', default: process.env.BENCH_SITE_PORT ?? '19391' },
       runs: { type: 'string', default: '3' },
+      // The heart taps alone, and where their time goes as a .cpuprofile (DevTools' Performance panel reads it).
+      'heart-only': { type: 'boolean', default: false },
+      'heart-profile': { type: 'string' },
     },
   });
   if (!args.dist || !args['blank-dist']) throw new Error('--dist and --blank-dist are required');
@@ -230,6 +265,11 @@ async function main() {
   const blank = await serveProduction(path.resolve(args['blank-dist']));
   const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
   try {
+    if (args['heart-only']) {
+      const hearts = await heartTaps(browser, `${web.url}/`, Math.max(6, runs), args['heart-profile']);
+      console.log(JSON.stringify({ webHeartTapMsAt1000: median(hearts), taps: hearts.map((ms) => Math.round(ms)) }));
+      return;
+    }
     const app = { paint: [] as number[], strip: [] as number[] };
     const floor: number[] = [];
     // The app and the blank app in turn, so both see the same load on the machine.
@@ -239,7 +279,7 @@ async function main() {
       app.strip.push(loaded.strip);
       floor.push((await coldLoad(browser, `${blank.url}/`, false)).paint);
     }
-    const hearts = await heartTaps(browser, `${web.url}/`, Math.max(6, runs));
+    const hearts = await heartTaps(browser, `${web.url}/`, Math.max(6, runs), args['heart-profile']);
     const heaps = [];
     for (let run = 0; run < runs; run++) heaps.push(await heapRatio(browser, `${web.url}/`));
     const figures: Figures = {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { themedStyles } from '../theme/themedStyles';
@@ -26,11 +26,20 @@ export function ScreenFrame({ header, banner = true, marked, offline, children }
       {header}
       {offline?.keptAt != null ? <OfflineLine keptAt={offline.keptAt} onRetry={offline.onRetry} /> : null}
       <View style={styles.body}>{children}</View>
-      {banner ? <BannerAdView /> : null}
-      <BottomNav marked={marked} />
+      <FrameFoot banner={banner} marked={marked} />
     </View>
   );
 }
+
+// The banner and the bar draw nothing of the screen's own: a change on the screen leaves them be.
+const FrameFoot = memo(function FrameFoot({ banner, marked }: { banner: boolean; marked: TopLevelScreen | null }) {
+  return (
+    <>
+      {banner ? <BannerAdView /> : null}
+      <BottomNav marked={marked} />
+    </>
+  );
+});
 
 const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },

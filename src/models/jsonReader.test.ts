@@ -1,9 +1,13 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import { LosslessNumber, parse } from 'lossless-json';
 
 import { POSTS } from '../../sample-site/content';
 import { stringifyJson } from './json';
-import { readJson, readJsonList } from './jsonReader';
+import { readCanonicalJsonList, readJson, readJsonList, readJsonListExactly } from './jsonReader';
 import { Post } from './Post';
+import { jsonListCases, listOutcome } from '../../jest/jsonListCases';
 import { damaged, quoted, randomJsonText, seededRandom } from '../../jest/randomJson';
 
 // lossless-json's parse is what the app used before; the reader must answer
@@ -132,4 +136,61 @@ describe('readJsonList', () => {
     }
     expect(() => readJsonList(text)).toThrow((expected as Error).message);
   });
+});
+
+describe('readCanonicalJsonList, the engine\'s fast read', () => {
+  const stored = [1, 40].map((count) =>
+    stringifyJson(
+      Array.from({ length: count }, (_, index) => {
+        const post = POSTS[index % POSTS.length];
+        return new Post({ id: BigInt(48_000 + index), title: post.title, content: post.content, slug: post.slug, tags: post.tags }).toJson();
+      }),
+    ),
+  );
+
+  it('answers as the exact reader over random, compacted, rewritten, damaged and stored lists, and is taken for stored ones', () => {
+    const cases = jsonListCases(stored);
+    const disagreements = cases
+      .map((text) => ({ text, fast: listOutcome(readJsonList, text), exact: listOutcome(readJsonListExactly, text) }))
+      .filter(({ fast, exact }) => fast !== exact);
+    expect(disagreements.slice(0, 3)).toEqual([]);
+    expect(stored.map((text) => readCanonicalJsonList(text) !== undefined)).toEqual([true, true]);
+    // Enough of the table goes the fast way for the agreement to mean something.
+    expect(cases.filter((text) => readCanonicalJsonList(text) !== undefined).length).toBeGreaterThan(1000);
+  });
+
+  it.each([
+    ['a number past 2^53', '[9007199254740993]'],
+    ['an integer past 2^64', '[12345678901234567890]'],
+    ['minus zero', '[-0]'],
+    ['a fraction of zeros', '[1.0]'],
+    ['an exponent the engine writes otherwise', '[1E+21]'],
+    ['a key repeated with the same value', '[{"a":1,"a":1}]'],
+    ['a key repeated with another value', '[{"a":1,"a":2}]'],
+    ['an escape the engine does not write', '["\\u00e9"]'],
+    ['white space', '[1, 2]'],
+    ['an integer key after another', '[{"b":1,"1":2}]'],
+  ])('leaves %s to the exact reader', (_, text) => {
+    expect(readCanonicalJsonList(text)).toBeUndefined();
+  });
+
+  it('keeps "__proto__" an own key and numbers as their text', () => {
+    const items = readCanonicalJsonList('[{"__proto__":{"x":1}},9007199254740992,{"n":[1e+21,-5e-7]}]');
+    expect(items?.map((item) => item.text)).toEqual(['{"__proto__":{"x":1}}', '9007199254740992', '{"n":[1e+21,-5e-7]}']);
+    const first = items?.[0].value as Record<string, unknown>;
+    expect(Object.getPrototypeOf(first)).toBe(Object.prototype);
+    expect(Object.keys(first)).toEqual(['__proto__']);
+    expect(items?.[1].value).toEqual(new LosslessNumber('9007199254740992'));
+    expect((items?.[2].value as { n: unknown }).n).toEqual([new LosslessNumber('1e+21'), new LosslessNumber('-5e-7')]);
+  });
+
+  it('agrees with the exact reader in Hermes too', () => {
+    const printed = execFileSync('node', ['bench/hermes.mjs', '--run', 'jest/hermes/jsonListCheck.ts'], {
+      cwd: path.resolve(__dirname, '../..'),
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).toString();
+    const result = JSON.parse(printed.trim().split('\n').pop()!) as Record<string, unknown>;
+    expect(result).toMatchObject({ disagreements: [], storedTaken: 2, stored: 2 });
+    expect(result.taken).toBeGreaterThan(1000);
+  }, 180_000);
 });

@@ -40,6 +40,63 @@ export interface JsonListItem {
  * as `readJson` gives it, when it is not JSON.
  */
 export function readJsonList(text: string): JsonListItem[] | undefined {
+  return readCanonicalJsonList(text) ?? readJsonListExactly(text);
+}
+
+/**
+ * The list through the engine's JSON.parse, when that provably reads it as
+ * `readJsonListExactly` does; undefined when it cannot tell. It can when the
+ * text is, character for character, what JSON.stringify writes back for the
+ * values read: then there is no white space, no repeated key (each would be
+ * written once), no number but in the engine's own form (so none lost
+ * precision, and its text is the number written again), no escape but those
+ * the engine writes; and each item's text is that item written again.
+ */
+export function readCanonicalJsonList(text: string): JsonListItem[] | undefined {
+  if (text.charCodeAt(0) !== OPEN_BRACKET || text.charCodeAt(text.length - 1) !== CLOSE_BRACKET) return undefined;
+  try {
+    const values: unknown = parseNative(text);
+    if (!isArray(values)) return undefined;
+    const items: JsonListItem[] = [];
+    let next = 1;
+    for (let index = 0; index < values.length; index++) {
+      if (index > 0) {
+        if (text.charCodeAt(next) !== COMMA) return undefined;
+        next++;
+      }
+      const written = stringifyNative(values[index]);
+      if (written === undefined || !text.startsWith(written, next)) return undefined;
+      next += written.length;
+      items.push({ value: withLosslessNumbers(values[index]), text: written });
+    }
+    return next === text.length - 1 ? items : undefined;
+  } catch {
+    // Nested past what the engine's JSON reads or writes: the exact reader decides.
+    return undefined;
+  }
+}
+
+/** `value` from JSON.parse with each number as the `LosslessNumber` of its text; a loop, not one call per level. */
+function withLosslessNumbers(value: unknown): JsonValue {
+  if (typeof value === 'number') return new LosslessNumber(String(value));
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const node = pending.pop() as Record<string, unknown> | unknown[];
+    const keys = isArray(node) ? null : Object.keys(node);
+    const length = keys === null ? (node as unknown[]).length : keys.length;
+    for (let index = 0; index < length; index++) {
+      const key = keys === null ? index : keys[index];
+      const member = (node as Record<string | number, unknown>)[key];
+      // An own data property, "__proto__" too (JSON.parse defines it so): assignment sets it.
+      if (typeof member === 'number') (node as Record<string | number, unknown>)[key] = new LosslessNumber(String(member));
+      else if (typeof member === 'object' && member !== null) pending.push(member);
+    }
+  }
+  return value as JsonValue;
+}
+
+/** `readJsonList` by the exact reader alone. */
+export function readJsonListExactly(text: string): JsonListItem[] | undefined {
   src = text;
   at = 0;
   nextBackslash = -1;
@@ -95,6 +152,8 @@ const CONTROL = /[\u0000-\u001f]/g;
 // sandbox proxy (Jest's, for one).
 const { fromCharCode } = String;
 const parseNative = JSON.parse;
+const stringifyNative = JSON.stringify as (value: unknown) => string | undefined;
+const { isArray } = Array;
 const { hasOwnProperty } = Object.prototype;
 
 const QUOTE = 0x22;

@@ -24,6 +24,21 @@ import { FAVORITES_KEY, FavoritesService } from '../services/FavoritesService';
 jest.mock('../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => {}) }));
 jest.mock('../platform/share', () => ({ shareFile: jest.fn(async () => {}), shareText: jest.fn(async () => {}) }));
 jest.mock('../platform/imageCache', () => ({ prefetchImages: jest.fn(async () => true) }));
+// The parts a tap on the heart must leave alone, each counting the times its parent draws it.
+const mockRenders = { body: 0, bar: 0, sheet: 0 };
+function mockCounted(path: string, name: string, part: keyof typeof mockRenders) {
+  const actual = jest.requireActual<Record<string, unknown>>(path);
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const Real = actual[name] as Parameters<typeof createElement>[0];
+  const Counted = (props: object) => {
+    mockRenders[part]++;
+    return createElement(Real, props);
+  };
+  return { ...actual, [name]: Counted };
+}
+jest.mock('../components/PostBody', () => mockCounted('../components/PostBody', 'PostBody', 'body'));
+jest.mock('../components/BottomNav', () => mockCounted('../components/BottomNav', 'BottomNav', 'bar'));
+jest.mock('../components/CoupletSheet', () => mockCounted('../components/CoupletSheet', 'CoupletSheet', 'sheet'));
 
 const sdk = new FakeAdsSdk();
 let server: ContentServer | undefined;
@@ -284,6 +299,20 @@ describe('PostDetailScreen heart', () => {
     expect(heart()).toHaveAccessibleName('Save to favourites');
     expect(screen.queryByText('Saved to Favorites')).toBeNull();
     expect(await storedFavorites()).toBe(before);
+  });
+
+  it('redraws neither the body, the couplet sheet nor the bottom bar for a tap on the heart', async () => {
+    openPost();
+    await settle();
+    expect(mockRenders.body).toBeGreaterThan(0);
+    const before = { ...mockRenders };
+    fireEvent.press(heart());
+    await expectSnackbar('Saved to Favorites', 2000);
+    expect(screen.getByText('♥ Saved to Favorites')).toBeOnTheScreen();
+    fireEvent.press(heart());
+    await expectSnackbar('Removed from Favorites', 2000);
+    expect(heart()).toHaveAccessibleName('Save to favourites');
+    expect(mockRenders).toEqual(before);
   });
 
   it('draws the new state of the heart before the store writes, and puts it back when the write fails', async () => {

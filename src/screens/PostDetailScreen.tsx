@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -34,21 +34,37 @@ export function PostDetailScreen({ route }: ScreenProps<'PostDetail'>) {
   return <LinkedPost slug={'slug' in route.params ? route.params.slug : ''} />;
 }
 
-function PostHeader({ title, actions }: { title: string; actions: PostActions | null }) {
-  const saved = actions?.isFavorite ?? false;
+interface PostHeaderProps {
+  title: string;
+  saved: boolean;
+  /** Left out while there is no post to save. */
+  onToggle?: () => void;
+}
+
+// Memoised: a tap on the heart redraws the header, not the rest of the screen.
+const PostHeader = memo(function PostHeader({ title, saved, onToggle }: PostHeaderProps) {
   return (
     <HeaderBar title={title}>
       <HeaderIconButton
         icon={saved ? 'favorite' : 'favorite-border'}
         label={saved ? 'Remove from favourites' : 'Save to favourites'}
-        onPress={actions?.toggleFavorite ?? noop}
-        disabled={actions === null}
+        onPress={onToggle ?? noop}
+        disabled={onToggle === undefined}
       />
     </HeaderBar>
   );
-}
+});
 
 const noop = () => {};
+
+/** A function of one identity for the screen's life that calls the latest `callback`, so memoised parts keep their props. */
+function useSteady<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(callback);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
 
 /** A post named by its slug alone: loading, failed, gone, or shown in full. */
 function LinkedPost({ slug }: { slug: string }) {
@@ -56,7 +72,7 @@ function LinkedPost({ slug }: { slug: string }) {
   const navigation = useNavigation<StackNavigation>();
   if (linked.post !== null) return <PostView handedOver={linked.post} justLoaded />;
   return (
-    <ScreenFrame header={<PostHeader title="" actions={null} />} marked={null}>
+    <ScreenFrame header={<PostHeader title="" saved={false} />} marked={null}>
       {linked.error !== null ? (
         <ErrorView error={linked.error} onRetry={linked.retry} />
       ) : linked.gone ? (
@@ -86,27 +102,38 @@ function PostView({ handedOver, justLoaded = false }: { handedOver: Post; justLo
   useRefreshNotice(refreshError, failedAt);
   const actions = usePostActions(handedOver);
   const couplet = useCoupletShare(post);
+  const toggleFavorite = useSteady(actions.toggleFavorite);
+  const copyContent = useSteady(actions.copyContent);
+  const shareImage = useSteady(actions.shareImage);
+  const shareCard = useSteady(couplet.shareCard);
+  const copyText = useSteady(couplet.copyText);
+  const onRetry = useSteady(retry);
+  const offline = useMemo(() => ({ keptAt, onRetry }), [keptAt, onRetry]);
 
-  const header = <PostHeader title={post.title} actions={actions} />;
+  const header = <PostHeader title={post.title} saved={actions.isFavorite} onToggle={toggleFavorite} />;
   return (
-    <ScreenFrame header={header} marked={null} offline={{ keptAt, onRetry: retry }}>
+    <ScreenFrame header={header} marked={null} offline={offline}>
       <PostContent post={post} isFavorite={actions.isFavorite} onLongPressCouplet={couplet.choose} />
-      <ActionsBar actions={actions} />
-      <CoupletSheet
+      <ActionsBar copyContent={copyContent} shareImage={shareImage} copyBusy={actions.copyBusy} shareBusy={actions.shareBusy} />
+      <SteadyCoupletSheet
         lines={couplet.lines}
         attribution={couplet.attribution}
         pictureUrl={couplet.pictureUrl}
         busy={couplet.busy}
-        onShareCard={couplet.shareCard}
-        onCopyText={couplet.copyText}
+        onShareCard={shareCard}
+        onCopyText={copyText}
         onClose={couplet.close}
       />
     </ScreenFrame>
   );
 }
 
+const SteadyCoupletSheet = memo(CoupletSheet);
+
+type ActionsBarProps = Pick<PostActions, 'copyContent' | 'shareImage' | 'copyBusy' | 'shareBusy'>;
+
 /** Copy and Share Image, side by side; each shows progress, and takes no second tap, while it runs. */
-function ActionsBar({ actions }: { actions: PostActions }) {
+const ActionsBar = memo(function ActionsBar({ copyContent, shareImage, copyBusy, shareBusy }: ActionsBarProps) {
   const styles = useStyles();
   const palette = useColors();
   const shareText = useContainedButtonTextColor();
@@ -117,9 +144,9 @@ function ActionsBar({ actions }: { actions: PostActions }) {
         mode="outlined"
         textColor={palette.deepOrange}
         style={styles.action}
-        onPress={actions.copyContent}
-        loading={actions.copyBusy}
-        disabled={actions.copyBusy}
+        onPress={copyContent}
+        loading={copyBusy}
+        disabled={copyBusy}
       >
         Copy
       </Button>
@@ -128,15 +155,15 @@ function ActionsBar({ actions }: { actions: PostActions }) {
         mode="contained"
         textColor={shareText}
         style={styles.action}
-        onPress={actions.shareImage}
-        loading={actions.shareBusy}
-        disabled={actions.shareBusy}
+        onPress={shareImage}
+        loading={shareBusy}
+        disabled={shareBusy}
       >
         Share Image
       </Button>
     </View>
   );
-}
+});
 
 const useStyles = themedStyles((palette) => ({
   actions: {

@@ -23,7 +23,7 @@ interface PostContentProps {
 }
 
 /** The post's title, picture and body, and the saved line, in one scrolling column. */
-export function PostContent({ post, isFavorite, onLongPressCouplet }: PostContentProps) {
+export const PostContent = memo(function PostContent({ post, isFavorite, onLongPressCouplet }: PostContentProps) {
   const styles = useStyles();
   const { width } = useWindowDimensions();
   const { scale, previewScale, saveScale } = useVerseScale();
@@ -61,7 +61,7 @@ export function PostContent({ post, isFavorite, onLongPressCouplet }: PostConten
       </ScrollView>
     </PinchToResize>
   );
-}
+});
 
 interface PostTextProps {
   post: Post;
