@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { BottomNav, type TopLevelScreen } from './BottomNav';
+import { must } from '../models/must';
 
 type TestStack = { Home: undefined; Categories: undefined; Favorites: undefined; About: undefined; Post: undefined };
 const MARKS: Record<keyof TestStack, TopLevelScreen | null> = { Home: 'Home', Categories: 'Categories', Favorites: 'Favorites', About: 'About', Post: null };
@@ -31,7 +32,7 @@ function renderStack(initialRouteName: keyof TestStack) {
 // Only the focused screen's bar counts; screens below stay mounted.
 function tap(label: string) {
   const items = screen.getAllByRole('tab', { name: label });
-  fireEvent.press(items[items.length - 1]);
+  fireEvent.press(must(items.at(-1), `the ${label} tab`));
 }
 
 describe('BottomNav', () => {
