@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme/colors';
-import { BottomNav, type TopLevelScreen } from './BottomNav';
 import { must } from '../models/must';
+import { BottomNav, type TopLevelScreen } from './BottomNav';
 
 type TestStack = { Home: undefined; Categories: undefined; Favorites: undefined; About: undefined; Post: undefined };
 const MARKS: Record<keyof TestStack, TopLevelScreen | null> = { Home: 'Home', Categories: 'Categories', Favorites: 'Favorites', About: 'About', Post: null };

@@ -5,9 +5,9 @@ import { Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-nativ
 import { plainText } from '../services/postText';
 import { FONT_FACES } from '../theme/fonts';
 import { lightColors } from '../theme/palette';
+import { at, must } from '../models/must';
 import { CHUNK_ITEMS, PostBody, QUICK_START_LENGTH } from './PostBody';
 import { POST_BODY_FONT_SIZE } from './postBodyStyles';
-import { at, must } from '../models/must';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 

@@ -7,10 +7,10 @@ import { FakeAdsSdk } from '../../jest/FakeAdsSdk';
 import { AdService } from '../services/AdService';
 import { expectLimited, FONT_SCALE, grownLine, type ReactTestInstance, textsIn } from '../../jest/fontScale';
 import { loadFonts } from '../theme/fonts';
+import { at } from '../models/must';
 import { BannerAdView } from './BannerAdView';
 import { BottomNav } from './BottomNav';
 import { HEADER_BAR_HEIGHT, HeaderBar, HeaderIconButton } from './HeaderBar';
-import { at } from '../models/must';
 
 const sdk = new FakeAdsSdk();
 const Stack = createNativeStackNavigator();

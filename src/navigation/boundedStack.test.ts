@@ -1,7 +1,7 @@
 import { type ParamListBase, StackActions, StackRouter, type StackNavigationState } from '@react-navigation/native';
 
-import { STACK_KEEP, boundedStackRouter } from './boundedStack';
 import { at } from '../models/must';
+import { STACK_KEEP, boundedStackRouter } from './boundedStack';
 
 type State = StackNavigationState<ParamListBase>;
 

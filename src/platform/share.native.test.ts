@@ -1,8 +1,8 @@
 import { Share as SystemShare } from 'react-native';
 import Share from 'react-native-share';
 
-import { shareFile, shareText } from './share.native';
 import { must } from '../models/must';
+import { shareFile, shareText } from './share.native';
 
 describe('native share', () => {
   it('hands the whole file to the share sheet as a base64 data address that no dismissal fails', async () => {

@@ -1,5 +1,5 @@
-import { shareFile, shareText } from './share.web';
 import { at, must } from '../models/must';
+import { shareFile, shareText } from './share.web';
 
 const file = { bytes: new Uint8Array([1, 2, 3]), name: 'rose-dusk.webp', type: 'image/webp' };
 

@@ -9,8 +9,8 @@ import { stringifyJson } from '../models/json';
 import { Post, type PostFields } from '../models/Post';
 import { type PostParam, postFromParam } from '../navigation/params';
 import { FAVORITES_KEY, FavoritesService } from '../services/FavoritesService';
-import { FAVORITES_READ_ERROR } from './FavoritesScreen';
 import { at as atIndex, must } from '../models/must';
+import { FAVORITES_READ_ERROR } from './FavoritesScreen';
 
 const SOME_UNREADABLE = 'Some saved poems cannot be read.';
 

@@ -1,5 +1,5 @@
-import { coupletAt, parsePostBlocks, type PostBlock } from './postBlocks';
 import { at } from '../models/must';
+import { coupletAt, parsePostBlocks, type PostBlock } from './postBlocks';
 
 const shape = (blocks: PostBlock[]) => blocks.map(({ id, kind, level, tag, script, lines }) => ({ id, kind, level, tag, script, lines }));
 

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { at, must } from '../../models/must';
 import { adsSdk } from './adsSdk';
 import {
   type AdLoadCallbacks,
@@ -9,7 +10,6 @@ import {
   isOfflineLoadError,
   type RewardedAd,
 } from './types';
-import { at, must } from '../../models/must';
 
 // The real adapter runs over the stand-in for the library that jest/setup.js
 // installs (the library's native module cannot load in Jest).
