@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'expo-image';
 import { Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { at, must } from '../models/must';
+import { parsePostBlocks, type PostBlock } from '../services/postBlocks';
 import { plainText } from '../services/postText';
 import { FONT_FACES } from '../theme/fonts';
 import { lightColors } from '../theme/palette';
-import { at, must } from '../models/must';
-import { CHUNK_ITEMS, PostBody, QUICK_START_LENGTH } from './PostBody';
+import { bodyPieces, CHUNK_ITEMS, PostBody, QUICK_START_LENGTH } from './PostBody';
 import { POST_BODY_FONT_SIZE } from './postBodyStyles';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -298,6 +299,18 @@ describe('what the body draws besides text', () => {
 });
 
 describe('hostile bodies', () => {
+  it('leaves out a block without lines and keeps the space around it', () => {
+    const [first, second] = parsePostBlocks('<p>one</p><p>two</p>');
+    const empty = { ...must(first, 'first block'), id: 'empty', lines: [], runs: [] };
+    const spaces = (blocks: PostBlock[]) => bodyPieces(blocks, undefined).map((piece) => [piece.block.id, piece.spaceAbove, piece.spaceBelow]);
+    const without = spaces([must(first, 'first block'), must(second, 'second block')]);
+    expect(without).toEqual([
+      [first?.id, POST_BODY_FONT_SIZE, 0],
+      [second?.id, POST_BODY_FONT_SIZE, POST_BODY_FONT_SIZE],
+    ]);
+    expect(spaces([must(first, 'first block'), empty, must(second, 'second block')])).toEqual(without);
+  });
+
   const nest = (open: string, close: string, depth: number, inner = 'deep text') => `${open.repeat(depth)}${inner}${close.repeat(depth)}`;
   it.each([
     ['10,000 levels of lists', nest('<ul><li>', '</li></ul>', 10_000), 'deep text'],
