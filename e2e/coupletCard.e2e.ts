@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 
 import type { CardGround } from '../src/components/coupletCardModel';
+import { at } from '../src/models/must';
 import { contrastRatio } from '../src/theme/contrast';
 import { harnessScript } from './cardHarness/build';
 
@@ -84,10 +85,15 @@ function inkBox(page: Page, png: string, bare: string) {
         context.drawImage(bitmap, 0, 0);
         return context.getImageData(0, 0, bitmap.width, bitmap.height);
       };
+      const channel = (data: Uint8ClampedArray, i: number) => {
+        const value = data[i];
+        if (value === undefined) throw new Error(`No pixel channel at ${i} of ${data.length}`);
+        return value;
+      };
       const [a, b] = await Promise.all([pixels(png), pixels(bare)]);
       let top = a.height, bottom = 0, left = a.width, right = 0;
       for (let i = 0; i < a.data.length; i += 4) {
-        const differs = Math.abs(a.data[i] - b.data[i]) + Math.abs(a.data[i + 1] - b.data[i + 1]) + Math.abs(a.data[i + 2] - b.data[i + 2]) > 24;
+        const differs = [0, 1, 2].reduce((sum, k) => sum + Math.abs(channel(a.data, i + k) - channel(b.data, i + k)), 0) > 24;
         if (!differs) continue;
         const x = (i / 4) % a.width;
         const y = Math.floor(i / 4 / a.width);
@@ -146,21 +152,28 @@ function verseColours(page: Page, png: string, bare: string) {
         context.drawImage(bitmap, 0, 0);
         return context.getImageData(0, 0, bitmap.width, bitmap.height);
       };
-      const hex = (data: Uint8ClampedArray, i: number) => `#${[0, 1, 2].map((k) => data[i + k].toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+      const channel = (data: Uint8ClampedArray, i: number) => {
+        const value = data[i];
+        if (value === undefined) throw new Error(`No pixel channel at ${i} of ${data.length}`);
+        return value;
+      };
+      const hex = (data: Uint8ClampedArray, i: number) =>
+        `#${[0, 1, 2].map((k) => channel(data, i + k).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
       const [a, b] = await Promise.all([pixels(png), pixels(bare)]);
       // Above the foot (the mark and address): the verse and the poet's line.
       const end = (1350 - 96 - 120) * a.width * 4;
       const inks = new Map<string, number>();
       const grounds = new Set<string>();
       for (let i = 0; i < end; i += 4) {
-        const differs = Math.abs(a.data[i] - b.data[i]) + Math.abs(a.data[i + 1] - b.data[i + 1]) + Math.abs(a.data[i + 2] - b.data[i + 2]) > 24;
+        const differs = [0, 1, 2].reduce((sum, k) => sum + Math.abs(channel(a.data, i + k) - channel(b.data, i + k)), 0) > 24;
         if (!differs) continue;
         const ink = hex(a.data, i);
         inks.set(ink, (inks.get(ink) ?? 0) + 1);
         grounds.add(hex(b.data, i));
       }
-      const ink = [...inks.entries()].sort((x, y) => y[1] - x[1])[0][0];
-      return { ink, grounds: [...grounds] };
+      const [most] = [...inks.entries()].sort((x, y) => y[1] - x[1]);
+      if (most === undefined) throw new Error('The card drew no verse');
+      return { ink: most[0], grounds: [...grounds] };
     },
     [png, bare] as const,
   );
@@ -168,7 +181,7 @@ function verseColours(page: Page, png: string, bare: string) {
 
 test('the verse reads at 4.5:1 on every pixel of the ground it is drawn over, on each ground', async ({ page }) => {
   await openHarness(page);
-  const lines = CARDS[1].lines;
+  const lines = at(CARDS, 1, 'card').lines;
   // A white picture is the worst a picture can be for white text.
   const white = await page.evaluate(() => {
     const canvas = document.createElement('canvas');

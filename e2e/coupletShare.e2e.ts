@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { must } from '../src/models/must';
 import { closeAd, seen, tapThroughRewardedAd } from './reader';
 
 // The couplet card from the post screen: a long press on a line of verse
@@ -39,7 +40,7 @@ test('a long-pressed couplet is shared as a 1080 × 1350 PNG card', async ({ pag
   await tapThroughRewardedAd(page, 'Share card');
   const cards = () => page.evaluate(() => (window as unknown as { __sharedCards: { type: string; png: string; text?: string }[] }).__sharedCards);
   await expect.poll(async () => (await cards()).length).toBe(1);
-  const [card] = await cards();
+  const card = must((await cards())[0], 'the shared card');
   expect(card.type).toBe('image/png');
   expect(card.text).toMatch(/\n\nShared from Kalamora$/);
   const png = Buffer.from(card.png, 'base64');

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { at } from '../src/models/must';
 import { storedFavoritesText } from './reader';
 import { storeHarnessScript } from './storeHarness/build';
 
@@ -53,7 +54,7 @@ test('three tabs saving at the same moment lose no save, over many trials', asyn
     expect([...saved].sort(), `trial ${trial}`).toEqual([...expected].sort());
     await reader.close();
   }
-  expect(titlesOf(await storedFavoritesText(tabs[0]))).toHaveLength(90);
+  expect(titlesOf(await storedFavoritesText(at(tabs, 0, 'tab')))).toHaveLength(90);
 });
 
 test('a list kept in localStorage before is moved over once, as the same text', async ({ page }) => {

@@ -13,7 +13,7 @@ async function openLatest(page: Page, index: number): Promise<void> {
 }
 
 test('three tabs that save at once keep every save, and each sees the others’', async ({ context }) => {
-  const tabs = [await context.newPage(), await context.newPage(), await context.newPage()];
+  const tabs: [Page, Page, Page] = [await context.newPage(), await context.newPage(), await context.newPage()];
   await Promise.all(tabs.map((tab, index) => openLatest(tab, index)));
 
   // Every tab read the list (empty) when its post opened; all save together.

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { contrastRatio, relativeLuminance } from '../src/theme/contrast';
+import { must } from '../src/models/must';
 import { closeAd, docsShot, heading, labelled, seen, shoot } from './reader';
 
 // The browser says the reader has set the device to dark.
@@ -16,6 +17,7 @@ async function drawn(target: Locator): Promise<Drawn> {
   return target.first().evaluate((element) => {
     const hex = (css: string) => {
       const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+      if (r === undefined || g === undefined || b === undefined) throw new Error(`Not a colour: ${css}`);
       return `#${[r, g, b].map((part) => Math.round(part).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
     };
     const opaque = (css: string) => {
@@ -41,6 +43,7 @@ async function expectReadable(page: Page, targets: Record<string, Locator>): Pro
 }
 
 const isDark = (ground: string) => relativeLuminance(ground) < 0.05;
+const groundOf = (seenDrawn: Record<string, Drawn>, name: string) => must(seenDrawn[name], `what ${name} drew`).ground;
 
 test('at night the home screen and a post draw dark grounds with readable text', async ({ page }) => {
   await page.goto('/');
@@ -58,10 +61,10 @@ test('at night the home screen and a post draw dark grounds with readable text',
     'bar item': seen(page, 'About'),
   });
   // The page and the cards are dark; the header keeps the accent.
-  expect(isDark(home['categories heading'].ground)).toBe(true);
-  expect(isDark(home['category name'].ground)).toBe(true);
-  expect(home['category name'].ground).not.toBe(home['categories heading'].ground);
-  expect(home['header title'].ground).toBe('#F3A079');
+  expect(isDark(groundOf(home, 'categories heading'))).toBe(true);
+  expect(isDark(groundOf(home, 'category name'))).toBe(true);
+  expect(groundOf(home, 'category name')).not.toBe(groundOf(home, 'categories heading'));
+  expect(groundOf(home, 'header title')).toBe('#F3A079');
   await shoot(page, 'night-home');
   await docsShot(page, 'night-home');
 
@@ -79,9 +82,9 @@ test('at night the home screen and a post draw dark grounds with readable text',
     Copy: seen(page, 'Copy'),
     'Share Image': seen(page, 'Share Image'),
   });
-  expect(isDark(post['body line'].ground)).toBe(true);
-  expect(isDark(post.Copy.ground)).toBe(true);
-  expect(post['Share Image'].ground).toBe('#F3A079');
+  expect(isDark(groundOf(post, 'body line'))).toBe(true);
+  expect(isDark(groundOf(post, 'Copy'))).toBe(true);
+  expect(groundOf(post, 'Share Image')).toBe('#F3A079');
   await expect(labelled(page, 'Save to favourites')).toBeVisible();
   await shoot(page, 'night-post');
   await docsShot(page, 'night-post');

@@ -18,12 +18,12 @@ test('what was read with the site up stays readable after a reload with the site
   await seen(page, 'Mirza Ghalib').click();
   const card = page.getByTestId('post-card').filter({ visible: true }).first();
   await expect(card).toBeVisible();
-  const title = (await card.innerText()).split('\n')[0];
+  const [title = ''] = (await card.innerText()).split('\n');
   await card.click();
   await closeAd(page);
   const body = page.getByTestId('post-body').filter({ visible: true });
   await expect(body).toBeVisible();
-  const verse = (await body.innerText()).split('\n')[0];
+  const [verse = ''] = (await body.innerText()).split('\n');
   // The copy is written a second after the last answer.
   await page.waitForTimeout(1_500);
 

@@ -3,6 +3,7 @@ import { textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
 import { SAMPLE_SITE_KEY } from '../src/config/settings';
+import { must } from '../src/models/must';
 import { E2E_SITE_ORIGIN } from './ports.mjs';
 import { closeAd, heading, labelled, recordShares, seen, shoot, tapThroughRewardedAd } from './reader';
 import { setSiteFailure } from './site';
@@ -60,11 +61,11 @@ test('a post is opened, saved, copied and shared, then read again from the favou
 
   await tapThroughRewardedAd(page, 'Share Image');
   await expect.poll(async () => (await shares()).length).toBe(1);
-  const [shared] = await shares();
+  const shared = must((await shares())[0], 'the shared picture');
   expect(shared.title).toBe(post.title);
   expect(shared.text).toBe(`${post.title}\n\n${E2E_SITE_ORIGIN}/${post.slug}\n\nShared from Kalamora`);
   expect(shared.files).toEqual([{ name: 'river-path.webp', type: 'image/webp', size: expect.any(Number) }]);
-  expect(shared.files[0].size).toBeGreaterThan(0);
+  expect(shared.files[0]?.size).toBeGreaterThan(0);
 
   await labelled(page, 'Favorites').click();
   await expect(seen(page, 'Saved offline (local)')).toBeVisible();

@@ -58,8 +58,8 @@ test('the reader’s whole road: browse, page, read, save, share, search, read o
   await expect(seen(page, 'Saved to Favorites')).toBeVisible();
   await tapThroughRewardedAd(page, 'Share Image');
   await expect.poll(async () => (await shares()).length).toBe(1);
-  expect((await shares())[0].text).toMatch(/\n\nShared from Kalamora$/);
-  expect((await shares())[0].files[0].type).toBe('image/webp');
+  expect((await shares())[0]?.text).toMatch(/\n\nShared from Kalamora$/);
+  expect((await shares())[0]?.files[0]?.type).toBe('image/webp');
   await shoot(page, 'post');
 
   // A search from the home screen, and a result opened.

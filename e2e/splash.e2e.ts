@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { at } from '../src/models/must';
 import { setSiteFailure, type SiteFailure } from './site';
 
 test.afterEach(async ({ request }) => {
@@ -27,7 +28,7 @@ for (const failure of failures) {
     // Still waiting, nothing shown but the splash, and asking again about every 3 seconds.
     await expect(splash).toBeVisible();
     await expect(page.getByText('Kalamora', { exact: true })).toHaveCount(0);
-    const gaps = asked.slice(1).map((time, i) => time - asked[i]);
+    const gaps = asked.slice(1).map((time, i) => time - at(asked, i, 'ask'));
     for (const gap of gaps) {
       expect(gap).toBeGreaterThan(2_500);
       expect(gap).toBeLessThan(4_500);

@@ -3,6 +3,7 @@ import { processColor, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { contrastRatio } from '../src/theme/contrast';
+import { at } from '../src/models/must';
 
 // What a rendered tree draws, read from its host views' styles: each text's
 // colour and every ground it can sit on, found by walking up to the nearest
@@ -153,7 +154,8 @@ export function drawnColours(node: ReactTestInstance, color: Rgba = textColor(no
   const shown = grounds.map(hex);
   // A text of its own opacity is blended into each ground.
   const colors = grounds.map((ground) => hex(over(color, alpha, ground)));
-  return { color: colors.every((value) => value === colors[0]) ? colors[0] : colors.join('|'), grounds: shown };
+  const [first = ''] = colors;
+  return { color: colors.every((value) => value === first) ? first : colors.join('|'), grounds: shown };
 }
 
 function textOf(node: ReactTestInstance): string {
@@ -170,7 +172,7 @@ export function drawnTexts(root: ReactTestInstance): DrawnText[] {
     if (text.trim() === '' || skipped(node)) return;
     const drawn = drawnColours(node, color);
     const inks = drawn.color.split('|');
-    const ratio = Math.min(...drawn.grounds.map((ground, index) => contrastRatio(inks[inks.length === 1 ? 0 : index], ground)));
+    const ratio = Math.min(...drawn.grounds.map((ground, index) => contrastRatio(at(inks, inks.length === 1 ? 0 : index, 'ink'), ground)));
     found.push({ text, ...drawn, ratio: Math.round(ratio * 100) / 100 });
   };
   for (const node of root.findAll((candidate) => hostType(candidate) === 'Text' || hostType(candidate) === 'TextInput')) {

@@ -1,3 +1,5 @@
+import { at } from '../src/models/must';
+
 /**
  * Random JSON texts for the codec tests: every kind of value, strings with
  * every kind of escape, surrogates lone and paired, numbers of every form,
@@ -18,7 +20,7 @@ export function seededRandom(seed: number): Random {
   };
 }
 
-const pick = <T>(random: Random, items: readonly T[]): T => items[Math.floor(random() * items.length)];
+const pick = <T>(random: Random, items: readonly T[]): T => at(items, Math.floor(random() * items.length), 'choice');
 const upTo = (random: Random, most: number) => Math.floor(random() * (most + 1));
 
 const WHITESPACE = ['', '', '', ' ', '\n', '\t', '\r\n  '];
@@ -39,7 +41,7 @@ function unicodeEscape(random: Random, unit: number): string {
 export function quoted(random: Random, text: string): string {
   let out = '"';
   for (let i = 0; i < text.length; i++) {
-    const char = text[i];
+    const char = text.charAt(i);
     const unit = text.charCodeAt(i);
     const mustEscape = char === '"' || char === '\\' || unit < 0x20;
     if (!mustEscape && random() < 0.7) out += char;

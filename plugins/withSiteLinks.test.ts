@@ -1,4 +1,5 @@
 import type { AndroidConfig } from 'expo/config-plugins';
+import { at, must } from '../src/models/must';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { addSiteLinks } = require('./withSiteLinks') as {
@@ -20,7 +21,8 @@ const manifestWithActivity = (): Manifest =>
     },
   }) as unknown as Manifest;
 
-const filters = (manifest: Manifest) => manifest.manifest.application![0].activity![0]['intent-filter']!;
+const filters = (manifest: Manifest) =>
+  must(must(manifest.manifest.application?.[0], 'the application').activity?.[0], 'the activity')['intent-filter'] ?? [];
 const dataOf = (filter: ReturnType<typeof filters>[number]) => Object.assign({}, ...(filter.data ?? []).map((item) => item.$));
 
 describe('the site link filter', () => {
@@ -42,6 +44,6 @@ describe('the site link filter', () => {
     const manifest = addSiteLinks(addSiteLinks(manifestWithActivity(), 'https://old.example/'), 'https://new.example/');
     expect(filters(manifest)).toHaveLength(2);
     expect(filters(manifest)[0]).toBe(LAUNCHER);
-    expect(dataOf(filters(manifest)[1])['android:host']).toBe('new.example');
+    expect(dataOf(at(filters(manifest), 1, 'intent filter'))['android:host']).toBe('new.example');
   });
 });

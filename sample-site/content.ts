@@ -511,7 +511,8 @@ type Script = keyof Verse;
 const SCRIPT_LABEL: Record<Script, string> = { ur: 'Urdu', hi: 'Hindi', en: 'Roman' };
 
 const lines = (couplet: string): string[] => couplet.split(' / ');
-const firstLine = (couplet: string): string => lines(couplet)[0];
+// split() gives at least one piece.
+const firstLine = (couplet: string): string => lines(couplet)[0] ?? '';
 
 function stanza(couplet: string, script: Script): string {
   const text = lines(couplet).join('<br>');
@@ -555,9 +556,11 @@ function sherDrafts(poet: PoetKey): Draft[] {
 
 // A ghazal is published once per script.
 function ghazalDrafts(ghazal: Ghazal): Draft[] {
+  const [opening] = ghazal.shers;
+  if (opening === undefined) throw new Error(`The ghazal ${ghazal.slug} has no sher`);
   return ALL_SCRIPTS.map((script) => ({
     slug: `${ghazal.slug}-${SCRIPT_LABEL[script].toLowerCase()}`,
-    title: firstLine(ghazal.shers[0][script]),
+    title: firstLine(opening[script]),
     content: ghazal.shers.map((verse) => stanza(verse[script], script)).join('') + signature(ghazal.poet, [script]),
     poet: ghazal.poet,
     themes: ghazal.themes,
@@ -570,7 +573,10 @@ function ghazalDrafts(ghazal: Ghazal): Draft[] {
 function interleave<T>(groups: T[][]): T[] {
   const out: T[] = [];
   for (let round = 0; groups.some((group) => round < group.length); round++) {
-    for (const group of groups) if (round < group.length) out.push(group[round]);
+    for (const group of groups) {
+      const item = group[round];
+      if (item !== undefined) out.push(item);
+    }
   }
   return out;
 }
@@ -592,7 +598,8 @@ const drafts = interleave([
 /** Newest first. */
 export const POSTS: readonly SitePost[] = drafts.map((draft, index) => {
   const theme = draft.themes[0] ?? 'none';
-  const picture = draft.slug === 'urdu-hai-jis-ka-naam' ? null : THEME_PICTURES[theme][index % 2];
+  const [even, odd] = THEME_PICTURES[theme];
+  const picture = draft.slug === 'urdu-hai-jis-ka-naam' ? null : index % 2 === 0 ? even : odd;
   return {
     id: 100 + drafts.length - index,
     slug: draft.slug,

@@ -127,7 +127,7 @@ describe('search', () => {
   ])('finds a couplet by %s', async (_, q) => {
     const found = await list({ action: 'search', q });
     expect(found.map((post) => post.slug)).toEqual(['dil-e-nadan-tujhe-hua-kya-hai']);
-    expect(found[0].content).toContain('<p');
+    expect(found[0]?.content).toContain('<p');
   });
 
   it('finds every script of a ghazal by its poet, and nothing for a stranger word', async () => {

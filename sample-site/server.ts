@@ -16,7 +16,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { SAMPLE_SITE_KEY } from '../src/config/settings';
-import { CATEGORIES, PAGE_SIZE, POSTS, categoryBySlug, postBySlug, postsInCategory, searchPosts, type SitePost } from './content';
+import { CATEGORIES, PAGE_SIZE, POSTS, categoryBySlug, postBySlug, postsInCategory, searchPosts, type SiteCategory, type SitePost } from './content';
 
 export type FailureMode = 'down' | '403' | '500';
 
@@ -90,7 +90,10 @@ function pictureValue(origin: string, name: string | null, absolute: boolean): s
 }
 
 function ownCategory(post: SitePost) {
-  return categoryBySlug(post.categories[0])!;
+  const [slug] = post.categories;
+  const category = slug === undefined ? undefined : categoryBySlug(slug);
+  if (category === undefined) throw new Error(`The post ${post.slug} has no known category`);
+  return category;
 }
 
 /** The full record of the list and post actions. */
@@ -129,8 +132,7 @@ function latestRecord(post: SitePost, origin: string): Json {
   };
 }
 
-function categoryRecord(index: number, origin: string): Json {
-  const { termId, slug, name } = CATEGORIES[index];
+function categoryRecord({ termId, slug, name }: SiteCategory, origin: string): Json {
   const count = postsInCategory(slug).length;
   const address = `${origin}/category/${slug}/`;
   switch (slug) {
@@ -163,7 +165,7 @@ function answerApi(query: URLSearchParams, key: string, origin: string): { statu
       return success(POSTS.slice(0, limit).map((post) => latestRecord(post, origin)));
     }
     case 'categories':
-      return success(CATEGORIES.map((_, index) => categoryRecord(index, origin)));
+      return success(CATEGORIES.map((category) => categoryRecord(category, origin)));
     case 'posts': {
       const page = positiveInteger(query.get('pageno'), 1, 'page number');
       const posts = postsInCategory(query.get('category') ?? '');
@@ -186,9 +188,8 @@ function answerApi(query: URLSearchParams, key: string, origin: string): { statu
 // Pictures
 
 async function servePicture(res: http.ServerResponse, pathname: string): Promise<boolean> {
-  const prefix = Object.keys(FOLDERS).find((folder) => pathname.startsWith(folder));
-  if (!prefix) return false;
-  const root = FOLDERS[prefix];
+  const [prefix, root] = Object.entries(FOLDERS).find(([folder]) => pathname.startsWith(folder)) ?? [];
+  if (!prefix || root === undefined) return false;
   let name: string;
   try {
     name = decodeURIComponent(pathname.slice(prefix.length));
@@ -278,7 +279,7 @@ export async function startSampleSite(options: SampleSiteOptions = {}): Promise<
   let origin = '';
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const [pathname, search = ''] = (req.url ?? '/').split('?', 2);
+    const [pathname = '/', search = ''] = (req.url ?? '/').split('?', 2);
     const requestOrigin = HOST_HEADER.test(req.headers.host ?? '') ? `http://${req.headers.host}` : origin;
     res.setHeader('Access-Control-Allow-Origin', '*');
 

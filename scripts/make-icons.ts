@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import { colors } from '../src/theme/colors';
+import { at } from '../src/models/must';
 
 type Rgba = [number, number, number, number];
 
@@ -47,7 +48,7 @@ function draw(size: number, { plate, markScale }: Layer): Buffer {
   const pixels = Buffer.alloc(size * size * 4);
   for (let py = 0; py < size; py += 1) {
     for (let px = 0; px < size; px += 1) {
-      const sum = [0, 0, 0, 0];
+      const sum: Rgba = [0, 0, 0, 0];
       for (let sy = 0; sy < SAMPLES; sy += 1) {
         for (let sx = 0; sx < SAMPLES; sx += 1) {
           const u = (px + (sx + 0.5) / SAMPLES) / size - 0.5;
@@ -56,17 +57,20 @@ function draw(size: number, { plate, markScale }: Layer): Buffer {
           if (plate === undefined || inRoundedSquare(u, v, plate.radius)) colour = plate?.colour ?? CLEAR;
           if (inMark(u / markScale, v / markScale)) colour = WHITE;
           // Premultiplied, so edges against the clear ground do not darken.
-          const alpha = colour[3] / 255;
-          for (let channel = 0; channel < 3; channel += 1) sum[channel] += colour[channel] * alpha;
-          sum[3] += colour[3];
+          const [red, green, blue, opacity] = colour;
+          const alpha = opacity / 255;
+          sum[0] += red * alpha;
+          sum[1] += green * alpha;
+          sum[2] += blue * alpha;
+          sum[3] += opacity;
         }
       }
       const count = SAMPLES * SAMPLES;
       const offset = (py * size + px) * 4;
       const alpha = sum[3] / count;
-      for (let channel = 0; channel < 3; channel += 1) {
-        pixels[offset + channel] = alpha === 0 ? 0 : Math.round(sum[channel] / count / (alpha / 255));
-      }
+      sum.slice(0, 3).forEach((total, channel) => {
+        pixels[offset + channel] = alpha === 0 ? 0 : Math.round(total / count / (alpha / 255));
+      });
       pixels[offset + 3] = Math.round(alpha);
     }
   }
@@ -87,7 +91,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(bytes: Buffer): number {
   let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 255] ^ (crc >>> 8);
+  for (const byte of bytes) crc = at(CRC_TABLE, (crc ^ byte) & 255, 'CRC table entry') ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
 

@@ -131,7 +131,7 @@ describe('a category opened from its slug alone', () => {
     expect(await screen.findByRole('header', { name: 'mirza-ghalib' })).toBeOnTheScreen();
     await act(async () => held.resolve());
     expect(await screen.findByRole('header', { name: 'Mirza Ghalib' })).toBeOnTheScreen();
-    expect(server!.actions('posts')[0].query.get('category')).toBe('mirza-ghalib');
+    expect(server!.actions('posts')[0]?.query.get('category')).toBe('mirza-ghalib');
     await settle(200);
     expect(server!.actions('categories')).toHaveLength(1);
   });
@@ -151,7 +151,7 @@ describe('a search opened from its address', () => {
     await startSite();
     renderApp({ name: 'Home' }, { name: 'Search', params: { q: 'ghalib' } });
     await waitFor(() => expect(server!.actions('search')).toHaveLength(1));
-    expect(server!.actions('search')[0].query.get('q')).toBe('ghalib');
+    expect(server!.actions('search')[0]?.query.get('q')).toBe('ghalib');
     expect(screen.getByDisplayValue('ghalib')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByDisplayValue('ghalib'), '  dil ');
@@ -181,7 +181,7 @@ describe('links that open the app', () => {
     jest.mocked(Linking.getInitialURL).mockResolvedValue(siteLink('dil-hi-to-hai?utm_source=wa'));
     render(<KalamoraApp />);
     expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
-    await waitFor(() => expect(navigationRef.getRootState()?.routes[0].params).toEqual({ link: '/post/dil-hi-to-hai' }));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes[0]?.params).toEqual({ link: '/post/dil-hi-to-hai' }));
     const { stacks, stop } = recordStacks();
 
     await act(async () => site.resolve());
@@ -197,11 +197,11 @@ describe('links that open the app', () => {
     await startSite({ categories: () => (server!.actions('categories').length === 1 ? { ...ok([]), until: site.promise } : ok([])) });
     jest.mocked(Linking.getInitialURL).mockResolvedValue('kalamora://about');
     render(<KalamoraApp />);
-    await waitFor(() => expect(navigationRef.getRootState()?.routes[0].params).toEqual({ link: '/about' }));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes[0]?.params).toEqual({ link: '/about' }));
 
     await linkArrives('kalamora://category/mirza-ghalib');
     expect(routeNames()).toEqual(['Splash']);
-    expect(navigationRef.getRootState()?.routes[0].params).toEqual({ link: '/category/mirza-ghalib' });
+    expect(navigationRef.getRootState()?.routes[0]?.params).toEqual({ link: '/category/mirza-ghalib' });
 
     await act(async () => site.resolve());
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'CategoryPosts']));

@@ -11,6 +11,7 @@ import { AdService } from './services/AdService';
 import { FavoritesService } from './services/FavoritesService';
 import { contrastRatio } from './theme/contrast';
 import { darkColors } from './theme/palette';
+import { at, must } from './models/must';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn() }));
 
@@ -117,7 +118,7 @@ describe.each(LOOKS)('the %s look', (scheme, look) => {
     expect(screen.getByTestId('header-bar')).toHaveStyle({ backgroundColor: look.accent });
     const searchIcon = within(screen.getByRole('button', { name: 'Search' })).UNSAFE_getByProps({ name: 'search' });
     expect(searchIcon.props.color).toBe(look.onAccent);
-    const categoryRow = screen.getAllByTestId('category-row')[0];
+    const categoryRow = at(screen.getAllByTestId('category-row'), 0, 'category row');
     expect(categoryRow).toHaveStyle({ backgroundColor: look.card, borderColor: look.cardBorder });
     expectTexts(scheme, [
       [title, look.onAccent, look.accent],
@@ -153,8 +154,8 @@ describe.each(LOOKS)('the %s look', (scheme, look) => {
 
     const [barTitle, pageTitle] = screen.getAllByText('Handed over');
     expectTexts(scheme, [
-      [barTitle, look.onAccent, look.accent],
-      [pageTitle, look.heading, look.page],
+      [must(barTitle, 'the bar title'), look.onAccent, look.accent],
+      [must(pageTitle, 'the page title'), look.heading, look.page],
       [screen.getByText('Handed body'), look.bodyText, look.page],
       [screen.getByText('Copy'), look.link, look.card],
       [screen.getByText('Share Image'), look.containedLabel, look.accent],

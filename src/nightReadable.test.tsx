@@ -12,6 +12,7 @@ import { stringifyJson } from './models/json';
 import { Post } from './models/Post';
 import { AdService } from './services/AdService';
 import { FAVORITES_KEY, FavoritesService } from './services/FavoritesService';
+import { at } from './models/must';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn() }));
 
@@ -186,7 +187,7 @@ const SCENES: Scene[] = [
       FavoritesService.dropCache();
       renderApp({ name: 'Favorites' });
       await screen.findByText('Saved 2');
-      fireEvent.press(screen.getAllByRole('button', { name: 'Remove from favourites' })[0]);
+      fireEvent.press(at(screen.getAllByRole('button', { name: 'Remove from favourites' }), 0, 'remove button'));
       return screen.findByText('Removed from Favorites');
     },
     texts: ['Saved offline (local)', 'Saved 2', 'Removed from Favorites', 'Undo'],

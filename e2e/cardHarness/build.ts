@@ -27,5 +27,7 @@ export async function harnessScript(): Promise<string> {
     ],
     logLevel: 'silent',
   });
-  return result.outputFiles[0].text;
+  const [output] = result.outputFiles;
+  if (output === undefined) throw new Error('esbuild wrote no bundle');
+  return output.text;
 }

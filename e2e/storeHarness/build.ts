@@ -16,5 +16,7 @@ export async function storeHarnessScript(): Promise<string> {
     banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
     logLevel: 'silent',
   });
-  return result.outputFiles[0].text;
+  const [output] = result.outputFiles;
+  if (output === undefined) throw new Error('esbuild wrote no bundle');
+  return output.text;
 }

@@ -17,6 +17,7 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { CATEGORIES, LOGOS, POST_PICTURES } from '../content';
+import { at } from '../../src/models/must';
 
 const CONVERT = process.env.IMAGEMAGICK ?? 'convert';
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSerif-Bold.ttf';
@@ -81,10 +82,10 @@ CATEGORIES.forEach((category, index) => {
     file: path.join(PUBLIC, 'categoryFeaturedImages', `${category.slug}.webp`),
     width: 192,
     height: 192,
-    from: CATEGORY_COLOURS[index % CATEGORY_COLOURS.length],
-    to: CATEGORY_COLOURS[(index + 2) % CATEGORY_COLOURS.length],
+    from: at(CATEGORY_COLOURS, index % CATEGORY_COLOURS.length, 'category colour'),
+    to: at(CATEGORY_COLOURS, (index + 2) % CATEGORY_COLOURS.length, 'category colour'),
     // "Sher / Couplets" -> "Sher", "Mirza Ghalib" -> "Ghalib"
-    word: category.name.split(' / ')[0].split(' ').pop()!,
+    word: (category.name.split(' / ')[0] ?? '').split(' ').at(-1) ?? '',
   });
 });
 

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { must } from '../models/must';
 import { BottomNav, type TopLevelScreen } from './BottomNav';
 
 type TestStack = { Home: undefined; Categories: undefined; Favorites: undefined; About: undefined; Post: undefined };
@@ -31,7 +32,7 @@ function renderStack(initialRouteName: keyof TestStack) {
 // Only the focused screen's bar counts; screens below stay mounted.
 function tap(label: string) {
   const items = screen.getAllByRole('tab', { name: label });
-  fireEvent.press(items[items.length - 1]);
+  fireEvent.press(must(items.at(-1), `the ${label} tab`));
 }
 
 describe('BottomNav', () => {

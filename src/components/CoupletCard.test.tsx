@@ -23,9 +23,9 @@ import {
 
 const ExpoFont = jest.requireMock<typeof import('expo-font')>('expo-font');
 
-const URDU = ['ہزاروں خواہشیں ایسی کہ ہر خواہش پہ دم نکلے', 'بہت نکلے مرے ارمان لیکن پھر بھی کم نکلے'];
-const HINDI = ['हज़ारों ख़्वाहिशें ऐसी कि हर ख़्वाहिश पे दम निकले', 'बहुत निकले मिरे अरमान लेकिन फिर भी कम निकले'];
-const ROMAN = ['Hazaron khwahishen aisi ki har khwahish pe dam nikle', 'Bahut nikle mire arman lekin phir bhi kam nikle'];
+const URDU: [string, string] = ['ہزاروں خواہشیں ایسی کہ ہر خواہش پہ دم نکلے', 'بہت نکلے مرے ارمان لیکن پھر بھی کم نکلے'];
+const HINDI: [string, string] = ['हज़ारों ख़्वाहिशें ऐसी कि हर ख़्वाहिश पे दम निकले', 'बहुत निकले मिरे अरमान लेकिन फिर भी कम निकले'];
+const ROMAN: [string, string] = ['Hazaron khwahishen aisi ki har khwahish pe dam nikle', 'Bahut nikle mire arman lekin phir bhi kam nikle'];
 const BODY_END = ['— غالب · ग़ालिब · Mirza Ghalib'];
 
 beforeAll(async () => {

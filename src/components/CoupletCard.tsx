@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, memo, useState } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { must } from '../models/must';
 import { scriptOf, scriptTextStyle } from '../theme/scripts';
 import {
   ATTRIBUTION_SCALE,
@@ -67,7 +68,8 @@ function useLineWidths(couplet: CoupletCardData) {
   const widths = measured.key === key ? measured.widths : {};
   const complete = couplet.lines.every((_, index) => widths[index] !== undefined);
   const measure = complete
-    ? (line: string, fontSize: number) => (widths[couplet.lines.indexOf(line)] * fontSize * MEASURE_SLACK) / MEASURE_SIZE
+    ? (line: string, fontSize: number) =>
+        (must(widths[couplet.lines.indexOf(line)], 'measured width of a card line') * fontSize * MEASURE_SLACK) / MEASURE_SIZE
     : undefined;
   const record = (index: number, width: number) =>
     setMeasured((last) => ({ key, widths: { ...(last.key === key ? last.widths : {}), [index]: width } }));

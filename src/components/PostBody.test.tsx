@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'expo-image';
 import { Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { at, must } from '../models/must';
+import { parsePostBlocks, type PostBlock } from '../services/postBlocks';
 import { plainText } from '../services/postText';
 import { FONT_FACES } from '../theme/fonts';
 import { lightColors } from '../theme/palette';
-import { CHUNK_ITEMS, PostBody, QUICK_START_LENGTH } from './PostBody';
+import { bodyPieces, CHUNK_ITEMS, PostBody, QUICK_START_LENGTH } from './PostBody';
 import { POST_BODY_FONT_SIZE } from './postBodyStyles';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -14,7 +16,7 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 function drawnStyle(text: string): TextStyle {
   const [own] = screen.getAllByText(text, { exact: false }).slice(-1);
   const chain: ReactTestInstance[] = [];
-  for (let node: ReactTestInstance | null = own; node; node = node.parent) {
+  for (let node: ReactTestInstance | null | undefined = own; node; node = node.parent) {
     if ((node.type as unknown) === 'Text') chain.unshift(node);
   }
   return StyleSheet.flatten(chain.map((node) => node.props.style));
@@ -22,7 +24,7 @@ function drawnStyle(text: string): TextStyle {
 
 /** The style of the block's box, the nearest View with a block's test id. */
 function blockStyle(text: string) {
-  let node: ReactTestInstance | null = screen.getAllByText(text, { exact: false })[0];
+  let node: ReactTestInstance | null | undefined = screen.getAllByText(text, { exact: false })[0];
   while (node && !String(node.props.testID ?? '').startsWith('post-block-')) node = node.parent;
   return StyleSheet.flatten(node?.props.style);
 }
@@ -182,7 +184,7 @@ function hosts(): Host[] {
     const node = stack.pop()!;
     if (typeof node === 'string') continue;
     out.push(node);
-    for (let index = (node.children ?? []).length - 1; index >= 0; index--) stack.push(node.children![index]);
+    stack.push(...[...(node.children ?? [])].reverse());
   }
   return out;
 }
@@ -238,17 +240,17 @@ describe('what the body draws besides text', () => {
       />,
     );
     const [small, wide] = screen.getAllByTestId('post-body-picture');
-    expect(StyleSheet.flatten(small.props.style)).toMatchObject({ width: 200, aspectRatio: 2 });
-    expect(StyleSheet.flatten(wide.props.style)).toMatchObject({ width: 320 });
+    expect(StyleSheet.flatten(must(small, 'the small picture').props.style)).toMatchObject({ width: 200, aspectRatio: 2 });
+    expect(StyleSheet.flatten(must(wide, 'the wide picture').props.style)).toMatchObject({ width: 320 });
     const loaders = screen.UNSAFE_getAllByType(Image);
     expect(loaders.map((image) => [image.props.source.uri, image.props.cachePolicy])).toEqual([
       ['https://site.example/a.webp', 'disk'],
       ['http://site.example/wide.webp', 'disk'],
     ]);
     // Its shape once loaded sets the height.
-    act(() => loaders[1].props.onLoad({ source: { width: 1200, height: 600 } }));
-    expect(StyleSheet.flatten(screen.getAllByTestId('post-body-picture')[1].props.style)).toMatchObject({ width: 320, aspectRatio: 2 });
-    act(() => loaders[0].props.onError({ error: 'gone' }));
+    act(() => at(loaders, 1, 'picture loader').props.onLoad({ source: { width: 1200, height: 600 } }));
+    expect(StyleSheet.flatten(at(screen.getAllByTestId('post-body-picture'), 1, 'picture').props.style)).toMatchObject({ width: 320, aspectRatio: 2 });
+    act(() => at(loaders, 0, 'picture loader').props.onError({ error: 'gone' }));
     expect(screen.getAllByTestId('post-body-picture')).toHaveLength(1);
     expect(screen.getByText('after')).toBeTruthy();
   });
@@ -280,7 +282,7 @@ describe('what the body draws besides text', () => {
     expect(rule).toMatchObject({ borderLeftWidth: 2, borderLeftColor: lightColors.cardBorder, marginHorizontal: 20 });
     const hr = hosts().filter((host) => StyleSheet.flatten(host.props.style as ViewStyle)?.height === StyleSheet.hairlineWidth);
     expect(hr).toHaveLength(1);
-    expect(StyleSheet.flatten(hr[0].props.style as ViewStyle)).toMatchObject({ backgroundColor: lightColors.cardBorder });
+    expect(StyleSheet.flatten(at(hr, 0, 'rule').props.style as ViewStyle)).toMatchObject({ backgroundColor: lightColors.cardBorder });
   });
 
   it.each([
@@ -297,6 +299,18 @@ describe('what the body draws besides text', () => {
 });
 
 describe('hostile bodies', () => {
+  it('leaves out a block without lines and keeps the space around it', () => {
+    const [first, second] = parsePostBlocks('<p>one</p><p>two</p>');
+    const empty = { ...must(first, 'first block'), id: 'empty', lines: [], runs: [] };
+    const spaces = (blocks: PostBlock[]) => bodyPieces(blocks, undefined).map((piece) => [piece.block.id, piece.spaceAbove, piece.spaceBelow]);
+    const without = spaces([must(first, 'first block'), must(second, 'second block')]);
+    expect(without).toEqual([
+      [first?.id, POST_BODY_FONT_SIZE, 0],
+      [second?.id, POST_BODY_FONT_SIZE, POST_BODY_FONT_SIZE],
+    ]);
+    expect(spaces([must(first, 'first block'), empty, must(second, 'second block')])).toEqual(without);
+  });
+
   const nest = (open: string, close: string, depth: number, inner = 'deep text') => `${open.repeat(depth)}${inner}${close.repeat(depth)}`;
   it.each([
     ['10,000 levels of lists', nest('<ul><li>', '</li></ul>', 10_000), 'deep text'],

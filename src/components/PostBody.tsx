@@ -143,7 +143,7 @@ export function bodyPieces(blocks: readonly PostBlock[], scale: number | undefin
         block,
         look: look!,
         lines,
-        couplet: couplet >= 0 ? couplets[couplet] : null,
+        couplet: couplets[couplet] ?? null,
         spaceAbove: 0,
         spaceBelow: 0,
       });
@@ -154,7 +154,8 @@ export function bodyPieces(blocks: readonly PostBlock[], scale: number | undefin
       let group = -2;
       let drawnPieces = 0;
       block.runs.forEach((runs, lineIndex) => {
-        const couplet = isBlank(block.lines[lineIndex]) ? -1 : lineCouplets[blockIndex][lineIndex];
+        const text = block.lines[lineIndex];
+        const couplet = text === undefined || isBlank(text) ? -1 : (lineCouplets[blockIndex]?.[lineIndex] ?? -1);
         const cut = pieces(runs);
         if (lines.length > 0 && (couplet !== group || couplet === -1)) {
           add(lines, group);
@@ -175,10 +176,17 @@ export function bodyPieces(blocks: readonly PostBlock[], scale: number | undefin
       });
       if (lines.length > 0) add(lines, group);
     }
-    out[first].spaceAbove = Math.max(below, margin);
+    const top = out[first];
+    // A block without lines draws nothing; its space collapses into the next one's.
+    if (top === undefined) {
+      below = Math.max(below, margin);
+      return;
+    }
+    top.spaceAbove = Math.max(below, margin);
     below = margin;
   });
-  if (out.length > 0) out[out.length - 1].spaceBelow = below;
+  const bottom = out.at(-1);
+  if (bottom) bottom.spaceBelow = below;
   return out;
 }
 

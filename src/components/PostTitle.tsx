@@ -22,7 +22,7 @@ export const DRAWN_TITLE_LENGTH = 300;
 /** The title cut to what a card or a bar can show, never inside a surrogate pair. */
 export function drawnTitle(title: string): string {
   if (title.length <= DRAWN_TITLE_LENGTH) return title;
-  const end = /[\uD800-\uDBFF]/.test(title[DRAWN_TITLE_LENGTH - 1]) ? DRAWN_TITLE_LENGTH - 1 : DRAWN_TITLE_LENGTH;
+  const end = /[\uD800-\uDBFF]/.test(title.charAt(DRAWN_TITLE_LENGTH - 1)) ? DRAWN_TITLE_LENGTH - 1 : DRAWN_TITLE_LENGTH;
   return title.slice(0, end);
 }
 

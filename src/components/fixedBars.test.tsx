@@ -7,6 +7,7 @@ import { FakeAdsSdk } from '../../jest/FakeAdsSdk';
 import { AdService } from '../services/AdService';
 import { expectLimited, FONT_SCALE, grownLine, type ReactTestInstance, textsIn } from '../../jest/fontScale';
 import { loadFonts } from '../theme/fonts';
+import { at } from '../models/must';
 import { BannerAdView } from './BannerAdView';
 import { BottomNav } from './BottomNav';
 import { HEADER_BAR_HEIGHT, HeaderBar, HeaderIconButton } from './HeaderBar';
@@ -72,7 +73,7 @@ describe('fixed bars at twice the font size', () => {
 
   it('keep whatever text a banner shows inside its 50-high strip', async () => {
     render(<BannerAdView />);
-    await act(async () => sdk.bannerLoad(sdk.banners[0]).complete());
+    await act(async () => sdk.bannerLoad(at(sdk.banners, 0, 'banner')).complete());
     const strip = screen.getByTestId('banner-ad-slot');
     const height: number = StyleSheet.flatten(strip.props.style).height;
     const texts = textsIn(strip);

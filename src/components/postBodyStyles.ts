@@ -83,8 +83,9 @@ function latinRun(own: TextRun, heading: boolean): TextStyle | undefined {
  */
 export function blockLook(block: PostBlock, scale?: number): BlockLook {
   const heading = block.kind === 'heading';
-  const fontSize = heading ? HEADING_EMS[block.level] * ROOT_EM : POST_BODY_FONT_SIZE;
-  const margin = heading ? HEADING_MARGIN_EMS[block.level] * fontSize : SPACED_TAGS.has(block.tag) ? POST_BODY_FONT_SIZE : 0;
+  // A level the parser never gives draws as body text rather than as NaN.
+  const fontSize = heading ? (HEADING_EMS[block.level] ?? 1) * ROOT_EM : POST_BODY_FONT_SIZE;
+  const margin = heading ? (HEADING_MARGIN_EMS[block.level] ?? 1) * fontSize : SPACED_TAGS.has(block.tag) ? POST_BODY_FONT_SIZE : 0;
   const fontWeight: TextStyle['fontWeight'] = heading ? (block.level <= 3 ? '800' : 'bold') : undefined;
   const headingText: TextStyle = heading ? { fontSize, fontWeight } : {};
   const line = mixedLine(fontSize);

@@ -71,9 +71,9 @@ const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2|10\.0\
 const ABSOLUTE_URL = /^(https?):\/\/([^/?#\s]+?)(:\d+)?(\/[^\s]*)?$/i;
 
 function checkUrl(name: SettingName, value: string): { scheme: string; host: string } {
-  const match = ABSOLUTE_URL.exec(value);
-  if (!match) throw new SettingsError(name, `"${value}" is not an absolute http(s) address`);
-  return { scheme: match[1].toLowerCase(), host: match[2] };
+  const [, scheme, host] = ABSOLUTE_URL.exec(value) ?? [];
+  if (scheme === undefined || host === undefined) throw new SettingsError(name, `"${value}" is not an absolute http(s) address`);
+  return { scheme: scheme.toLowerCase(), host };
 }
 
 function checkHttpsUnlessLoopback(name: SettingName, value: string): void {

@@ -63,9 +63,12 @@ export class Category {
     if (parsed.error === undefined && parsed.scheme !== undefined) {
       source = URI_COMPONENTS.exec(trimmed)?.[5] ?? '';
     }
-    const pieces = source.split('/').filter((piece) => piece !== '');
-    if (pieces.length === 0) return null;
-    const slug = pieces[pieces.length - 1].trim();
+    const last = source
+      .split('/')
+      .filter((piece) => piece !== '')
+      .at(-1);
+    if (last === undefined) return null;
+    const slug = last.trim();
     return slug === '' ? null : slug;
   }
 }

@@ -118,7 +118,7 @@ describe('readJsonList', () => {
   it('gives each item with the text it was written as', () => {
     const items = readJsonList(' [ {"a": [1, "]"]} ,\n"x\\"y", 12.0,null,[] ] ');
     expect(items?.map((item) => item.text)).toEqual(['{"a": [1, "]"]}', '"x\\"y"', '12.0', 'null', '[]']);
-    expect(items?.[1].value).toBe('x"y');
+    expect(items?.[1]?.value).toBe('x"y');
     expect(readJsonList('[]')).toEqual([]);
   });
 

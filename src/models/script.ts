@@ -38,7 +38,7 @@ export function scriptOf(text: string): Script {
   const order: Script[] = [];
   for (let index = 0; index < text.length; index++) {
     let code = text.charCodeAt(index);
-    let char = text[index];
+    let char = text.charAt(index);
     if (code >= 0xd800 && code <= 0xdbff && index + 1 < text.length) {
       code = text.codePointAt(index)!;
       char = String.fromCodePoint(code);
@@ -83,7 +83,7 @@ export function scriptRuns(text: string): ScriptRun[] {
   let current: Script | null = null;
   for (let index = 0; index < text.length; index++) {
     let code = text.charCodeAt(index);
-    let char = text[index];
+    let char = text.charAt(index);
     const at = index;
     if (code >= 0xd800 && code <= 0xdbff && index + 1 < text.length) {
       code = text.codePointAt(index)!;

@@ -1,5 +1,6 @@
 import { type ParamListBase, StackActions, StackRouter, type StackNavigationState } from '@react-navigation/native';
 
+import { at } from '../models/must';
 import { STACK_KEEP, boundedStackRouter } from './boundedStack';
 
 type State = StackNavigationState<ParamListBase>;
@@ -12,7 +13,7 @@ const options = { routeNames, routeParamList: {}, routeGetIdList: {} };
 function pushed(count: number): State {
   let state = router.getInitialState(options) as State;
   for (let step = 0; step < count; step++) {
-    const next = router.getStateForAction(state, StackActions.push(routeNames[1 + (step % 3)], { step }), options);
+    const next = router.getStateForAction(state, StackActions.push(at(routeNames, 1 + (step % 3), 'route name'), { step }), options);
     state = next as State;
   }
   return state;
@@ -35,7 +36,7 @@ describe('the bounded stack', () => {
 
   it('past the limit lets the oldest screens above the bottom home screen go, and Back walks the rest in order', () => {
     let state = pushed(50);
-    expect(state.routes[0].name).toBe('Home');
+    expect(state.routes[0]?.name).toBe('Home');
     expect(steps(state).slice(0, 3)).toEqual(['home', 50 - STACK_KEEP, 51 - STACK_KEEP]);
     const seen: unknown[] = [];
     while (state.index > 0) {
@@ -51,6 +52,6 @@ describe('the bounded stack', () => {
     const before = pushed(STACK_KEEP);
     const after = router.getStateForAction(before, StackActions.push('About'), options) as State;
     expect(after.routes.slice(1, -1).map((route) => route.key)).toEqual(before.routes.slice(2).map((route) => route.key));
-    expect(after.routes[0].key).toBe(before.routes[0].key);
+    expect(after.routes[0]?.key).toBe(at(before.routes, 0, 'route').key);
   });
 });

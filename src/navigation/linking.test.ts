@@ -106,13 +106,13 @@ describe('the splash screen hands over', () => {
     expect(state.routes.map((route) => route.name)).toEqual(names);
     expect(state.index).toBe(names.length - 1);
     // Home takes the splash screen's place and key; the stack stays the same stack.
-    expect(state.routes[0].key).toBe('splash-1');
+    expect(state.routes[0]?.key).toBe('splash-1');
     expect(state.key).toBe('stack');
     expect(new Set(state.routes.map((route) => route.key)).size).toBe(names.length);
   });
 
   it('hands the linked post its slug alone', () => {
-    expect(handedOverState(waiting('/post/a%2Fb'), 'splash-1').routes[1].params).toEqual({ slug: 'a/b' });
+    expect(handedOverState(waiting('/post/a%2Fb'), 'splash-1').routes[1]?.params).toEqual({ slug: 'a/b' });
   });
 });
 

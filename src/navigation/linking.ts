@@ -108,6 +108,7 @@ export function pathOfState(state: AnyState): string {
   const top = state.index ?? state.routes.length - 1;
   for (let index = top; index >= 0; index--) {
     const route = state.routes[index];
+    if (route === undefined) continue;
     if (route.name === 'Splash') return splashLinkOf(route) ?? '/';
     const linked = linkedRouteOf(route);
     if (linked !== null) return pathOfRoute(linked);

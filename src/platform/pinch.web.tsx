@@ -8,9 +8,9 @@ export const PINCH_GESTURE_TEST_ID = 'verse-pinch';
 type Touches = GestureResponderEvent['nativeEvent']['touches'];
 
 function spread(touches: Touches): number | null {
-  if (touches.length < 2) return null;
   const a = touches[0];
   const b = touches[1];
+  if (a === undefined || b === undefined) return null;
   return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY) || null;
 }
 

@@ -1,6 +1,7 @@
 import { Share as SystemShare } from 'react-native';
 import Share from 'react-native-share';
 
+import { must } from '../models/must';
 import { shareFile, shareText } from './share.native';
 
 describe('native share', () => {
@@ -9,7 +10,7 @@ describe('native share', () => {
     const bytes = Uint8Array.from({ length: 10_000 }, (_, index) => (index * 7) % 256);
     await shareFile({ bytes, name: 'rose-dusk.webp', type: 'image/webp' }, 'Subject', 'Caption');
 
-    const [options] = jest.mocked(Share.open).mock.calls[0];
+    const [options] = must(jest.mocked(Share.open).mock.calls[0], 'the Share.open call');
     const prefix = 'data:image/webp;base64,';
     expect(options.url?.startsWith(prefix)).toBe(true);
     expect(new Uint8Array(Buffer.from(options.url!.slice(prefix.length), 'base64'))).toEqual(bytes);

@@ -1,3 +1,4 @@
+import { at, must } from '../models/must';
 import { shareFile, shareText } from './share.web';
 
 const file = { bytes: new Uint8Array([1, 2, 3]), name: 'rose-dusk.webp', type: 'image/webp' };
@@ -15,11 +16,11 @@ describe('web share', () => {
     setNavigator({ share, canShare });
 
     await shareFile(file, 'Subject', 'Caption');
-    const { files, ...rest } = share.mock.calls[0][0];
+    const [{ files, ...rest }] = must(share.mock.calls[0], 'the share call');
     expect(rest).toEqual({ title: 'Subject', text: 'Caption' });
     expect(files).toHaveLength(1);
-    expect(files![0]).toMatchObject({ name: 'rose-dusk.webp', type: 'image/webp' });
-    expect(new Uint8Array(await files![0].arrayBuffer())).toEqual(file.bytes);
+    expect(files?.[0]).toMatchObject({ name: 'rose-dusk.webp', type: 'image/webp' });
+    expect(new Uint8Array(await at(files ?? [], 0, 'shared file').arrayBuffer())).toEqual(file.bytes);
     expect(canShare).toHaveBeenCalledWith({ files });
   });
 

@@ -5,6 +5,7 @@ import { held, settle } from '../../jest/helpers';
 import { focusedParams, renderApp, routeNames } from '../../jest/renderApp';
 import { navigationRef } from '../App';
 import type { CategoryParam } from '../navigation/params';
+import { at, must } from '../models/must';
 
 const categories = (count: number) => Array.from({ length: count }, (_, i) => ({ id: 100 + i, name: `Poet ${i + 1}`, slug: `poet-${i + 1}` }));
 
@@ -33,7 +34,7 @@ describe('CategoriesScreen', () => {
     const list = await screen.findByTestId('categories-list');
     const items = within(list).queryAllByTestId(/^(category-row|banner-ad-slot)$/);
     expect(items.map((item) => (item.props.testID === 'category-row' ? 'R' : ' B ')).join('')).toBe(layout);
-    if (count > 0) expect(within(items[items.length - 1]).getByText(`Poet ${count}`)).toBeOnTheScreen();
+    if (count > 0) expect(within(must(items.at(-1), 'the last row')).getByText(`Poet ${count}`)).toBeOnTheScreen();
     // The frame's own slot stands outside the list.
     expect(screen.getAllByTestId('banner-ad-slot')).toHaveLength(layout.split('B').length);
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -65,7 +66,7 @@ describe('CategoriesScreen', () => {
     server = await startContentServer(serve(ok([...categories(2), { id: 9, name: 'Nazm' }])));
     renderApp({ name: 'Categories' });
     await screen.findByText('Nazm');
-    const row = screen.getAllByTestId('category-row')[2];
+    const row = at(screen.getAllByTestId('category-row'), 2, 'category row');
     // Name and chevron only: a picture that cannot load leaves its place blank.
     expect(within(row).getAllByText(/./)).toHaveLength(2);
 

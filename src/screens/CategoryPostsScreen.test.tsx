@@ -10,6 +10,7 @@ import { focusedParams, renderApp, routeNames } from '../../jest/renderApp';
 import { navigationRef } from '../App';
 import { Category } from '../models/Category';
 import { categoryToParam, type PostParam } from '../navigation/params';
+import { at } from '../models/must';
 
 const GHAZAL = new Category({ id: 3n, name: 'Ghazal', slug: 'ghazal' });
 
@@ -181,14 +182,14 @@ describe('CategoryPostsScreen paging', () => {
     await serve(() => ok(page(1, 2)));
     open(new Category({ id: 9n, name: 'Misc', slug: null }));
     await screen.findByText('Poem 1');
-    expect(server.actions('posts')[0].url).toBe(`/api/api.php?key=${TEST_API_KEY}&action=posts&category&pageno=1`);
+    expect(server.actions('posts')[0]?.url).toBe(`/api/api.php?key=${TEST_API_KEY}&action=posts&category&pageno=1`);
   });
 
   it('cards already shown are not drawn again when a page is appended', async () => {
     await serve((pageno) => ok(page(pageno * 100, pageno === 1 ? 20 : 5)));
     open();
     await screen.findByText('Poem 100');
-    const first = screen.getAllByTestId('post-card')[0];
+    const first = at(screen.getAllByTestId('post-card'), 0, 'post card');
     const propsBefore = first.props;
 
     await scrollToEnd();

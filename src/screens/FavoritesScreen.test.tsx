@@ -9,6 +9,7 @@ import { stringifyJson } from '../models/json';
 import { Post, type PostFields } from '../models/Post';
 import { type PostParam, postFromParam } from '../navigation/params';
 import { FAVORITES_KEY, FavoritesService } from '../services/FavoritesService';
+import { at as atIndex, must } from '../models/must';
 import { FAVORITES_READ_ERROR } from './FavoritesScreen';
 
 const SOME_UNREADABLE = 'Some saved poems cannot be read.';
@@ -20,7 +21,7 @@ const setItem = jest.mocked(AsyncStorage.setItem);
 /** The stored text exactly (the mock's own getItem turns "" into null, a device does not). */
 const stored = () =>
   Object.prototype.hasOwnProperty.call(mock.__INTERNAL_MOCK_STORAGE__, FAVORITES_KEY)
-    ? mock.__INTERNAL_MOCK_STORAGE__[FAVORITES_KEY]
+    ? (mock.__INTERNAL_MOCK_STORAGE__[FAVORITES_KEY] ?? null)
     : null;
 getItem.mockImplementation(async (key: string) => (key === FAVORITES_KEY ? stored() : null));
 
@@ -197,7 +198,7 @@ describe('FavoritesScreen starting a new list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Start a new list' }));
     await waitFor(() => expect(dialogTitle()).toBeOnTheScreen());
     const buttons = screen.getAllByRole('button', { name: 'Start a new list' });
-    fireEvent.press(buttons[buttons.length - 1]);
+    fireEvent.press(must(buttons.at(-1), 'the dialog button'));
     expect(await screen.findByText('No favorites yet')).toBeOnTheScreen();
     expect(stored()).toBe('[]');
     expect(dialogTitle()).toBeNull();
@@ -233,7 +234,7 @@ describe('FavoritesScreen removing a favourite', () => {
     await seed(list);
     await showFavorites();
 
-    fireEvent.press(removeButtons()[at]);
+    fireEvent.press(atIndex(removeButtons(), at, 'remove button'));
     expect(await screen.findByText('Removed from Favorites')).toBeOnTheScreen();
     expect(cardTitles()).toEqual(rows);
     expect(stored()).toBe(storedAfter);
@@ -257,7 +258,7 @@ describe('FavoritesScreen removing a favourite', () => {
     const before = stored();
     await showFavorites();
 
-    fireEvent.press(removeButtons()[1]);
+    fireEvent.press(atIndex(removeButtons(), 1, 'remove button'));
     expect(await screen.findByText('Removed from Favorites')).toBeOnTheScreen();
     await waitFor(() => expect(cardTitles()).toEqual([ghazal.title, doha.title]));
     if (savedMeanwhile) await new FavoritesService().addFavorite(nazm);
@@ -280,7 +281,7 @@ describe('FavoritesScreen removing a favourite', () => {
     await showFavorites();
     // Removed behind the screen's back: its row is still shown.
     await seed([nazm]);
-    await act(async () => fireEvent.press(removeButtons()[0]));
+    await act(async () => fireEvent.press(atIndex(removeButtons(), 0, 'remove button')));
     await act(async () => void (await new FavoritesService().getFavorites()));
     expect(screen.queryByText('Removed from Favorites')).toBeNull();
     expect(stored()).toBe(textOf([nazm]));
@@ -291,7 +292,7 @@ describe('FavoritesScreen removing a favourite', () => {
     await showFavorites();
 
     const release = holdNext(setItem);
-    const [bin] = removeButtons();
+    const bin = atIndex(removeButtons(), 0, 'remove button');
     fireEvent.press(bin);
     fireEvent.press(bin);
     await release();
@@ -309,7 +310,7 @@ describe('FavoritesScreen removing a favourite', () => {
     await breakStore();
     const before = stored();
 
-    await act(async () => fireEvent.press(removeButtons()[0]));
+    await act(async () => fireEvent.press(atIndex(removeButtons(), 0, 'remove button')));
     await act(async () => new FavoritesService().getFavorites().catch(() => undefined)); // after the removal in the queue
 
     await expectSnackbar("Couldn't remove from Favorites", 4000);
@@ -341,7 +342,7 @@ describe('FavoritesScreen opening a favourite', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Favorites', 'PostDetail']));
     const param = (focusedParams() as { post: PostParam }).post;
     expect(JSON.parse(JSON.stringify(param))).toEqual(param);
-    expect(textOf([postFromParam(param)])).toBe(textOf([asStored]));
+    expect(textOf([postFromParam(param)])).toBe(textOf([must(asStored, 'the second favourite')]));
 
     await seed([doha]);
     await act(async () => navigationRef.goBack());
@@ -370,7 +371,7 @@ describe('FavoritesScreen after it is closed', () => {
         openOverAbout();
         await waitFor(() => expect(removeButtons()).toHaveLength(2));
         const release = holdNext(setItem);
-        fireEvent.press(removeButtons()[0]);
+        fireEvent.press(atIndex(removeButtons(), 0, 'remove button'));
         return release;
       },
     ],

@@ -53,7 +53,7 @@ describe('SearchScreen', () => {
 
     fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'dil' } });
     await waitFor(() => expect(site.actions('search')).toHaveLength(2));
-    expect(site.actions('search')[1].query.get('q')).toBe('dil');
+    expect(site.actions('search')[1]?.query.get('q')).toBe('dil');
     expect(await screen.findByText(countLine('dil', 2))).toBeOnTheScreen();
   });
 

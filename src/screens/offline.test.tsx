@@ -45,7 +45,7 @@ afterEach(async () => {
 
 const ghazal = new Category({ id: 1n, name: 'Ghazal', slug: 'ghazal', postCount: 40n });
 const listed = new Post({ id: 101n, title: 'Dil hi to hai', slug: 'dil-hi-to-hai' });
-const routes: RouteSpec[] = [
+const routes: readonly [RouteSpec, RouteSpec, RouteSpec] = [
   { name: 'Home' },
   { name: 'CategoryPosts', params: { category: categoryToParam(ghazal) } },
   { name: 'PostDetail', params: { post: postToParam(listed) } },

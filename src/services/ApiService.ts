@@ -256,7 +256,8 @@ const CHARSETS: Record<string, Charset> = {
  */
 function bodyCharset(contentType: string | null): Charset | 'utf-8 or latin1' {
   if (contentType === null) return 'utf-8 or latin1';
-  const [mediaType, ...parameters] = contentType.split(';');
+  // split() always gives at least one piece.
+  const [mediaType = '', ...parameters] = contentType.split(';');
   for (const parameter of parameters) {
     const equals = parameter.indexOf('=');
     if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;

@@ -1,3 +1,4 @@
+import { at } from '../models/must';
 import { coupletAt, parsePostBlocks, type PostBlock } from './postBlocks';
 
 const shape = (blocks: PostBlock[]) => blocks.map(({ id, kind, level, tag, script, lines }) => ({ id, kind, level, tag, script, lines }));
@@ -50,7 +51,7 @@ describe('parsePostBlocks', () => {
 
   it('keeps bold and italic runs, and gives the same ids to the same body', () => {
     const html = '<p>plain <strong>bold <em>both</em></strong> <i>it</i><br>next</p>';
-    const [block] = parsePostBlocks(html);
+    const block = at(parsePostBlocks(html), 0, 'block');
     expect(block.runs).toEqual([
       [
         { text: 'plain ', bold: false, italic: false },
@@ -66,7 +67,7 @@ describe('parsePostBlocks', () => {
 
   it('reads a paragraph of 100,000 characters of Urdu as one line', () => {
     const line = 'دلِ ناداں تجھے ہوا کیا ہے '.repeat(4000).slice(0, 100_000);
-    const [block] = parsePostBlocks(`<p>${line}</p>`);
+    const block = at(parsePostBlocks(`<p>${line}</p>`), 0, 'block');
     expect(block.script).toBe('arabic');
     expect(block.lines[0]).toBe(line.trim());
   });
@@ -95,7 +96,7 @@ describe('findCouplets', () => {
   ])('%s', (_, html, pressed, lines) => {
     const blocks = parsePostBlocks(html);
     const blockIndex = blocks.findIndex((block) => block.lines.includes(pressed));
-    const couplet = coupletAt(blocks, blockIndex, blocks[blockIndex].lines.indexOf(pressed));
+    const couplet = coupletAt(blocks, blockIndex, at(blocks, blockIndex, 'block').lines.indexOf(pressed));
     expect(couplet?.lines).toEqual(lines);
   });
 

@@ -1,5 +1,6 @@
 import { Parser } from 'htmlparser2';
 
+import { must } from '../models/must';
 import { type Script, scriptOf, scriptRuns } from '../models/script';
 
 /** A stretch of one line's text in one style. */
@@ -200,8 +201,8 @@ class LineBuilder {
   private push(text: string, style: Style, collapse: boolean) {
     if (text === '') return;
     this.started = true;
-    const line = this.lines[this.lines.length - 1];
-    const last = line[line.length - 1];
+    const line = must(this.lines.at(-1), 'the open line');
+    const last = line.at(-1);
     // A space after a space (or at a line's start) collapses, as in a browser.
     const endsInSpace = last ? last.text.endsWith(' ') : true;
     const own = collapse && endsInSpace && text.startsWith(' ') ? text.slice(1) : text;
@@ -211,18 +212,18 @@ class LineBuilder {
   }
 
   get empty(): boolean {
-    return this.lines.length === 1 && this.lines[0].length === 0;
+    return this.lines.length === 1 && this.lines[0]?.length === 0;
   }
 
   /** The lines with the spaces at their ends dropped; a `<br>` that ends the block opens no line. */
   finish(): TextRun[][] {
     const lines = this.lines.map((runs) => {
       if (this.preformatted) return runs;
-      const last = runs[runs.length - 1];
+      const last = runs.at(-1);
       if (last && last.text.endsWith(' ')) last.text = last.text.slice(0, -1);
       return runs.filter((run) => run.text !== '');
     });
-    if (lines.length > 1 && lines[lines.length - 1].length === 0) lines.pop();
+    if (lines.length > 1 && lines.at(-1)?.length === 0) lines.pop();
     return lines;
   }
 }
@@ -237,10 +238,10 @@ function byScript(line: TextRun[]): TextRun[] {
       if (first === undefined) first = part.script;
       else if (part.script !== first) mixed = true;
     }
-    return own;
+    return { run, own };
   });
   if (!mixed) return line;
-  return line.flatMap((run, index) => parts[index].map((part) => ({ ...run, text: part.text, script: part.script })));
+  return parts.flatMap(({ run, own }) => own.map((part) => ({ ...run, text: part.text, script: part.script })));
 }
 
 /** A block element being read: where its text goes and what it stands in. */
@@ -478,30 +479,32 @@ export interface BodyCouplets {
  */
 export function findCouplets(blocks: readonly PostBlock[]): BodyCouplets {
   const couplets: Couplet[] = [];
-  const lineCouplets: number[][] = blocks.map((block) => block.lines.map(() => -1));
+  const lineCouplets: number[][] = [];
   // A one-line block still waiting for its pair.
-  let waiting: number | null = null;
-  const start = (blockIndex: number, line: number) => {
-    couplets.push({ blockId: blocks[blockIndex].id, lines: [blocks[blockIndex].lines[line]] });
-    lineCouplets[blockIndex][line] = couplets.length - 1;
+  let waiting: PostBlock | null = null;
+  const start = (block: PostBlock, marks: number[], line: number, text: string) => {
+    couplets.push({ blockId: block.id, lines: [text] });
+    marks[line] = couplets.length - 1;
   };
-  const join = (blockIndex: number, line: number) => {
-    const last = couplets.length - 1;
-    couplets[last].lines.push(blocks[blockIndex].lines[line]);
-    lineCouplets[blockIndex][line] = last;
+  const join = (marks: number[], line: number, text: string) => {
+    must(couplets.at(-1), 'the couplet being joined').lines.push(text);
+    marks[line] = couplets.length - 1;
   };
-  blocks.forEach((block, index) => {
+  blocks.forEach((block) => {
+    const marks = block.lines.map(() => -1);
+    lineCouplets.push(marks);
     const filled = block.lines.filter((line) => !isBlank(line)).length;
-    const single = block.kind === 'paragraph' && block.lines.length === 1 && filled === 1;
+    const only = block.kind === 'paragraph' && block.lines.length === 1 && filled === 1 ? block.lines[0] : undefined;
+    const single = only !== undefined;
     const ended = block.breakBefore || block.kind !== 'paragraph' || filled === 0 || !single;
-    if (waiting !== null && (ended || blocks[waiting].script !== block.script)) waiting = null;
+    if (waiting !== null && (ended || waiting.script !== block.script)) waiting = null;
     if (single) {
       if (waiting !== null) {
-        join(index, 0);
+        join(marks, 0, only);
         waiting = null;
       } else {
-        start(index, 0);
-        waiting = index;
+        start(block, marks, 0, only);
+        waiting = block;
       }
       return;
     }
@@ -510,10 +513,10 @@ export function findCouplets(blocks: readonly PostBlock[]): BodyCouplets {
       if (isBlank(line)) {
         open = false;
       } else if (open) {
-        join(index, at);
+        join(marks, at, line);
         open = false;
       } else {
-        start(index, at);
+        start(block, marks, at, line);
         open = true;
       }
     });
@@ -525,5 +528,5 @@ export function findCouplets(blocks: readonly PostBlock[]): BodyCouplets {
 export function coupletAt(blocks: readonly PostBlock[], blockIndex: number, lineIndex: number): Couplet | null {
   const { couplets, lineCouplets } = findCouplets(blocks);
   const at = lineCouplets[blockIndex]?.[lineIndex] ?? -1;
-  return at < 0 ? null : couplets[at];
+  return couplets[at] ?? null;
 }

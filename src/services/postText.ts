@@ -64,7 +64,7 @@ export function pictureCaption(post: Post): string {
 
 /** The last path segment of a picture address, without its query or fragment. */
 export function pictureFileName(imageUrl: string): string {
-  const path = imageUrl.split(/[?#]/, 1)[0];
+  const [path = ''] = imageUrl.split(/[?#]/, 1);
   const segment = path.slice(path.lastIndexOf('/') + 1);
   return segment === '' ? FALLBACK_PICTURE_NAME : segment;
 }

@@ -2,8 +2,9 @@
 
 function channels(hex: string): [number, number, number] {
   const match = /^#([0-9a-f]{6})$/i.exec(hex);
-  if (!match) throw new Error(`Not an opaque #RRGGBB colour: ${hex}`);
-  const value = parseInt(match[1], 16);
+  const digits = match?.[1];
+  if (digits === undefined) throw new Error(`Not an opaque #RRGGBB colour: ${hex}`);
+  const value = parseInt(digits, 16);
   return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
 }
 
@@ -12,7 +13,7 @@ const linear = (channel: number) => {
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 };
 
-function luminanceOf([r, g, b]: readonly number[]): number {
+function luminanceOf([r, g, b]: readonly [number, number, number]): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
@@ -21,7 +22,10 @@ export function relativeLuminance(hex: string): number {
 }
 
 export function contrastRatio(a: string, b: string): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  const one = relativeLuminance(a);
+  const other = relativeLuminance(b);
+  const light = Math.max(one, other);
+  const dark = Math.min(one, other);
   return (light + 0.05) / (dark + 0.05);
 }
 

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { at, must } from '../../models/must';
 import { adsSdk } from './adsSdk';
 import {
   type AdLoadCallbacks,
@@ -40,7 +41,7 @@ function loadedInterstitial() {
   adsSdk.loadInterstitial(UNIT, loaded);
   const raw = library.mockCreated.at(-1)!;
   raw.emit('loaded');
-  const ad = loaded.onAdLoaded.mock.calls[0][0];
+  const [ad] = must(loaded.onAdLoaded.mock.calls[0], 'the onAdLoaded call');
   const callbacks = contentCallbacks();
   adsSdk.setFullScreenContentCallbacks(ad, callbacks);
   return { raw, ad, callbacks };
@@ -60,8 +61,9 @@ describe('native ads adapter', () => {
     const second = loadCallbacks<FullScreenAd>();
     load(UNIT, first);
     load(UNIT, second);
-    const [rawFirst, rawSecond] = library.mockCreated;
     expect(library.mockCreated).toHaveLength(2);
+    const rawFirst = at(library.mockCreated, 0, 'created ad');
+    const rawSecond = at(library.mockCreated, 1, 'created ad');
     for (const raw of [rawFirst, rawSecond]) {
       expect([raw.type, raw.adUnitId, raw.requestOptions, raw.loadCalls]).toEqual([kind, UNIT, {}, 1]);
     }
@@ -120,9 +122,9 @@ describe('native ads adapter', () => {
   it('hands the earned reward to the handler, then reports the dismissal', async () => {
     const loaded = loadCallbacks<RewardedAd>();
     adsSdk.loadRewarded(UNIT, loaded);
-    const raw = library.mockCreated[0];
+    const raw = at(library.mockCreated, 0, 'created ad');
     raw.emit('rewarded_loaded');
-    const ad = loaded.onAdLoaded.mock.calls[0][0];
+    const [ad] = must(loaded.onAdLoaded.mock.calls[0], 'the onAdLoaded call');
     const events: unknown[] = [];
     adsSdk.setFullScreenContentCallbacks(ad, {
       onAdDismissedFullScreenContent: (dismissed) => events.push(['dismissed', dismissed]),
@@ -229,11 +231,11 @@ describe('native consent flow', () => {
     const raw = library.mockCreated.at(-1)!;
     expect(raw.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
     raw.emit('error', Object.assign(new Error('[googleMobileAds/network-error] offline'), { code: 'googleMobileAds/network-error' }));
-    expect(isOfflineLoadError(callbacks.onAdFailedToLoad.mock.calls[0][0])).toBe(true);
+    expect(isOfflineLoadError(must(callbacks.onAdFailedToLoad.mock.calls[0], 'the failure call')[0])).toBe(true);
 
     const other = loadCallbacks<RewardedAd>();
     adsSdk.loadRewarded(UNIT, other);
     library.mockCreated.at(-1)!.emit('error', Object.assign(new Error('no fill'), { code: 'googleMobileAds/no-fill' }));
-    expect(isOfflineLoadError(other.onAdFailedToLoad.mock.calls[0][0])).toBe(false);
+    expect(isOfflineLoadError(must(other.onAdFailedToLoad.mock.calls[0], 'the failure call')[0])).toBe(false);
   });
 });
