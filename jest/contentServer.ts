@@ -75,7 +75,7 @@ export async function startContentServer(handler: Handler): Promise<ContentServe
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
-  ApiService['_instance'] = new ApiService({ apiBaseUrl: `${origin}/api`, apiKey: TEST_API_KEY });
+  ApiService.replaceInstance(new ApiService({ apiBaseUrl: `${origin}/api`, apiKey: TEST_API_KEY }));
   return {
     origin,
     asked,

@@ -66,7 +66,7 @@ describe('useCategoryPosts', () => {
     await waitFor(() => expect(result.current.posts).toHaveLength(20));
 
     act(() => result.current.loadMore());
-    await waitFor(() => expect(result.current.loadMoreError).toBe('Exception: Network error: Exception: Failed to load data: 500'));
+    await waitFor(() => expect(String(result.current.loadMoreError)).toBe('Exception: Network error: Exception: Failed to load data: 500'));
     expect(result.current.posts).toHaveLength(20);
     expect(result.current.error).toBeNull();
     // The list reporting its end again does not ask again.
@@ -195,7 +195,7 @@ describe('useCategoryPosts', () => {
     first.unmount();
 
     const second = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
-    await waitFor(() => expect(second.result.current.refreshError).toMatch(/Failed to load data: 500/));
+    await waitFor(() => expect(String(second.result.current.refreshError)).toMatch(/Failed to load data: 500/));
     expect(second.result.current.posts).toHaveLength(20);
     expect(second.result.current.error).toBeNull();
   });
@@ -227,7 +227,7 @@ describe('useHome', () => {
     await waitFor(() => expect(server.asked).toHaveLength(2));
     await settle();
     await slow.release();
-    await waitFor(() => expect(result.current.error).toBe('Exception: Network error: Exception: Authentication failed. Check API key.'));
+    await waitFor(() => expect(String(result.current.error)).toBe('Exception: Network error: Exception: Authentication failed. Check API key.'));
     expect(result.current.data).toBeUndefined();
   });
 });

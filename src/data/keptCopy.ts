@@ -4,7 +4,8 @@ import { type Persister, persistQueryClientSave } from '@tanstack/react-query-pe
 
 import { appVersion } from '../config/appVersion';
 import { getString, removeString, setString } from '../platform/preferences';
-import { deserializeKept, KEPT_COPY_MAX_AGE_MS, keptDataOf, keptKindOf, KeptText, reviveKept, serializeKept } from './keptForm';
+import { deserializeKept, KEPT_COPY_MAX_AGE_MS, keptDataOf, keptKeyOf, keptKindOf, KeptText, reviveKept, serializeKept } from './keptForm';
+import { queryKeys } from './queries';
 
 /** The store key of the kept copy; the saved poems keep theirs (`favorite_posts`). */
 export const KEPT_COPY_KEY = 'kept_copy';
@@ -91,7 +92,8 @@ export class KeptCopy {
   attach(live: QueryClient): () => void {
     return live.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.action.type !== 'success') return;
-      const { queryKey, state } = event.query;
+      const { state } = event.query;
+      const queryKey = keptKeyOf(event.query.queryKey);
       // A request of this run answered: browsing offline is over.
       if (!event.action.manual) this.offline = false;
       const data = keptDataOf(queryKey, state.data);
@@ -147,7 +149,7 @@ export class KeptCopy {
   /** The kept home lists exist, once the stored copy has been read. */
   async hasHome(): Promise<boolean> {
     await this.restore();
-    return this.entry(['home']) !== undefined;
+    return this.entry(queryKeys.categories) !== undefined && this.entry(queryKeys.latest) !== undefined;
   }
 
   /** The reader chose to browse offline: screens show what is kept while they ask the site. */

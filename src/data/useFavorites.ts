@@ -52,20 +52,20 @@ export function useFavorites(): Favorites {
   const queryClient = useQueryClient();
   const query = useQuery({
     queryKey: favoritesKey,
-    queryFn: (): Promise<StoredFavorites> => new FavoritesService().readFavorites(),
+    queryFn: (): Promise<StoredFavorites> => FavoritesService.instance.readFavorites(),
     // The store is the only copy: a new screen reads it again, with its spinner.
     gcTime: 0,
   });
   const removing = useRef(new Set<Post>());
   const removal = useMutation({
-    mutationFn: (post: Post) => new FavoritesService().removeFavoritePost(post),
+    mutationFn: (post: Post) => FavoritesService.instance.removeFavoritePost(post),
     onSuccess: (removed, post) => {
       if (removed) queryClient.setQueryData<StoredFavorites>(favoritesKey, (stored) => withoutRecord(stored, post));
     },
     onSettled: (_removed, _error, post) => void removing.current.delete(post),
   });
   const restoral = useMutation({
-    mutationFn: ({ post, index }: { post: Post; index: number }) => new FavoritesService().restoreFavorite(post, index),
+    mutationFn: ({ post, index }: { post: Post; index: number }) => FavoritesService.instance.restoreFavorite(post, index),
     onSuccess: (restored, { post, index }) => {
       if (!restored) return;
       queryClient.setQueryData<StoredFavorites>(favoritesKey, (stored) =>
@@ -74,7 +74,7 @@ export function useFavorites(): Favorites {
     },
   });
   const reload = useCallback(() => void queryClient.resetQueries({ queryKey: favoritesKey, exact: true }), [queryClient]);
-  const newList = useMutation({ mutationFn: () => new FavoritesService().startNewList(), onSettled: reload });
+  const newList = useMutation({ mutationFn: () => FavoritesService.instance.startNewList(), onSettled: reload });
 
   const { mutate: mutateRemoval } = removal;
   const remove = useCallback(

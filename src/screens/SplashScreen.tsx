@@ -20,7 +20,7 @@ export const SPLASH_RETRY_DELAY_MS = 3000;
 
 async function hasSavedPoems(): Promise<boolean> {
   try {
-    return (await new FavoritesService().getFavorites()).length > 0;
+    return (await FavoritesService.instance.getFavorites()).length > 0;
   } catch {
     // An unreadable list is for the favourites screen to explain, not a reason to offer it here.
     return false;

@@ -73,7 +73,7 @@ export function usePostActions(handedOver: Post): PostActions {
   const key = useMemo(() => favoriteKey(handedOver), [handedOver]);
 
   // An unreadable store leaves the heart outlined.
-  const saved = useQuery({ queryKey: key, queryFn: () => new FavoritesService().isPostFavorite(handedOver), gcTime: 0 });
+  const saved = useQuery({ queryKey: key, queryFn: () => FavoritesService.instance.isPostFavorite(handedOver), gcTime: 0 });
 
   // Closing the screen stops a picture download for a share.
   const [closing] = useState(() => new AbortController());
@@ -89,7 +89,7 @@ export function usePostActions(handedOver: Post): PostActions {
     mutationFn: async () => {
       const post = currentPost();
       await afterNextFrame();
-      const nowSaved = await new FavoritesService().toggleFavorite(post);
+      const nowSaved = await FavoritesService.instance.toggleFavorite(post);
       // A saved poem's pictures are kept in the disk cache, so it reads offline with them.
       if (nowSaved) void prefetchImages([post.thumbnailUrl, post.imageUrl]);
       return nowSaved;
