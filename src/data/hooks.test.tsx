@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { type ContentServer, ok, type Reply, startContentServer } from '../../jest/contentServer';
+import { type ContentServer, ok, pagesFrom, type Reply, serve, startContentServer } from '../../jest/contentServer';
 import { held, settle } from '../../jest/helpers';
 import { Post } from '../models/Post';
 import { createQueryClient } from './queryClient';
@@ -28,13 +28,7 @@ const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider 
 
 /** Category pages from `reply(pageno, nth)`, nth counting the requests for that page. */
 async function servePages(reply: (pageno: number, nth: number) => Reply) {
-  const seen = new Map<number, number>();
-  server = await startContentServer(({ query }) => {
-    const pageno = Number(query.get('pageno'));
-    const nth = (seen.get(pageno) ?? 0) + 1;
-    seen.set(pageno, nth);
-    return reply(pageno, nth);
-  });
+  server = await startContentServer(serve({ posts: pagesFrom(reply) }));
 }
 
 const pagesAsked = () => server.actions('posts').map((asked) => Number(asked.query.get('pageno')));

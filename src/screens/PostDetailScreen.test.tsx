@@ -14,6 +14,7 @@ import { stringifyJson } from '../models/json';
 import { Post } from '../models/Post';
 import { postFromParam, type PostParam } from '../navigation/params';
 import { FakeAdsSdk } from '../../jest/FakeAdsSdk';
+import { resetTestWorld } from '../../jest/testWorld';
 import { setClipboardText } from '../platform/clipboard';
 import { prefetchImages } from '../platform/imageCache';
 import { shareFile, shareText } from '../platform/share';
@@ -30,11 +31,7 @@ let server: ContentServer | undefined;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  sdk.reset();
-  AdService.replaceInstance(new AdService(sdk));
-  await AdService.instance.initialize();
-  await AsyncStorage.clear();
-  FavoritesService.dropCache();
+  await resetTestWorld(sdk);
 });
 
 afterEach(async () => {
