@@ -22,7 +22,8 @@ export interface LoadState<T> {
 
 /**
  * Whether a screen with nothing loaded shows the kept copy: once its request
- * failed (also while it is asked again), or, browsing offline, while it asks.
+ * failed (also while it is asked again: a new fetch clears the error of a query
+ * with no data), or, browsing offline, while it asks.
  */
 export function showsKept(
   hasData: boolean,
@@ -37,7 +38,7 @@ export function loadStateOf<T>(query: UseQueryResult<T, Error>, kept?: Kept<T>):
   const { data, isFetching, error } = query;
   const failed = error !== null && !isFetching;
   const retry = () => void query.refetch();
-  if (kept?.entry !== undefined && showsKept(data !== undefined, error !== null, isFetching, kept)) {
+  if (kept?.entry !== undefined && showsKept(data !== undefined, query.errorUpdateCount > 0, isFetching, kept)) {
     return {
       data: kept.entry.data,
       isLoading: false,

@@ -87,7 +87,7 @@ export function useCategoryPosts(category: string): CategoryPosts {
   const failed = error !== null && !isFetching;
   const kept = useKept<Pages>(queryKeys.categoryPostsAll(category), error !== null);
   const keptPosts = useMemo(() => kept.entry?.data.pages[0] ?? [], [kept.entry]);
-  if (kept.entry !== undefined && showsKept(data !== undefined, error !== null, isFetching, kept)) {
+  if (kept.entry !== undefined && showsKept(data !== undefined, query.errorUpdateCount > 0, isFetching, kept)) {
     // Later pages are not kept: the kept page is all there is until page 1 answers.
     return {
       posts: keptPosts,
