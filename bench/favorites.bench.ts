@@ -53,7 +53,7 @@ it('times the favourites store and sizes its stored value', async () => {
       await AsyncStorage.setItem(FAVORITES_KEY, text);
       // The store keeps the list once read: the first call pays for the read.
       FavoritesService.dropCache();
-      const store = new FavoritesService();
+      const store = FavoritesService.instance;
       const start = now();
       await store.getFavorites();
       times.firstRead.push(now() - start);
@@ -62,7 +62,7 @@ it('times the favourites store and sizes its stored value', async () => {
       times.is.push(await timeCalls(() => store.isPostFavorite(lastSaved(count))));
       // Saves and removes in turn, so the list stays at `count` and `count` + 1.
       // Past the size limit a save is refused after the check, and the list stays as it is.
-      times.toggle.push(await timeCalls(() => new FavoritesService().toggleFavorite(notSaved).catch(refusedWhenFull)));
+      times.toggle.push(await timeCalls(() => FavoritesService.instance.toggleFavorite(notSaved).catch(refusedWhenFull)));
     }
     const at = count.toLocaleString('en-US');
     record(`favoritesFirstReadMsAt${count}`, `first read, ${at} saved`, 'ms', '—', times.firstRead);

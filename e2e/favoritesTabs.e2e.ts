@@ -18,7 +18,8 @@ test('three tabs that save at once keep every save, and each sees the others’'
 
   // Every tab read the list (empty) when its post opened; all save together.
   await Promise.all(tabs.map((tab) => labelled(tab, 'Save to favourites').click()));
-  for (const tab of tabs) await expect(seen(tab, 'Saved to Favorites')).toBeVisible();
+  // Watched side by side: each confirmation shows for 2 s, and the saves end one after another.
+  await Promise.all(tabs.map((tab) => expect(seen(tab, 'Saved to Favorites')).toBeVisible()));
   const saved = await storedTitles(tabs[0]);
   expect(saved).toHaveLength(3);
 

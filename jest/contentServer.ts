@@ -42,6 +42,27 @@ export interface ContentServer {
 /** Answers `{"status":"success","data": data}`. */
 export const ok = (data: unknown, extra: Partial<Reply> = {}): Reply => ({ body: { status: 'success', data }, ...extra });
 
+type ActionReply = (query: URLSearchParams, asked: Asked) => Reply | Promise<Reply>;
+
+/** A handler by api.php action: each action given answers from its own; any other request gets an empty list. */
+export const serve =
+  (answers: Partial<Record<string, ActionReply>>): Handler =>
+  (asked) => {
+    const reply = answers[asked.query.get('action') ?? ''];
+    return reply ? reply(asked.query, asked) : ok([]);
+  };
+
+/** Category pages from `reply(pageno, nth)`, nth counting the requests for that page. */
+export function pagesFrom(reply: (pageno: number, nth: number) => Reply): ActionReply {
+  const seen = new Map<number, number>();
+  return (query) => {
+    const pageno = Number(query.get('pageno'));
+    const nth = (seen.get(pageno) ?? 0) + 1;
+    seen.set(pageno, nth);
+    return reply(pageno, nth);
+  };
+}
+
 /**
  * A content server of the test's own on 127.0.0.1, with the shared
  * `ApiService` pointed at it. Connections that never get an answer are
@@ -75,7 +96,7 @@ export async function startContentServer(handler: Handler): Promise<ContentServe
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
-  ApiService['_instance'] = new ApiService({ apiBaseUrl: `${origin}/api`, apiKey: TEST_API_KEY });
+  ApiService.replaceInstance(new ApiService({ apiBaseUrl: `${origin}/api`, apiKey: TEST_API_KEY }));
   return {
     origin,
     asked,

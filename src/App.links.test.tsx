@@ -1,16 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { type Asked, type ContentServer, ok, type Reply, startContentServer } from '../jest/contentServer';
 import { FakeAdsSdk } from '../jest/FakeAdsSdk';
+import { resetTestWorld } from '../jest/testWorld';
 import { deferred, settle } from '../jest/helpers';
 import { focusedParams, renderApp, routeNames } from '../jest/renderApp';
 import { KalamoraApp, navigationRef } from './App';
 import { settings } from './config';
 import { AdService } from './services/AdService';
-import { FavoritesService } from './services/FavoritesService';
 
 const sdk = new FakeAdsSdk();
 let server: ContentServer | undefined;
@@ -18,11 +17,7 @@ let urlListeners: ((event: { url: string }) => void)[] = [];
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  sdk.reset();
-  AdService.replaceInstance(new AdService(sdk));
-  await AdService.instance.initialize();
-  await AsyncStorage.clear();
-  FavoritesService.dropCache();
+  await resetTestWorld(sdk);
   urlListeners = [];
   jest.mocked(Linking.getInitialURL).mockResolvedValue(null);
   jest.mocked(Linking.addEventListener).mockImplementation((_type: string, listener: (event: { url: string }) => void) => {

@@ -18,7 +18,7 @@ async function startServer(failures: number) {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  ApiService['_instance'] = new ApiService({ apiBaseUrl: `http://127.0.0.1:${port}/api`, apiKey: KEY });
+  ApiService.replaceInstance(new ApiService({ apiBaseUrl: `http://127.0.0.1:${port}/api`, apiKey: KEY }));
   return { asked, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
 }
 

@@ -1,14 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { type ContentServer, ok, startContentServer } from '../jest/contentServer';
 import { FakeAdsSdk } from '../jest/FakeAdsSdk';
+import { resetTestWorld } from '../jest/testWorld';
 import { settle } from '../jest/helpers';
 import { renderApp } from '../jest/renderApp';
-import { AdService } from './services/AdService';
-import { FavoritesService } from './services/FavoritesService';
 import { contrastRatio } from './theme/contrast';
 import { darkColors } from './theme/palette';
 import { at, must } from './models/must';
@@ -89,11 +87,7 @@ const sdk = new FakeAdsSdk();
 let server: ContentServer | undefined;
 
 beforeEach(async () => {
-  sdk.reset();
-  AdService.replaceInstance(new AdService(sdk));
-  await AdService.instance.initialize();
-  await AsyncStorage.clear();
-  FavoritesService.dropCache();
+  await resetTestWorld(sdk);
 });
 
 afterEach(async () => {

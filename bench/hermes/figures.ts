@@ -82,14 +82,14 @@ async function main() {
       for (let read = 0; read < FIRST_READS; read++) {
         FavoritesService.dropCache();
         const start = Date.now();
-        await new FavoritesService().getFavorites();
+        await FavoritesService.instance.getFavorites();
         firstReads.push(Date.now() - start);
       }
       add(`favoritesFirstReadMsAt${count}Hermes`, middle(firstReads));
-      add(`favoritesGetMsAt${count}Hermes`, await timeCalls(() => new FavoritesService().getFavorites()));
-      add(`favoritesCheckMsAt${count}Hermes`, await timeCalls(() => new FavoritesService().isPostFavorite(oldest)));
+      add(`favoritesGetMsAt${count}Hermes`, await timeCalls(() => FavoritesService.instance.getFavorites()));
+      add(`favoritesCheckMsAt${count}Hermes`, await timeCalls(() => FavoritesService.instance.isPostFavorite(oldest)));
       // Saves and removes in turn, so the list stays at `count` and `count` + 1.
-      add(`favoritesToggleMsAt${count}Hermes`, await timeCalls(() => new FavoritesService().toggleFavorite(notSaved)));
+      add(`favoritesToggleMsAt${count}Hermes`, await timeCalls(() => FavoritesService.instance.toggleFavorite(notSaved)));
     }
   }
 

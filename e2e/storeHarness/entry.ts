@@ -11,6 +11,6 @@ declare global {
   }
 }
 
-window.savePost = (id, title) => new FavoritesService().addFavorite(new Post({ id: BigInt(id), title }));
-window.removePost = (id) => new FavoritesService().removeFavoritePost(new Post({ id: BigInt(id) }));
-window.savedTitles = async () => (await new FavoritesService().getFavorites()).map((post) => post.title);
+window.savePost = (id, title) => FavoritesService.instance.addFavorite(new Post({ id: BigInt(id), title }));
+window.removePost = (id) => FavoritesService.instance.removeFavoritePost(new Post({ id: BigInt(id) }));
+window.savedTitles = async () => (await FavoritesService.instance.getFavorites()).map((post) => post.title);

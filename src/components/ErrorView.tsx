@@ -4,18 +4,13 @@ import { Button } from 'react-native-paper';
 import { useContainedButtonTextColor } from '../theme/theme';
 import { themedStyles } from '../theme/themedStyles';
 
-/** Longer error texts are cut: a server may echo a huge value back. */
-export const ERROR_TEXT_LIMIT = 300;
+import { failureText } from './failureText';
 
-/** The error text as shown: at most 300 characters, cut with "…". */
-export function shownErrorText(text: string): string {
-  const chars = Array.from(text);
-  return chars.length <= ERROR_TEXT_LIMIT ? text : `${chars.slice(0, ERROR_TEXT_LIMIT).join('')}…`;
-}
+export { ERROR_TEXT_LIMIT, shownErrorText } from './failureText';
 
 interface ErrorViewProps {
-  /** The failure's text, after the prefix; left out where only the prefix is shown. */
-  error?: string;
+  /** The failure, whose text follows the prefix; left out where only the prefix is shown. */
+  error?: unknown;
   /** "Error: " unless told otherwise. */
   prefix?: string;
   onRetry: () => void;
@@ -29,7 +24,7 @@ export function ErrorView({ error, prefix = 'Error: ', onRetry, otherAction }: E
   const retryText = useContainedButtonTextColor();
   return (
     <View style={styles.centre}>
-      <Text style={styles.text}>{prefix + shownErrorText(error ?? '')}</Text>
+      <Text style={styles.text}>{failureText(error, prefix)}</Text>
       <Button uppercase={false} mode="contained" textColor={retryText} onPress={onRetry} style={styles.retry}>
         Retry
       </Button>

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { type ContentServer, ok, type Reply, startContentServer } from '../../jest/contentServer';
+import { type ContentServer, ok, pagesFrom, type Reply, serve, startContentServer } from '../../jest/contentServer';
 import { held, settle } from '../../jest/helpers';
 import { Post } from '../models/Post';
 import { createQueryClient } from './queryClient';
@@ -28,13 +28,7 @@ const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider 
 
 /** Category pages from `reply(pageno, nth)`, nth counting the requests for that page. */
 async function servePages(reply: (pageno: number, nth: number) => Reply) {
-  const seen = new Map<number, number>();
-  server = await startContentServer(({ query }) => {
-    const pageno = Number(query.get('pageno'));
-    const nth = (seen.get(pageno) ?? 0) + 1;
-    seen.set(pageno, nth);
-    return reply(pageno, nth);
-  });
+  server = await startContentServer(serve({ posts: pagesFrom(reply) }));
 }
 
 const pagesAsked = () => server.actions('posts').map((asked) => Number(asked.query.get('pageno')));
@@ -66,7 +60,7 @@ describe('useCategoryPosts', () => {
     await waitFor(() => expect(result.current.posts).toHaveLength(20));
 
     act(() => result.current.loadMore());
-    await waitFor(() => expect(result.current.loadMoreError).toBe('Exception: Network error: Exception: Failed to load data: 500'));
+    await waitFor(() => expect(String(result.current.loadMoreError)).toBe('Exception: Network error: Exception: Failed to load data: 500'));
     expect(result.current.posts).toHaveLength(20);
     expect(result.current.error).toBeNull();
     // The list reporting its end again does not ask again.
@@ -195,7 +189,7 @@ describe('useCategoryPosts', () => {
     first.unmount();
 
     const second = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
-    await waitFor(() => expect(second.result.current.refreshError).toMatch(/Failed to load data: 500/));
+    await waitFor(() => expect(String(second.result.current.refreshError)).toMatch(/Failed to load data: 500/));
     expect(second.result.current.posts).toHaveLength(20);
     expect(second.result.current.error).toBeNull();
   });
@@ -227,7 +221,7 @@ describe('useHome', () => {
     await waitFor(() => expect(server.asked).toHaveLength(2));
     await settle();
     await slow.release();
-    await waitFor(() => expect(result.current.error).toBe('Exception: Network error: Exception: Authentication failed. Check API key.'));
+    await waitFor(() => expect(String(result.current.error)).toBe('Exception: Network error: Exception: Authentication failed. Check API key.'));
     expect(result.current.data).toBeUndefined();
   });
 });

@@ -14,7 +14,6 @@ import {
   serializeKept,
   utf8Length,
 } from './keptForm';
-import type { HomeData } from './useHome';
 
 const BIG_ID = 9007199254740993n; // 2^53 + 1: a JS number would come back as …992
 const urdu = new Post({
@@ -65,10 +64,9 @@ const page = (posts: Post[]) => ({ pages: [posts], pageParams: [1] });
 describe('kept copy form', () => {
   it('writes records in their map form and reads them back exactly: 64-bit ids, every field, Urdu text', () => {
     const now = Date.now();
-    const home: HomeData = { categories: [category], latestPosts: [urdu, new Post()] };
     const text = serializeKept(
       persisted([
-        [['home'], home, now],
+        [['latest'], [urdu, new Post()], now],
         [['categories'], [category], now],
         [['categoryPosts', 'ghazal'], { pages: [[urdu], [new Post({ id: 5n })]], pageParams: [1, 2] }, now],
         [['post', 'dil-hi-to-hai'], urdu, now],
@@ -79,9 +77,7 @@ describe('kept copy form', () => {
 
     const back = deserializeKept(text);
     const data = Object.fromEntries(back.clientState.queries.map((query) => [query.queryHash, reviveKept(query.state.data as KeptText)]));
-    const backHome = data['["home"]'] as HomeData;
-    expect(backHome.latestPosts.map(postText)).toEqual([postText(urdu), postText(new Post())]);
-    expect(backHome.categories.map(categoryText)).toEqual([categoryText(category)]);
+    expect((data['["latest"]'] as Post[]).map(postText)).toEqual([postText(urdu), postText(new Post())]);
     expect((data['["categories"]'] as Category[]).map(categoryText)).toEqual([categoryText(category)]);
     // Only the first page of a category is kept.
     const pages = data['["categoryPosts","ghazal"]'] as { pages: Post[][]; pageParams: number[] };
@@ -119,7 +115,7 @@ describe('kept copy form', () => {
     ]);
     const text = serializeKept(
       persisted([
-        [['home'], { categories: [category], latestPosts: [urdu] }, now - 100_000],
+        [['latest'], [urdu], now - 100_000],
         [['categoryPosts', 'old'], page([new Post({ id: 99n, content: body })]), now - 200_000],
         ...posts,
       ]),
@@ -129,7 +125,7 @@ describe('kept copy form', () => {
     const keys = deserializeKept(text).clientState.queries.map((query) => query.queryHash);
     // 16 × 80 kB is over 1 MB: the two oldest posts go, the older category page stays.
     expect(keys).toEqual([
-      '["home"]',
+      '["latest"]',
       '["categoryPosts","old"]',
       ...posts.slice(2).map(([key]) => JSON.stringify(key)),
     ]);
@@ -185,13 +181,13 @@ describe('KeptCopy', () => {
     const setItem = jest.mocked(AsyncStorage.setItem);
     setItem.mockClear();
 
-    live.setQueryData(['home'], { categories: [category], latestPosts: [urdu] });
+    live.setQueryData(['categories'], [category]);
     live.setQueryData(['post', 'dil-hi-to-hai'], urdu);
     await jest.advanceTimersByTimeAsync(KEPT_COPY_WRITE_MS - 1);
     expect(setItem).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(setItem).toHaveBeenCalledTimes(1);
-    live.setQueryData(['categories'], [category]);
+    live.setQueryData(['latest'], [urdu]);
     await jest.advanceTimersByTimeAsync(KEPT_COPY_WRITE_MS * 3);
     expect(setItem).toHaveBeenCalledTimes(2);
     expect(setItem.mock.calls.map(([key]) => key)).toEqual([KEPT_COPY_KEY, KEPT_COPY_KEY]);
@@ -200,13 +196,14 @@ describe('KeptCopy', () => {
     expect(await next.hasHome()).toBe(true);
     expect(postText(next.entry<Post>(['post', 'dil-hi-to-hai'])!.data)).toBe(postText(urdu));
     expect(next.entry(['categories'])).toBeDefined();
+    expect(next.entry(['latest'])).toBeDefined();
   });
 
   it.each([
     ['unreadable', 'not json at all'],
     ['over-large', `{"buster":"${'x'.repeat(KEPT_COPY_MAX_BYTES)}","timestamp":1,"queries":[]}`],
-    ['of another version', serializeKept({ ...persisted([[['home'], { categories: [], latestPosts: [] }, Date.now()]]), buster: `${appVersion}-old` })],
-    ['expired', serializeKept(persisted([[['home'], { categories: [], latestPosts: [] }, Date.now()]], Date.now() - KEPT_COPY_MAX_AGE_MS - 1000))],
+    ['of another version', serializeKept({ ...persisted([[['categories'], [], Date.now()], [['latest'], [], Date.now()]]), buster: `${appVersion}-old` })],
+    ['expired', serializeKept(persisted([[['categories'], [], Date.now()], [['latest'], [], Date.now()]], Date.now() - KEPT_COPY_MAX_AGE_MS - 1000))],
   ])('drops an %s copy without a word and leaves the saved poems alone', async (_name, text) => {
     const favorites = '[{"id":1,"title":"Saved"}]';
     await AsyncStorage.setItem('favorite_posts', favorites);
@@ -223,7 +220,7 @@ describe('KeptCopy', () => {
   });
 
   it('drops a damaged entry without a word when a screen asks for it, keeping the rest', async () => {
-    const good = serializeKept(persisted([[['home'], { categories: [category], latestPosts: [urdu] }, Date.now()]]));
+    const good = serializeKept(persisted([[['categories'], [category], Date.now()], [['latest'], [urdu], Date.now()]]));
     await AsyncStorage.setItem(KEPT_COPY_KEY, `${good}\n{"key":["post","a"],"at":${Date.now()}}\n{"id":"7","title":""}`);
     const kept = new KeptCopy();
     await kept.restore();
@@ -244,7 +241,8 @@ describe('KeptCopy', () => {
     live.setQueryData(['search', 'a', 0, 'x'], [urdu]);
     await jest.advanceTimersByTimeAsync(KEPT_COPY_WRITE_MS * 2);
     expect(setItem).not.toHaveBeenCalled();
-    live.setQueryData(['categoryPosts', 'ghazal'], { pages: [[urdu], [new Post({ id: 2n })]], pageParams: [1, 2] });
+    // A screen's pages are kept for the category, whatever the screen's number.
+    live.setQueryData(['categoryPosts', 'ghazal', 7], { pages: [[urdu], [new Post({ id: 2n })]], pageParams: [1, 2] });
     await jest.advanceTimersByTimeAsync(KEPT_COPY_WRITE_MS * 2);
     expect(setItem.mock.calls.map(([key]) => key)).toEqual([KEPT_COPY_KEY]);
     expect(kept.entry<{ pages: Post[][] }>(['categoryPosts', 'ghazal'])!.data.pages).toHaveLength(1);

@@ -5,6 +5,7 @@ import { type Persister, persistQueryClientSave } from '@tanstack/react-query-pe
 import { appVersion } from '../config/appVersion';
 import { getString, removeString, setString } from '../platform/preferences';
 import { deserializeKept, KEPT_COPY_MAX_AGE_MS, keptDataOf, keptKeyOf, keptKindOf, KeptText, reviveKept, serializeKept } from './keptForm';
+import { queryKeys } from './queries';
 
 /** The store key of the kept copy; the saved poems keep theirs (`favorite_posts`). */
 export const KEPT_COPY_KEY = 'kept_copy';
@@ -126,8 +127,7 @@ export class KeptCopy {
     this.saveTimer = undefined;
   }
 
-  entry<T>(shownKey: QueryKey): KeptEntry<T> | undefined {
-    const queryKey = keptKeyOf(shownKey);
+  entry<T>(queryKey: QueryKey): KeptEntry<T> | undefined {
     if (keptKindOf(queryKey) === undefined) return undefined;
     const query = this.store.getQueryCache().find({ queryKey, exact: true });
     let data = query?.state.data;
@@ -150,7 +150,7 @@ export class KeptCopy {
   /** The kept home lists exist, once the stored copy has been read. */
   async hasHome(): Promise<boolean> {
     await this.restore();
-    return this.entry(['home']) !== undefined;
+    return this.entry(queryKeys.categories) !== undefined && this.entry(queryKeys.latest) !== undefined;
   }
 
   /** The reader chose to browse offline: screens show what is kept while they ask the site. */

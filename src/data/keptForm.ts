@@ -12,7 +12,6 @@ import {
   stringifyJson,
 } from '../models/json';
 import { Post } from '../models/Post';
-import type { HomeData } from './useHome';
 
 /** The kept copy's upper bound, in UTF-8 bytes: Android's store reads back one value of about 2 MB at most. */
 export const KEPT_COPY_MAX_BYTES = 1024 * 1024;
@@ -20,18 +19,23 @@ export const KEPT_COPY_MAX_BYTES = 1024 * 1024;
 export const KEPT_COPY_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** What is kept, by the first part of the query key. */
-export type KeptKind = 'home' | 'categories' | 'categoryPosts' | 'post';
-
-/** The key a query's answer is kept under: a category's pages are kept once, whichever screen showed them. */
-export function keptKeyOf(queryKey: QueryKey): QueryKey {
-  return queryKey.length === 3 && queryKey[0] === 'categoryPosts' ? queryKey.slice(0, 2) : queryKey;
-}
+export type KeptKind = 'latest' | 'categories' | 'categoryPosts' | 'post';
 
 export function keptKindOf(queryKey: QueryKey): KeptKind | undefined {
   const [head, param] = queryKey;
-  if (queryKey.length === 1 && (head === 'home' || head === 'categories')) return head;
+  if (queryKey.length === 1 && (head === 'latest' || head === 'categories')) return head;
   if (queryKey.length === 2 && (head === 'categoryPosts' || head === 'post') && typeof param === 'string') return head;
   return undefined;
+}
+
+/**
+ * The key a query's answer is kept under: its own, but a category screen's
+ * pages (whose key ends in the screen's number) are kept for the category.
+ */
+export function keptKeyOf(queryKey: QueryKey): QueryKey {
+  const [head, category, screen] = queryKey;
+  if (queryKey.length === 3 && head === 'categoryPosts' && typeof category === 'string' && typeof screen === 'number') return [head, category];
+  return queryKey;
 }
 
 /**
@@ -54,7 +58,7 @@ export function reviveKept(kept: KeptText): unknown {
 export function keptDataOf(queryKey: QueryKey, data: unknown): unknown {
   if (data instanceof KeptText) return data;
   switch (keptKindOf(queryKey)) {
-    case 'home':
+    case 'latest':
     case 'categories':
       return data;
     case 'categoryPosts': {
@@ -150,13 +154,8 @@ const categories = (value: JsonValue | undefined, what: string) => list(value, w
 
 function writeData(kind: KeptKind, data: unknown): JsonValue {
   switch (kind) {
-    case 'home': {
-      const home = data as HomeData;
-      return {
-        categories: home.categories.map((category) => category.toJson()),
-        latestPosts: home.latestPosts.map((post) => post.toJson()),
-      };
-    }
+    case 'latest':
+      return (data as readonly Post[]).map((post) => post.toJson());
     case 'categories':
       return (data as readonly Category[]).map((category) => category.toJson());
     case 'categoryPosts':
@@ -168,10 +167,8 @@ function writeData(kind: KeptKind, data: unknown): JsonValue {
 
 function readData(kind: KeptKind, value: JsonValue | undefined): unknown {
   switch (kind) {
-    case 'home': {
-      const home = object(value, 'the home lists');
-      return { categories: categories(home.categories, 'the categories'), latestPosts: posts(home.latestPosts, 'the latest posts') };
-    }
+    case 'latest':
+      return posts(value, 'the latest posts');
     case 'categories':
       return categories(value, 'the categories');
     case 'categoryPosts':
@@ -208,7 +205,7 @@ interface Entry {
 }
 
 // Dropped first to last when the copy is too big: posts, then category pages, then the lists.
-const DROP_ORDER: readonly KeptKind[] = ['post', 'categoryPosts', 'categories', 'home'];
+const DROP_ORDER: readonly KeptKind[] = ['post', 'categoryPosts', 'categories', 'latest'];
 
 /**
  * The kept copy as text, one JSON line each, written by the app's JSON writer:

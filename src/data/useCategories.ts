@@ -1,16 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { Category } from '../models/Category';
-import { ApiService } from '../services/ApiService';
 import { useKept } from './KeptCopyContext';
 import { type LoadState, loadStateOf } from './loadState';
-
-export const categoriesKey = ['categories'] as const;
+import { categoriesQuery, queryKeys } from './queries';
 
 /** Every category of the site, in the server's order. */
 export function useCategories(): LoadState<readonly Category[]> {
-  const query = useQuery({ queryKey: categoriesKey, queryFn: ({ signal }) => ApiService.instance.getCategories(signal) });
-  return loadStateOf(query, useKept<readonly Category[]>(categoriesKey, query.error !== null));
+  const query = useQuery(categoriesQuery());
+  return loadStateOf(query, useKept<readonly Category[]>(queryKeys.categories, query.error !== null));
 }
 
 /**
@@ -19,12 +17,7 @@ export function useCategories(): LoadState<readonly Category[]> {
  * them; the slug until then, and when none has it.
  */
 export function useCategoryName(slug: string, enabled = true): string {
-  const query = useQuery({
-    queryKey: categoriesKey,
-    queryFn: ({ signal }) => ApiService.instance.getCategories(signal),
-    staleTime: Infinity,
-    enabled,
-  });
+  const query = useQuery({ ...categoriesQuery(), staleTime: Infinity, enabled });
   const name = query.data?.find((category) => category.slug === slug)?.name;
   return name === undefined || name === '' ? slug : name;
 }

@@ -2,19 +2,11 @@ import { type InfiniteData, useInfiniteQuery, useQueryClient } from '@tanstack/r
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Post } from '../models/Post';
-import { ApiService } from '../services/ApiService';
 import { useKept } from './KeptCopyContext';
-import { errorText, failedBefore, showsKept } from './loadState';
+import { showsKept } from './loadState';
+import { categoryPostsQuery, queryKeys } from './queries';
 
-/** The page size the server is assumed to use: a shorter page is the last one. */
-export const PAGE_SIZE = 20;
-
-/** Every screen's pages of a category; `categoryPostsKey(category, screen)` is one screen's own. */
-export function categoryPostsKey(category: string): readonly ['categoryPosts', string];
-export function categoryPostsKey(category: string, screen: number): readonly ['categoryPosts', string, number];
-export function categoryPostsKey(category: string, screen?: number) {
-  return screen === undefined ? (['categoryPosts', category] as const) : (['categoryPosts', category, screen] as const);
-}
+export { PAGE_SIZE } from './queries';
 
 // Each mounted hook (one screen) keeps its pages under a number of its own.
 let nextScreen = 0;
@@ -26,14 +18,14 @@ export interface CategoryPosts {
   readonly posts: readonly Post[];
   /** Page 1 is on its way with nothing to show. */
   readonly isLoading: boolean;
-  /** Page 1 failed with nothing to show: its text. */
-  readonly error: string | null;
+  /** Page 1 failed with nothing to show. */
+  readonly error: Error | null;
   /** A further page may follow. */
   readonly hasMore: boolean;
   /** The last later page failed; it is asked for again only by `retryMore`. */
-  readonly loadMoreError: string | null;
-  /** A refresh of shown posts failed: its text. */
-  readonly refreshError: string | null;
+  readonly loadMoreError: Error | null;
+  /** A refresh of shown posts failed. */
+  readonly refreshError: Error | null;
   readonly failedAt: number;
   /** Asks for the next page, unless one is on its way, the last one failed or none is left. */
   readonly loadMore: () => void;
@@ -57,17 +49,13 @@ export function useCategoryPosts(category: string): CategoryPosts {
   const [screen] = useState(() => {
     const own = nextScreen++;
     // Seen already but not loaded by this screen: page 1 is asked for again.
-    const shown = queryClient.getQueriesData<Pages>({ queryKey: categoryPostsKey(category) }).find(([, data]) => data?.pages.length);
-    if (shown?.[1]) queryClient.setQueryData<Pages>(categoryPostsKey(category, own), { pages: shown[1].pages.slice(0, 1), pageParams: [1] }, { updatedAt: 0 });
+    const shown = queryClient.getQueriesData<Pages>({ queryKey: queryKeys.categoryPostsAll(category) }).find(([, data]) => data?.pages.length);
+    if (shown?.[1]) queryClient.setQueryData<Pages>(queryKeys.categoryPosts(category, own), { pages: shown[1].pages.slice(0, 1), pageParams: [1] }, { updatedAt: 0 });
     return own;
   });
-  const queryKey = useMemo(() => categoryPostsKey(category, screen), [category, screen]);
-  const query = useInfiniteQuery({
-    queryKey,
-    queryFn: ({ pageParam, signal }) => ApiService.instance.getPostsByCategory(category, pageParam, signal),
-    initialPageParam: 1,
-    getNextPageParam: (lastPage, _pages, lastPageParam) => (lastPage.length < PAGE_SIZE ? undefined : lastPageParam + 1),
-  });
+  const options = useMemo(() => categoryPostsQuery(category, screen), [category, screen]);
+  const { queryKey } = options;
+  const query = useInfiniteQuery(options);
 
   const { data, error, isFetching, isFetchingNextPage, hasNextPage, isFetchNextPageError, isRefetchError, fetchNextPage } = query;
   const posts = useMemo(() => data?.pages.flat() ?? [], [data]);
@@ -97,9 +85,9 @@ export function useCategoryPosts(category: string): CategoryPosts {
   }, [queryClient, queryKey]);
 
   const failed = error !== null && !isFetching;
-  const kept = useKept<Pages>(queryKey, error !== null);
+  const kept = useKept<Pages>(queryKeys.categoryPostsAll(category), error !== null);
   const keptPosts = useMemo(() => kept.entry?.data.pages[0] ?? [], [kept.entry]);
-  if (kept.entry !== undefined && showsKept(data !== undefined, failedBefore(query), isFetching, kept)) {
+  if (kept.entry !== undefined && showsKept(data !== undefined, query.errorUpdateCount > 0, isFetching, kept)) {
     // Later pages are not kept: the kept page is all there is until page 1 answers.
     return {
       posts: keptPosts,
@@ -107,7 +95,7 @@ export function useCategoryPosts(category: string): CategoryPosts {
       error: null,
       hasMore: false,
       loadMoreError: null,
-      refreshError: failed ? errorText(error) : null,
+      refreshError: failed ? error : null,
       failedAt: query.errorUpdatedAt,
       loadMore: noMore,
       retryMore: noMore,
@@ -119,10 +107,10 @@ export function useCategoryPosts(category: string): CategoryPosts {
   return {
     posts,
     isLoading: data === undefined && isFetching,
-    error: data === undefined && failed ? errorText(error) : null,
+    error: data === undefined && failed ? error : null,
     hasMore: data !== undefined && hasNextPage,
-    loadMoreError: failed && isFetchNextPageError ? errorText(error) : null,
-    refreshError: failed && isRefetchError ? errorText(error) : null,
+    loadMoreError: failed && isFetchNextPageError ? error : null,
+    refreshError: failed && isRefetchError ? error : null,
     failedAt: query.errorUpdatedAt,
     loadMore,
     retryMore,

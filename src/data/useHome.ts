@@ -1,36 +1,46 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQueries } from '@tanstack/react-query';
 
 import type { Category } from '../models/Category';
 import type { Post } from '../models/Post';
-import { ApiService } from '../services/ApiService';
 import { useKept } from './KeptCopyContext';
 import { type LoadState, loadStateOf } from './loadState';
+import { categoriesQuery, latestQuery, queryKeys } from './queries';
 
 export interface HomeData {
   readonly categories: readonly Category[];
   readonly latestPosts: readonly Post[];
 }
 
-export const homeKey = ['home'] as const;
-
-/** Both lists, asked for together; the failure that came first is the one reported. */
-export async function loadHome(signal?: AbortSignal): Promise<HomeData> {
-  const failures: unknown[] = [];
-  const settle = <T>(request: Promise<T>): Promise<T | null> =>
-    request.catch((error: unknown) => {
-      failures.push(error);
-      return null;
-    });
-  const [categories, latestPosts] = await Promise.all([
-    settle(ApiService.instance.getCategories(signal)),
-    settle(ApiService.instance.getLatestPosts(signal)),
-  ]);
-  if (categories === null || latestPosts === null) throw failures[0];
-  return { categories, latestPosts };
-}
-
-/** The home screen's categories and latest posts. */
+/**
+ * The home screen's categories and latest posts, asked for together. The
+ * screen waits for both; the failure that came first is the one reported.
+ */
 export function useHome(): LoadState<HomeData> {
-  const query = useQuery({ queryKey: homeKey, queryFn: ({ signal }) => loadHome(signal) });
-  return loadStateOf(query, useKept<HomeData>(homeKey, query.error !== null));
+  const [categoriesResult, latestResult] = useQueries({ queries: [categoriesQuery(), latestQuery()] });
+  const categories = loadStateOf(categoriesResult, useKept<Category[]>(queryKeys.categories, categoriesResult.error !== null));
+  const latest = loadStateOf(latestResult, useKept<Post[]>(queryKeys.latest, latestResult.error !== null));
+  const both = [categories, latest];
+  const retry = () => {
+    categories.retry();
+    latest.retry();
+  };
+  const failedAt = Math.max(categories.failedAt, latest.failedAt);
+  const failures = both.filter((state) => state.error !== null).sort((a, b) => a.failedAt - b.failedAt);
+  const refreshError = both.find((state) => state.refreshError !== null)?.refreshError ?? null;
+  if (categories.isLoading || latest.isLoading) {
+    return { data: undefined, isLoading: true, error: null, refreshError: null, failedAt, retry, keptAt: null };
+  }
+  if (failures.length > 0 || categories.data === undefined || latest.data === undefined) {
+    return { data: undefined, isLoading: false, error: failures[0]?.error ?? null, refreshError: null, failedAt, retry, keptAt: null };
+  }
+  const kept = both.flatMap((state) => (state.keptAt === null ? [] : [state.keptAt]));
+  return {
+    data: { categories: categories.data, latestPosts: latest.data },
+    isLoading: false,
+    error: null,
+    refreshError,
+    failedAt,
+    retry,
+    keptAt: kept.length > 0 ? Math.min(...kept) : null,
+  };
 }

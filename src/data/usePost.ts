@@ -1,18 +1,19 @@
 import { type QueryClient, useQuery } from '@tanstack/react-query';
 
 import type { Post } from '../models/Post';
-import { ApiException, ApiService } from '../services/ApiService';
+import { ApiException } from '../services/ApiService';
 import type { KeptCopy } from './keptCopy';
 import { useKept } from './KeptCopyContext';
-import { errorText, failedBefore, loadStateOf, showsKept } from './loadState';
+import { loadStateOf, showsKept } from './loadState';
+import { postQuery, queryKeys } from './queries';
 
-export const postKey = (slug: string) => ['post', slug] as const;
+const postKey = queryKeys.post;
 
 export interface FullPost {
   /** The full post once it has come, else the record handed over. */
   readonly post: Post;
-  /** A refresh of a full post already shown failed: its text. */
-  readonly refreshError: string | null;
+  /** A refresh of a full post already shown failed. */
+  readonly refreshError: Error | null;
   readonly failedAt: number;
   /** The post shown is the kept one from this time, as the full post has not answered. */
   readonly keptAt: number | null;
@@ -22,12 +23,6 @@ export interface FullPost {
 
 /** An answer that holds no post (no "data", or an error status) never replaces what the reader opened. */
 const shownOf = (answer: Post | undefined, handedOver: Post): Post => (answer?.holdsPost ? answer : handedOver);
-
-const postQuery = (slug: string) => ({
-  queryKey: postKey(slug),
-  queryFn: ({ signal }: { signal: AbortSignal }) => ApiService.instance.getPostByUrl(slug, signal),
-  enabled: slug !== '',
-});
 
 /**
  * The full post for a handed-over record with a slug. A first load that fails
@@ -40,10 +35,10 @@ export function usePost(handedOver: Post, justLoaded = false): FullPost {
   const kept = useKept<Post>(postKey(slug), query.error !== null);
   const retry = () => void query.refetch();
   const failedNow = query.error !== null && !query.isFetching;
-  if (slug !== '' && kept.entry !== undefined && showsKept(query.data?.holdsPost === true, failedBefore(query), query.isFetching, kept)) {
+  if (slug !== '' && kept.entry !== undefined && showsKept(query.data?.holdsPost === true, query.errorUpdateCount > 0, query.isFetching, kept)) {
     return {
       post: kept.entry.data,
-      refreshError: failedNow ? errorText(query.error) : null,
+      refreshError: failedNow ? query.error : null,
       failedAt: query.errorUpdatedAt,
       keptAt: kept.entry.at,
       retry,
@@ -52,7 +47,7 @@ export function usePost(handedOver: Post, justLoaded = false): FullPost {
   const failed = failedNow && query.data !== undefined;
   return {
     post: shownOf(query.data, handedOver),
-    refreshError: failed ? errorText(query.error) : null,
+    refreshError: failed ? query.error : null,
     failedAt: query.errorUpdatedAt,
     keptAt: null,
     retry,
@@ -73,8 +68,8 @@ export interface LinkedPost {
   /** The post, once an answer holding one has come. */
   readonly post: Post | null;
   readonly isLoading: boolean;
-  /** The load failed with nothing to show: its text. */
-  readonly error: string | null;
+  /** The load failed with nothing to show. */
+  readonly error: Error | null;
   readonly failedAt: number;
   /** The site answered without a post (or there is no slug to ask for). */
   readonly gone: boolean;

@@ -2,8 +2,7 @@ import { useQueries } from '@tanstack/react-query';
 import { useCallback, useId, useState } from 'react';
 
 import type { Post } from '../models/Post';
-import { ApiService } from '../services/ApiService';
-import { errorText } from './loadState';
+import { searchQuery } from './queries';
 
 /** One submission of the search field. */
 export interface SearchSubmission {
@@ -21,8 +20,8 @@ export interface SearchResults {
   /** The posts of the latest successful search, and the submission they answer. */
   readonly results: readonly Post[];
   readonly resultsFor: SearchSubmission | null;
-  /** The latest submission failed: its text. */
-  readonly error: string | null;
+  /** The latest submission failed. */
+  readonly error: Error | null;
   readonly failedAt: number;
   /** Sends the text unless it is blank; false when nothing was sent. */
   readonly submit: (typed: string) => boolean;
@@ -38,12 +37,7 @@ export function useSearch(): SearchResults {
   const screenId = useId();
   const [submissions, setSubmissions] = useState<readonly SearchSubmission[]>([]);
   const queries = useQueries({
-    queries: submissions.map((submission, index) => ({
-      queryKey: ['search', screenId, index, submission.query] as const,
-      queryFn: ({ signal }: { signal: AbortSignal }) => ApiService.instance.searchPosts(submission.query, signal),
-      staleTime: Infinity,
-      gcTime: 0,
-    })),
+    queries: submissions.map((submission, index) => searchQuery(screenId, index, submission.query)),
   });
 
   const submit = useCallback((typed: string) => {
@@ -67,7 +61,7 @@ export function useSearch(): SearchResults {
     hasSearched: submissions.length > 0,
     results: shown >= 0 ? (queries[shown].data ?? []) : [],
     resultsFor: shown >= 0 ? submissions[shown] : null,
-    error: latestFailed ? errorText(latest.error) : null,
+    error: latestFailed ? latest.error : null,
     failedAt: latest?.errorUpdatedAt ?? 0,
     submit,
   };

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type ContentServer, ok, startContentServer } from '../../jest/contentServer';
+import { settle } from '../../jest/helpers';
 import { renderApp } from '../../jest/renderApp';
 import { settings } from '../config';
 import { FakeAdsSdk } from '../../jest/FakeAdsSdk';
@@ -34,8 +35,6 @@ const TARGETS: [string, () => void, string][] = [
   ]),
 ];
 
-/** Lets the launcher's promises settle. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 let server: ContentServer | undefined;
 

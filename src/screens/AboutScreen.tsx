@@ -7,8 +7,8 @@ import { HeaderBar } from '../components/HeaderBar';
 import { ScreenFrame } from '../components/ScreenFrame';
 import { useSnackbar } from '../components/SnackbarHost';
 import { settings } from '../config';
+import { usePrivacyChoices } from '../data/ads';
 import { canOpenURL, openURL } from '../platform/linking';
-import { AdService } from '../services/AdService';
 import { PICTURE_COLORS, useColors } from '../theme/palette';
 import { themedStyles } from '../theme/themedStyles';
 
@@ -63,9 +63,10 @@ function _buildSocialButton(styles: AboutStyles, color: string, glyph: BrandGlyp
 function PrivacyChoicesLink() {
   const styles = useStyles();
   const showSnackbar = useSnackbar();
-  if (!AdService.instance.privacyOptionsRequired) return null;
+  const privacy = usePrivacyChoices();
+  if (!privacy.required) return null;
   const open = () => {
-    AdService.instance.showPrivacyOptions().catch(() => showSnackbar('Privacy choices cannot be shown right now'));
+    privacy.show().catch(() => showSnackbar('Privacy choices cannot be shown right now'));
   };
   return (
     <Text style={[styles.link, styles.websiteLink]} accessibilityRole="link" onPress={open}>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { type ContentServer, ok, type Reply, startContentServer } from '../../jest/contentServer';
+import { type ContentServer, ok, type Reply, serve, startContentServer } from '../../jest/contentServer';
 import { held, settle } from '../../jest/helpers';
 import { focusedParams, renderApp, routeNames } from '../../jest/renderApp';
 import { navigationRef } from '../App';
@@ -10,10 +10,7 @@ import { at, must } from '../models/must';
 const categories = (count: number) => Array.from({ length: count }, (_, i) => ({ id: 100 + i, name: `Poet ${i + 1}`, slug: `poet-${i + 1}` }));
 
 /** The category list as given; other screens' requests get empty answers. */
-const serve =
-  (reply: Reply) =>
-  ({ query }: { query: URLSearchParams }): Reply =>
-    query.get('action') === 'categories' ? reply : ok([]);
+const serveCategories = (reply: Reply) => serve({ categories: () => reply });
 
 
 let server: ContentServer;
@@ -28,7 +25,7 @@ describe('CategoriesScreen', () => {
     [5, 'RRRR B R'],
     [9, 'RRRR B RRRR B R'],
   ])('with %i categories the list reads "%s" (R a row, B a banner slot)', async (count, layout) => {
-    server = await startContentServer(serve(ok(categories(count))));
+    server = await startContentServer(serveCategories(ok(categories(count))));
     renderApp({ name: 'Categories' });
 
     const list = await screen.findByTestId('categories-list');
@@ -44,7 +41,7 @@ describe('CategoriesScreen', () => {
 
   it('shows a spinner while asking, then only "Unable to load categories", and asks again only on Retry', async () => {
     const hold = held();
-    server = await startContentServer(serve({ status: 403, until: hold.until }));
+    server = await startContentServer(serveCategories({ status: 403, until: hold.until }));
     renderApp({ name: 'Categories' });
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
@@ -55,7 +52,7 @@ describe('CategoriesScreen', () => {
     await settle();
     expect(server.actions('categories')).toHaveLength(1);
 
-    server.setHandler(serve(ok(categories(2))));
+    server.setHandler(serveCategories(ok(categories(2))));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Poet 2')).toBeOnTheScreen();
     expect(server.actions('categories')).toHaveLength(2);
@@ -63,7 +60,7 @@ describe('CategoriesScreen', () => {
   });
 
   it('a row opens its category, a picture-less one too; coming back keeps the list without asking again', async () => {
-    server = await startContentServer(serve(ok([...categories(2), { id: 9, name: 'Nazm' }])));
+    server = await startContentServer(serveCategories(ok([...categories(2), { id: 9, name: 'Nazm' }])));
     renderApp({ name: 'Categories' });
     await screen.findByText('Nazm');
     const row = at(screen.getAllByTestId('category-row'), 2, 'category row');
@@ -82,10 +79,24 @@ describe('CategoriesScreen', () => {
     expect(server.actions('categories')).toHaveLength(1);
   });
 
+  it('opened above home, shows the categories home loaded at once and asks for them again beneath', async () => {
+    server = await startContentServer(serve({ categories: () => ok(categories(2)), latest: () => ok([]) }));
+    renderApp({ name: 'Home' });
+    await screen.findByText('Poet 2');
+    expect(server.actions('categories')).toHaveLength(1);
+    server.setHandler(serve({ categories: () => ok(categories(3)) }));
+
+    act(() => navigationRef.navigate('Categories'));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getAllByText('Poet 2').length).toBeGreaterThan(0);
+    await waitFor(() => expect(server.actions('categories')).toHaveLength(2));
+    expect(await screen.findAllByText('Poet 3')).not.toHaveLength(0);
+  });
+
   it('ignores an answer that arrives after the screen was closed', async () => {
     const errors = jest.spyOn(console, 'error');
     const hold = held();
-    server = await startContentServer(serve(ok(categories(3), { until: hold.until })));
+    server = await startContentServer(serveCategories(ok(categories(3), { until: hold.until })));
     renderApp({ name: 'About' }, { name: 'Categories' });
     await waitFor(() => expect(server.actions('categories')).toHaveLength(1));
 

@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { RefreshControlProps } from 'react-native';
 
-import { type Asked, type ContentServer, ok, type Reply, startContentServer, TEST_API_KEY } from '../../jest/contentServer';
-import { held } from '../../jest/helpers';
+import { type ContentServer, ok, pagesFrom, type Reply, serve, startContentServer, TEST_API_KEY } from '../../jest/contentServer';
+import { held, untilQuiet } from '../../jest/helpers';
 import { focusedParams, renderApp, routeNames } from '../../jest/renderApp';
 import { navigationRef } from '../App';
 import { Category } from '../models/Category';
@@ -36,15 +36,8 @@ afterEach(async () => {
 });
 
 /** Answers category pages from `reply(pageno, nth)`, nth counting the requests for that page; anything else gets an empty list. */
-async function serve(reply: (pageno: number, nth: number) => Reply) {
-  const seen = new Map<number, number>();
-  server = await startContentServer(({ query }: Asked) => {
-    if (query.get('action') !== 'posts') return ok([]);
-    const pageno = Number(query.get('pageno'));
-    const nth = (seen.get(pageno) ?? 0) + 1;
-    seen.set(pageno, nth);
-    return reply(pageno, nth);
-  });
+async function servePages(reply: (pageno: number, nth: number) => Reply) {
+  server = await startContentServer(serve({ posts: pagesFrom(reply) }));
 }
 
 const pagesAsked = () => server.actions('posts').map((asked) => Number(asked.query.get('pageno')));
@@ -73,27 +66,15 @@ async function scrollToEnd() {
         },
       });
     });
-    await settle();
+    await quiet();
   }
 }
 
 /** What the tests read of a rendered node. */
 type Node = { type: unknown; props: { testID?: string } };
 
-/**
- * Waits until the screen and the request log have stayed unchanged for a
- * while: the list builds its rows in timed batches, and each row it builds
- * may start a request.
- */
-async function settle() {
-  let last = '';
-  for (let quiet = 0; quiet < 2; ) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    const now = `${server.asked.length} ${screen.root.findAll((node: Node) => typeof node.type === 'string').length}`;
-    quiet = now === last ? quiet + 1 : 0;
-    last = now;
-  }
-}
+/** Until the screen and the request log have stayed unchanged for a while. */
+const quiet = () => untilQuiet(() => server.asked.length);
 
 /** The list's rows in order: post titles, "banner" and "spinner". */
 function rows(): string[] {
@@ -116,11 +97,11 @@ function withBanners(postRows: string[]): string[] {
 
 describe('CategoryPostsScreen paging', () => {
   it('asks for the next page only when the trailing row is built, and stops at a short page', async () => {
-    await serve((pageno) => ok(pageno === 1 ? page(1, 20) : []));
+    await servePages((pageno) => ok(pageno === 1 ? page(1, 20) : []));
     open();
     expect(screen.getByTestId('posts-loading')).toBeOnTheScreen();
     await screen.findByText('Poem 1');
-    await settle();
+    await quiet();
     // The list builds its first rows only: the spinner row is not yet built, so nothing more is asked.
     expect(pagesAsked()).toEqual([1]);
     expect(screen.queryByTestId('next-page-row')).toBeNull();
@@ -143,7 +124,7 @@ describe('CategoryPostsScreen paging', () => {
     ['exactly 5 posts', 5, titles(1, 5)],
     ['7 posts', 7, [...withBanners(titles(1, 7))]],
   ])('places a banner after every fifth row, the spinner row counting as one: %s', async (_name, count, expected) => {
-    await serve((pageno) => (pageno === 1 ? ok(page(1, count)) : { hang: true }));
+    await servePages((pageno) => (pageno === 1 ? ok(page(1, count)) : { hang: true }));
     open();
     await screen.findByText('Poem 1');
     await scrollToEnd();
@@ -153,7 +134,7 @@ describe('CategoryPostsScreen paging', () => {
   });
 
   it('keeps the posts when a later page fails, asks for it once, and again only on the row\'s Retry', async () => {
-    await serve((pageno, nth) => {
+    await servePages((pageno, nth) => {
       if (pageno === 1) return ok(page(1, 20));
       // The server may hand out posts again on a later page: they are shown again.
       return nth === 1 ? { status: 500 } : ok(page(1, 3));
@@ -164,7 +145,7 @@ describe('CategoryPostsScreen paging', () => {
 
     expect(await screen.findByText("Couldn't load more posts.")).toBeOnTheScreen();
     await scrollToEnd();
-    await settle();
+    await quiet();
     expect(pagesAsked()).toEqual([1, 2]);
     expect(screen.queryByText(/Error/)).toBeNull();
 
@@ -179,14 +160,14 @@ describe('CategoryPostsScreen paging', () => {
   });
 
   it('sends the bare category name for a category without a slug', async () => {
-    await serve(() => ok(page(1, 2)));
+    await servePages(() => ok(page(1, 2)));
     open(new Category({ id: 9n, name: 'Misc', slug: null }));
     await screen.findByText('Poem 1');
     expect(server.actions('posts')[0]?.url).toBe(`/api/api.php?key=${TEST_API_KEY}&action=posts&category&pageno=1`);
   });
 
   it('cards already shown are not drawn again when a page is appended', async () => {
-    await serve((pageno) => ok(page(pageno * 100, pageno === 1 ? 20 : 5)));
+    await servePages((pageno) => ok(page(pageno * 100, pageno === 1 ? 20 : 5)));
     open();
     await screen.findByText('Poem 100');
     const first = at(screen.getAllByTestId('post-card'), 0, 'post card');
@@ -202,7 +183,7 @@ describe('CategoryPostsScreen paging', () => {
 
 describe('CategoryPostsScreen first page', () => {
   it('shows "No posts found" for an empty first page, without a list to pull', async () => {
-    await serve(() => ok([]));
+    await servePages(() => ok([]));
     open();
     expect(await screen.findByText('No posts found')).toBeOnTheScreen();
     expect(screen.queryByTestId('category-posts-list')).toBeNull();
@@ -210,7 +191,7 @@ describe('CategoryPostsScreen first page', () => {
 
   it('shows a failed first page with "Retry", which asks for page 1 again with the spinner in between', async () => {
     const hold = held();
-    await serve((_pageno, nth) => (nth === 1 ? { status: 500 } : ok(page(1, 3), { until: hold.until })));
+    await servePages((_pageno, nth) => (nth === 1 ? { status: 500 } : ok(page(1, 3), { until: hold.until })));
     open();
     expect(await screen.findByText('Error: Exception: Network error: Exception: Failed to load data: 500')).toBeOnTheScreen();
 
@@ -231,7 +212,7 @@ describe('CategoryPostsScreen refresh', () => {
   it('starts again from page 1 and never lets in a page asked for before the refresh', async () => {
     const late = held();
     const fresh = held();
-    await serve((pageno, nth) => {
+    await servePages((pageno, nth) => {
       if (pageno === 1) return nth === 1 ? ok(page(1, 20, 'Old')) : ok(page(1, 20, 'New'), { until: fresh.until });
       return nth === 1 ? ok(page(21, 20, 'Old'), { until: late.until }) : { hang: true };
     });
@@ -242,12 +223,12 @@ describe('CategoryPostsScreen refresh', () => {
 
     // The refresh drops the page on its way and asks for page 1 at once.
     await pull();
-    await settle();
+    await quiet();
     expect(pagesAsked()).toEqual([1, 2, 1]);
     expect(screen.getByTestId('posts-loading')).toBeOnTheScreen();
 
     await late.release();
-    await settle();
+    await quiet();
     await fresh.release();
     await screen.findByText('New 1');
     expect(pagesAsked()).toEqual([1, 2, 1]);
@@ -260,7 +241,7 @@ describe('CategoryPostsScreen refresh', () => {
 
   it('changes nothing once the screen is closed, even for a page that raced a refresh', async () => {
     const late = held();
-    await serve((pageno) => (pageno === 1 ? ok(page(1, 20)) : ok(page(21, 20), { until: late.until })));
+    await servePages((pageno) => (pageno === 1 ? ok(page(1, 20)) : ok(page(21, 20), { until: late.until })));
     open();
     await screen.findByText('Poem 1');
     await scrollToEnd();
@@ -269,7 +250,7 @@ describe('CategoryPostsScreen refresh', () => {
     act(() => navigationRef.goBack());
     expect(routeNames()).toEqual(['Home']);
     await late.release();
-    await settle();
+    await quiet();
     expect(pagesAsked()).toEqual([1, 2, 1]);
     expect(screen.queryByText(/^Poem/)).toBeNull();
   });
@@ -277,7 +258,7 @@ describe('CategoryPostsScreen refresh', () => {
 
 describe('CategoryPostsScreen opened again', () => {
   it('shows the cached posts at once, refreshes beneath them, and says so when the refresh fails', async () => {
-    await serve((_pageno, nth) => (nth === 1 ? ok(page(1, 3)) : { status: 500 }));
+    await servePages((_pageno, nth) => (nth === 1 ? ok(page(1, 3)) : { status: 500 }));
     open();
     await screen.findByText('Poem 1');
     act(() => navigationRef.goBack());
@@ -296,7 +277,7 @@ describe('CategoryPostsScreen opened again', () => {
 describe('CategoryPostsScreen twice on the stack', () => {
   it('a screen of the same category opened on top takes no pages from the one below', async () => {
     const again = held();
-    await serve((pageno, nth) => {
+    await servePages((pageno, nth) => {
       if (pageno === 1 && nth === 2) return ok(page(1, 20, 'New'), { until: again.until });
       return ok(page((pageno - 1) * 20 + 1, pageno < 3 ? 20 : 7));
     });
@@ -313,7 +294,7 @@ describe('CategoryPostsScreen twice on the stack', () => {
     await waitFor(() => expect(screen.getByText('New 1')).toBeOnTheScreen());
 
     act(() => navigationRef.goBack());
-    await settle();
+    await quiet();
     expect(screen.queryByText('New 1')).toBeNull();
     expect(screen.getByText('Poem 47')).toBeOnTheScreen();
     expect(screen.queryByTestId('next-page-row')).toBeNull();
@@ -323,7 +304,7 @@ describe('CategoryPostsScreen twice on the stack', () => {
 
 describe('CategoryPostsScreen navigation', () => {
   it('titles the header with the category and pushes search, favourites and a tapped post', async () => {
-    await serve(() => ok(page(1, 3)));
+    await servePages(() => ok(page(1, 3)));
     open();
     await screen.findByText('Poem 2');
     let bar = screen.getByRole('header', { name: 'Ghazal' }).parent!;
@@ -332,17 +313,17 @@ describe('CategoryPostsScreen navigation', () => {
     expect(header.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Search', 'Open favourites']);
 
     fireEvent.press(header.getByRole('button', { name: 'Search' }));
-    await settle();
+    await quiet();
     expect(routeNames()).toEqual(['Home', 'CategoryPosts', 'Search']);
     act(() => navigationRef.goBack());
 
     fireEvent.press(header.getByRole('button', { name: 'Open favourites' }));
-    await settle();
+    await quiet();
     expect(routeNames()).toEqual(['Home', 'CategoryPosts', 'Favorites']);
     act(() => navigationRef.goBack());
 
     fireEvent.press(screen.getByText('Poem 2'));
-    await settle();
+    await quiet();
     expect(routeNames()).toEqual(['Home', 'CategoryPosts', 'PostDetail']);
     expect((focusedParams() as { post: PostParam }).post).toMatchObject({ id: '2', title: 'Poem 2', slug: 'poem-2' });
   });
@@ -351,7 +332,7 @@ describe('CategoryPostsScreen navigation', () => {
     ['a Latin', 'Ghazal'],
     ['an Urdu', 'غزل'],
   ])('draws %s category name between Unicode isolates and speaks it as it is', async (_kind, name) => {
-    await serve(() => ok(page(1, 3)));
+    await servePages(() => ok(page(1, 3)));
     open(new Category({ id: 4n, name, slug: 'ghazal' }));
     await screen.findByText('Poem 2');
     const title = screen.getByRole('header', { name });

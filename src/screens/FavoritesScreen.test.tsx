@@ -261,12 +261,12 @@ describe('FavoritesScreen removing a favourite', () => {
     fireEvent.press(atIndex(removeButtons(), 1, 'remove button'));
     expect(await screen.findByText('Removed from Favorites')).toBeOnTheScreen();
     await waitFor(() => expect(cardTitles()).toEqual([ghazal.title, doha.title]));
-    if (savedMeanwhile) await new FavoritesService().addFavorite(nazm);
+    if (savedMeanwhile) await FavoritesService.instance.addFavorite(nazm);
     const storedBeforeUndo = stored();
 
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     if (savedMeanwhile) {
-      await act(async () => void (await new FavoritesService().getFavorites()));
+      await act(async () => void (await FavoritesService.instance.getFavorites()));
       expect(stored()).toBe(storedBeforeUndo);
       expect(cardTitles()).toEqual([ghazal.title, doha.title]);
     } else {
@@ -282,7 +282,7 @@ describe('FavoritesScreen removing a favourite', () => {
     // Removed behind the screen's back: its row is still shown.
     await seed([nazm]);
     await act(async () => fireEvent.press(atIndex(removeButtons(), 0, 'remove button')));
-    await act(async () => void (await new FavoritesService().getFavorites()));
+    await act(async () => void (await FavoritesService.instance.getFavorites()));
     expect(screen.queryByText('Removed from Favorites')).toBeNull();
     expect(stored()).toBe(textOf([nazm]));
   });
@@ -311,7 +311,7 @@ describe('FavoritesScreen removing a favourite', () => {
     const before = stored();
 
     await act(async () => fireEvent.press(atIndex(removeButtons(), 0, 'remove button')));
-    await act(async () => new FavoritesService().getFavorites().catch(() => undefined)); // after the removal in the queue
+    await act(async () => FavoritesService.instance.getFavorites().catch(() => undefined)); // after the removal in the queue
 
     await expectSnackbar("Couldn't remove from Favorites", 4000);
     expect(cardTitles()).toEqual([ghazal.title, nazm.title]);
@@ -336,7 +336,7 @@ describe('FavoritesScreen opening a favourite', () => {
     });
     await seed([nazm, saved]);
     await showFavorites();
-    const [, asStored] = await new FavoritesService().getFavorites();
+    const [, asStored] = await FavoritesService.instance.getFavorites();
 
     fireEvent.press(screen.getByText(saved.title));
     await waitFor(() => expect(routeNames()).toEqual(['Favorites', 'PostDetail']));
@@ -384,7 +384,7 @@ describe('FavoritesScreen after it is closed', () => {
       expect(routeNames()).toEqual(['About']);
       await release();
       // Queued behind the held operation: once it answers, that one is done.
-      await act(async () => void (await new FavoritesService().getFavorites()));
+      await act(async () => void (await FavoritesService.instance.getFavorites()));
 
       expect(screen.queryByText('Removed from Favorites')).toBeNull();
       expect(errors).not.toHaveBeenCalled();

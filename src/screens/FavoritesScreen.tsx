@@ -10,7 +10,7 @@ import { LoadingView } from '../components/LoadingView';
 import { PostCard } from '../components/PostCard';
 import { ScreenFrame } from '../components/ScreenFrame';
 import { SNACKBAR_CONFIRMATION_MS, SNACKBAR_DEFAULT_MS, useSnackbar } from '../components/SnackbarHost';
-import { REMOVE_FAILED_TEXT, useFavorites } from '../data/useFavorites';
+import { favoriteFailureText, REMOVE_FAILED_TEXT, useFavorites } from '../data/favorites';
 import type { Post } from '../models/Post';
 import { useOpenPost } from '../navigation/useOpenPost';
 import { useColors, useIsNight } from '../theme/palette';
@@ -39,13 +39,14 @@ export function FavoritesScreen() {
   const { remove, restore } = favorites;
   const removeFavorite = useCallback(
     (post: Post) =>
-      remove(
-        post,
-        (index) =>
+      void remove(post).then(
+        (index) => {
+          if (index === null) return;
           showSnackbar('Removed from Favorites', SNACKBAR_CONFIRMATION_MS, {
             label: 'Undo',
-            onPress: () => restore(post, index, (text) => showSnackbar(text)),
-          }),
+            onPress: () => void restore(post, index).catch((error: unknown) => showSnackbar(favoriteFailureText(error))),
+          });
+        },
         () => showSnackbar(REMOVE_FAILED_TEXT, SNACKBAR_DEFAULT_MS),
       ),
     [remove, restore, showSnackbar],

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { type ContentServer, ok, type Reply, startContentServer } from '../../jest/contentServer';
+import { type ContentServer, ok, type Reply, serve, startContentServer } from '../../jest/contentServer';
 import { held, settle } from '../../jest/helpers';
 import { focusedParams, renderApp, routeNames } from '../../jest/renderApp';
 import { navigationRef } from '../App';
@@ -31,14 +31,8 @@ const LATEST = [
 type Answers = Partial<Record<'categories' | 'latest', Reply>>;
 
 /** Both home lists by default; other screens' requests get empty answers. */
-const serve =
-  (answers: Answers = {}) =>
-  ({ query }: { query: URLSearchParams }): Reply => {
-    const action = query.get('action');
-    if (action === 'categories') return answers.categories ?? ok(CATEGORIES);
-    if (action === 'latest') return answers.latest ?? ok(LATEST);
-    return ok([]);
-  };
+const serveHome = (answers: Answers = {}) =>
+  serve({ categories: () => answers.categories ?? ok(CATEGORIES), latest: () => answers.latest ?? ok(LATEST) });
 
 
 // The words in an element, leaving out icon glyphs (private-use characters).
@@ -64,7 +58,7 @@ afterEach(async () => {
 describe('HomeScreen loading', () => {
   it('asks for both lists together and shows them once both have answered', async () => {
     const hold = held();
-    server = await startContentServer(serve({ categories: ok(CATEGORIES, { until: hold.until }), latest: ok(LATEST, { until: hold.until }) }));
+    server = await startContentServer(serveHome({ categories: ok(CATEGORIES, { until: hold.until }), latest: ok(LATEST, { until: hold.until }) }));
     renderApp({ name: 'Home' });
 
     await waitFor(() => expect([server.actions('categories').length, server.actions('latest').length]).toEqual([1, 1]));
@@ -90,7 +84,7 @@ describe('HomeScreen loading', () => {
 
   it('builds only the first rows of 10,000 categories, under the logo and the latest strip, and the rest as they are scrolled to', async () => {
     const many = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, name: `Collection ${i + 1}`, slug: `collection-${i + 1}` }));
-    server = await startContentServer(serve({ categories: ok(many) }));
+    server = await startContentServer(serveHome({ categories: ok(many) }));
     await showLoaded();
     await settle();
     expect(headers()).toEqual(['Kalamora', '🔥 Latest Shayari', 'Categories']);
@@ -131,7 +125,7 @@ describe('HomeScreen loading', () => {
     ],
     ['a list of the wrong shape', { categories: ok({ name: 'Ghazal' }) }, /^Error: TypeError: "data" must be a JSON array/],
   ])('shows the error view with the first failure when %s', async (_, answers, text) => {
-    server = await startContentServer(serve(answers));
+    server = await startContentServer(serveHome(answers));
     renderApp({ name: 'Home' });
 
     expect(await screen.findByText(text)).toBeOnTheScreen();
@@ -144,12 +138,12 @@ describe('HomeScreen loading', () => {
   });
 
   it('Retry shows the spinner and asks for both lists again', async () => {
-    server = await startContentServer(serve({ categories: { status: 500 }, latest: { status: 500 } }));
+    server = await startContentServer(serveHome({ categories: { status: 500 }, latest: { status: 500 } }));
     renderApp({ name: 'Home' });
     await screen.findByText(/^Error: /);
 
     const hold = held();
-    server.setHandler(serve({ categories: ok(CATEGORIES, { until: hold.until }), latest: ok(LATEST, { until: hold.until }) }));
+    server.setHandler(serveHome({ categories: ok(CATEGORIES, { until: hold.until }), latest: ok(LATEST, { until: hold.until }) }));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText(/^Error: /)).toBeNull();
@@ -164,7 +158,7 @@ describe('HomeScreen loading', () => {
     ['no latest posts', [], CATEGORIES, ['Ghazal', 'Mirza Ghalib', 'Dagh Dehlvi']],
     ['both lists empty', [], [], []],
   ])('with %s the strip is left out, heading included', async (_, latest, categories, names) => {
-    server = await startContentServer(serve({ latest: ok(latest), categories: ok(categories) }));
+    server = await startContentServer(serveHome({ latest: ok(latest), categories: ok(categories) }));
     await showLoaded();
 
     expect(headers()).toEqual(['Kalamora', 'Categories']);
@@ -177,7 +171,7 @@ describe('HomeScreen loading', () => {
 
 describe('HomeScreen navigation', () => {
   it('a category row pushes its posts with a plain-JSON category; coming back does not reload', async () => {
-    server = await startContentServer(serve());
+    server = await startContentServer(serveHome());
     await showLoaded();
 
     fireEvent.press(screen.getByText('Mirza Ghalib'));
@@ -203,7 +197,7 @@ describe('HomeScreen navigation', () => {
   });
 
   it('a latest card pushes the post record as it was listed', async () => {
-    server = await startContentServer(serve());
+    server = await startContentServer(serveHome());
     await showLoaded();
 
     fireEvent.press(screen.getByText('Dil hi to hai na sang-o-khisht'));
@@ -228,7 +222,7 @@ describe('HomeScreen navigation', () => {
     ['Search', 'Search'],
     ['Open favourites', 'Favorites'],
   ])('the header button "%s" pushes %s', async (label, route) => {
-    server = await startContentServer(serve());
+    server = await startContentServer(serveHome());
     await showLoaded();
 
     fireEvent.press(screen.getByRole('button', { name: label }));
@@ -239,7 +233,7 @@ describe('HomeScreen navigation', () => {
   it('drops answers that arrive after the screen was closed', async () => {
     const errors = jest.spyOn(console, 'error');
     const hold = held();
-    server = await startContentServer(serve({ categories: ok(CATEGORIES, { until: hold.until }), latest: ok(LATEST, { until: hold.until }) }));
+    server = await startContentServer(serveHome({ categories: ok(CATEGORIES, { until: hold.until }), latest: ok(LATEST, { until: hold.until }) }));
     renderApp({ name: 'About' }, { name: 'Home' });
     await waitFor(() => expect(server.actions('latest')).toHaveLength(1));
 

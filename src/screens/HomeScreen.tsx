@@ -56,7 +56,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   if (home.error !== null || home.data === undefined) {
     return (
       <ScreenFrame banner={false} marked="Home">
-        <ErrorView error={home.error ?? ''} onRetry={home.retry} />
+        <ErrorView error={home.error} onRetry={home.retry} />
       </ScreenFrame>
     );
   }

@@ -14,6 +14,7 @@ import { stringifyJson } from '../models/json';
 import { Post } from '../models/Post';
 import { postFromParam, type PostParam } from '../navigation/params';
 import { FakeAdsSdk } from '../../jest/FakeAdsSdk';
+import { resetTestWorld } from '../../jest/testWorld';
 import { setClipboardText } from '../platform/clipboard';
 import { prefetchImages } from '../platform/imageCache';
 import { shareFile, shareText } from '../platform/share';
@@ -45,11 +46,7 @@ let server: ContentServer | undefined;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  sdk.reset();
-  AdService.replaceInstance(new AdService(sdk));
-  await AdService.instance.initialize();
-  await AsyncStorage.clear();
-  FavoritesService.dropCache();
+  await resetTestWorld(sdk);
 });
 
 afterEach(async () => {
@@ -101,7 +98,7 @@ const tapAfterAd = (name: 'Copy' | 'Share Image') => tapButtonAfterAd(sdk, name)
 const expectNoSnackbar = () => expect(screen.UNSAFE_queryAllByType(Snackbar)).toEqual([]);
 
 const storedFavorites = () => AsyncStorage.getItem(FAVORITES_KEY);
-const storedTitles = async () => (await new FavoritesService().getFavorites()).map((post) => post.title);
+const storedTitles = async () => (await FavoritesService.instance.getFavorites()).map((post) => post.title);
 const heart = () => screen.getByRole('button', { name: /favourites$/ });
 
 describe('PostDetailScreen opening', () => {
@@ -207,7 +204,7 @@ describe('PostDetailScreen heart', () => {
     { state: 'an unsaved', saved: [other], first: 'Saved to Favorites', second: 'Removed from Favorites' },
     { state: 'a saved', saved: [shown, other], first: 'Removed from Favorites', second: 'Saved to Favorites' },
   ])('tapped twice on $state post, confirms each tap and restores the stored list', async ({ saved, first, second }) => {
-    const favorites = new FavoritesService();
+    const favorites = FavoritesService.instance;
     for (const post of [...saved].reverse()) await favorites.addFavorite(post);
     const before = await storedFavorites();
     const savedAtStart = saved.includes(shown);

@@ -9,6 +9,7 @@ import { HeaderBar, HeaderIconButton } from '../components/HeaderBar';
 import { LoadingView } from '../components/LoadingView';
 import { ScreenFrame } from '../components/ScreenFrame';
 import { useRefreshNotice } from '../components/useRefreshNotice';
+import { useInterstitialOnOpen } from '../data/ads';
 import { useLinkedPost, usePost } from '../data/usePost';
 import type { Post } from '../models/Post';
 import { postFromParam } from '../navigation/params';
@@ -18,7 +19,7 @@ import { useContainedButtonTextColor } from '../theme/theme';
 import { themedStyles } from '../theme/themedStyles';
 import { PostContent } from './postDetail/PostContent';
 import { useCoupletShare } from './postDetail/useCoupletShare';
-import { type PostActions, useInterstitialOnOpen, usePostActions } from './postDetail/usePostActions';
+import { type PostActions, usePostActions } from './postDetail/usePostActions';
 
 export const GONE_TEXT = 'This poem is not on the site any more.';
 

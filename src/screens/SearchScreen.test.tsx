@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { type ContentServer, type Reply, ok, startContentServer, TEST_API_KEY } from '../../jest/contentServer';
+import { type ContentServer, ok, type Reply, serve, startContentServer, TEST_API_KEY } from '../../jest/contentServer';
 import { held as hold, settle } from '../../jest/helpers';
 import { focusedParams, renderApp, routeNames } from '../../jest/renderApp';
 import { navigationRef } from '../App';
@@ -29,14 +29,14 @@ afterEach(async () => {
 });
 
 /** Answers other screens' requests with nothing, and searches through `search`. */
-async function serve(search: (query: string) => Reply | Promise<Reply>) {
-  server = await startContentServer((asked) => (asked.query.get('action') === 'search' ? search(asked.query.get('q') ?? '') : ok([])));
+async function serveSearch(search: (query: string) => Reply | Promise<Reply>) {
+  server = await startContentServer(serve({ search: (query) => search(query.get('q') ?? '') }));
   return server;
 }
 
 describe('SearchScreen', () => {
   it('sends the trimmed query once per submission and names the submitted text, as typed, in the count line', async () => {
-    const site = await serve(() => ok([post(1, 'Dil se'), post(2, 'Dil ki baat')]));
+    const site = await serveSearch(() => ok([post(1, 'Dil se'), post(2, 'Dil ki baat')]));
     renderApp({ name: 'Search' });
     expect(screen.getByText('Search for shayari by keyword')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
@@ -58,7 +58,7 @@ describe('SearchScreen', () => {
   });
 
   it.each(['', '   '])('does nothing for the submitted text %j', async (text) => {
-    const site = await serve(() => ok([post(1, 'Dil se')]));
+    const site = await serveSearch(() => ok([post(1, 'Dil se')]));
     renderApp({ name: 'Search' });
     submit(text);
     await settle();
@@ -77,7 +77,7 @@ describe('SearchScreen', () => {
   });
 
   it('shows "No results found" without a count line when nothing matches, and never the hint again', async () => {
-    await serve(() => ok([]));
+    await serveSearch(() => ok([]));
     renderApp({ name: 'Search' });
     submit('zzz');
     expect(await screen.findByText('No results found')).toBeOnTheScreen();
@@ -86,7 +86,7 @@ describe('SearchScreen', () => {
   });
 
   it('shows one match under its count line and opens it on a tap', async () => {
-    await serve(() => ok([post(7, 'Mohabbat')]));
+    await serveSearch(() => ok([post(7, 'Mohabbat')]));
     renderApp({ name: 'Search' });
     submit('mohabbat');
     expect(await screen.findByText(countLine('mohabbat', 1))).toBeOnTheScreen();
@@ -98,7 +98,7 @@ describe('SearchScreen', () => {
   });
 
   it('sets an Urdu query between Unicode isolates, so the count and arrow keep their places', async () => {
-    await serve(() => ok(Array.from({ length: 40 }, (_, i) => post(i + 1, `Ghalib ${i + 1}`))));
+    await serveSearch(() => ok(Array.from({ length: 40 }, (_, i) => post(i + 1, `Ghalib ${i + 1}`))));
     renderApp({ name: 'Search' });
     submit('غالب');
     const line = await screen.findByText(/^Query:/);
@@ -106,7 +106,7 @@ describe('SearchScreen', () => {
   });
 
   it('reports a failed first search in the snack bar over "No results found"', async () => {
-    await serve(() => FAILURE);
+    await serveSearch(() => FAILURE);
     renderApp({ name: 'Search' });
     submit('dil');
     expect(await screen.findByText(FAILURE_TEXT)).toBeOnTheScreen();
@@ -115,7 +115,7 @@ describe('SearchScreen', () => {
   });
 
   it('cuts an error text past 300 characters with "…"', async () => {
-    await serve(() => ({ raw: `{"status":"success","data":${'9'.repeat(2000)}}` }));
+    await serveSearch(() => ({ raw: `{"status":"success","data":${'9'.repeat(2000)}}` }));
     renderApp({ name: 'Search' });
     submit('dil');
     const snack = await screen.findByText(/^Search error: /);
@@ -125,7 +125,7 @@ describe('SearchScreen', () => {
   });
 
   it('keeps the earlier results when a later search fails', async () => {
-    const site = await serve(() => ok([post(1, 'Dil se')]));
+    const site = await serveSearch(() => ok([post(1, 'Dil se')]));
     renderApp({ name: 'Search' });
     submit('dil');
     await screen.findByText(countLine('dil', 1));
@@ -143,7 +143,7 @@ describe('SearchScreen', () => {
     ['failure', FAILURE],
   ])('ignores an earlier submission whose %s arrives after the latest one', async (_outcome, lateReply) => {
     const held = hold();
-    await serve((query) => (query === 'pehla' ? { ...lateReply, until: held.until } : ok([post(3, 'Naya')])));
+    await serveSearch((query) => (query === 'pehla' ? { ...lateReply, until: held.until } : ok([post(3, 'Naya')])));
     renderApp({ name: 'Search' });
     submit('pehla');
     submit('doosra');
@@ -158,7 +158,7 @@ describe('SearchScreen', () => {
 
   it('keeps the spinner until the latest submission has answered', async () => {
     const latest = hold();
-    await serve((query) => (query === 'pehla' ? ok([post(1, 'Purani')]) : { ...ok([post(3, 'Naya')]), until: latest.until }));
+    await serveSearch((query) => (query === 'pehla' ? ok([post(1, 'Purani')]) : { ...ok([post(3, 'Naya')]), until: latest.until }));
     renderApp({ name: 'Search' });
     submit('pehla');
     submit('doosra');
@@ -173,7 +173,7 @@ describe('SearchScreen', () => {
 
   it('releases the field and ignores a failure that arrives after the screen was closed', async () => {
     const held = hold();
-    await serve(() => ({ ...FAILURE, until: held.until }));
+    await serveSearch(() => ({ ...FAILURE, until: held.until }));
     const blur = jest.spyOn(TextInput.prototype, 'blur');
     renderApp({ name: 'Home' }, { name: 'Search' });
     submit('dil');

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { shownErrorText } from '../components/ErrorView';
+import { failureText } from '../components/failureText';
 import { HeaderBar } from '../components/HeaderBar';
 import { LoadingView } from '../components/LoadingView';
 import { ScreenFrame } from '../components/ScreenFrame';
@@ -78,7 +78,7 @@ export function SearchScreen({ route, navigation }: ScreenProps<'Search'>) {
 function useSearchErrorNotice({ error, failedAt }: SearchResults) {
   const showSnackbar = useSnackbar();
   useEffect(() => {
-    if (error !== null) showSnackbar(`Search error: ${shownErrorText(error)}`, SNACKBAR_DEFAULT_MS);
+    if (error !== null) showSnackbar(failureText(error, 'Search error: '), SNACKBAR_DEFAULT_MS);
     // One snack bar per failure, not per redraw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [failedAt, error !== null]);

@@ -22,7 +22,7 @@ async function refusingSite() {
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
   const { port } = probe.address() as AddressInfo;
   await new Promise<void>((resolve) => probe.close(() => resolve()));
-  ApiService['_instance'] = new ApiService({ apiBaseUrl: `http://127.0.0.1:${port}/api`, apiKey: TEST_API_KEY });
+  ApiService.replaceInstance(new ApiService({ apiBaseUrl: `http://127.0.0.1:${port}/api`, apiKey: TEST_API_KEY }));
 
   const asked: number[] = [];
   let server: Server | undefined;

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { type ContentServer, ok, type Reply, startContentServer } from '../../jest/contentServer';
+import { held, settle } from '../../jest/helpers';
 import { KalamoraApp } from '../App';
 import { offlineLineText } from '../components/OfflineLine';
 import { KEPT_COPY_KEY, KeptCopy } from '../data/keptCopy';
@@ -88,7 +89,16 @@ describe('screens with a kept copy and the site down', () => {
     expect(screen.queryByText(/^Error: /)).toBeNull();
 
     up = true;
+    const retried = held();
+    server.setHandler(async (asked) => {
+      await retried.until;
+      return answer(asked);
+    });
     fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    // What was seen stays while the site is asked again.
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    await retried.release();
     await waitFor(() => expect(screen.queryByTestId('offline-line')).toBeNull());
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });

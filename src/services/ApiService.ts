@@ -52,6 +52,11 @@ export class ApiService {
     return ApiService._instance;
   }
 
+  /** For tests: a client of a local server in its place; none puts the app's own back. */
+  static replaceInstance(instance?: ApiService): void {
+    ApiService._instance = instance;
+  }
+
   readonly apiBaseUrl: string;
   readonly apiKey: string;
   readonly timeoutMs: number;

@@ -38,7 +38,7 @@ const entry = (id: string, title: string, slug: string | null = null) =>
   `"categoryId":null,"categoryName":null,"slug":${slug === null ? 'null' : `"${slug}"`},"createdAt":null,"tags":null}`;
 
 const post = (fields: PostFields) => new Post(fields);
-const favorites = () => new FavoritesService();
+const favorites = () => FavoritesService.instance;
 const titles = async () => (await favorites().getFavorites()).map((p) => p.title);
 
 beforeEach(async () => {

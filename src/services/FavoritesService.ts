@@ -197,6 +197,18 @@ function newEntry(post: Post): StoredEntry {
  * the write fails. A failed operation changes nothing.
  */
 export class FavoritesService {
+  private static _instance: FavoritesService | undefined;
+
+  static get instance(): FavoritesService {
+    FavoritesService._instance ??= new FavoritesService();
+    return FavoritesService._instance;
+  }
+
+  /** For tests: another store in its place; none puts the app's own back. */
+  static replaceInstance(instance?: FavoritesService): void {
+    FavoritesService._instance = instance;
+  }
+
   /**
    * Forgets the list kept in memory, so the next operation reads the stored
    * value again: for a change made to it other than through this store.

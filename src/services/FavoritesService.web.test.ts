@@ -52,7 +52,7 @@ const otherTabWrites = (posts: Post[], { event }: { event: boolean }) => {
   mock.__INTERNAL_MOCK_STORAGE__[FAVORITES_KEY] = JSON.stringify(posts.map((p) => ({ ...p.toJson(), id: Number(p.id) })));
   if (event) for (const listener of storageListeners) listener({ key: FAVORITES_KEY });
 };
-const titles = async () => (await new FavoritesService().getFavorites()).map((p) => p.title);
+const titles = async () => (await FavoritesService.instance.getFavorites()).map((p) => p.title);
 const post = (id: number, title: string) => new Post({ id: BigInt(id), title });
 
 beforeEach(async () => {
@@ -62,12 +62,12 @@ beforeEach(async () => {
 
 describe('FavoritesService in the browser', () => {
   it('runs every operation under the "favorite_posts" lock and waits while another tab holds it', async () => {
-    await new FavoritesService().addFavorite(post(1, 'A'));
+    await FavoritesService.instance.addFavorite(post(1, 'A'));
     expect(locks.asked.at(-1)).toBe('favorite_posts');
 
     let release!: () => void;
     const otherTab = locks.request('favorite_posts', () => new Promise<void>((resolve) => (release = resolve)));
-    const adding = new FavoritesService().addFavorite(post(3, 'C'));
+    const adding = FavoritesService.instance.addFavorite(post(3, 'C'));
     await new Promise((resolve) => setTimeout(resolve, 20));
     // The other tab saves while it holds the lock; its storage event comes late.
     otherTabWrites([post(2, 'B'), post(1, 'A')], { event: false });
@@ -80,14 +80,14 @@ describe('FavoritesService in the browser', () => {
   });
 
   it('parses the stored text again only when another tab changed it', async () => {
-    await new FavoritesService().addFavorite(post(1, 'A'));
+    await FavoritesService.instance.addFavorite(post(1, 'A'));
     const fromJson = jest.spyOn(Post, 'fromJson');
     try {
-      expect(await new FavoritesService().isPostFavorite(post(1, 'A'))).toBe(true);
+      expect(await FavoritesService.instance.isPostFavorite(post(1, 'A'))).toBe(true);
       expect(fromJson).not.toHaveBeenCalled();
 
       otherTabWrites([post(2, 'B')], { event: true });
-      expect(await new FavoritesService().isPostFavorite(post(1, 'A'))).toBe(false);
+      expect(await FavoritesService.instance.isPostFavorite(post(1, 'A'))).toBe(false);
       expect(await titles()).toEqual(['B']);
       expect(fromJson).toHaveBeenCalledTimes(1);
       expect(getItem).toHaveBeenCalled();
@@ -101,7 +101,7 @@ describe('FavoritesService in the browser', () => {
     Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
     try {
       const asked = locks.asked.length;
-      expect(await new FavoritesService().toggleFavorite(post(4, 'D'))).toBe(true);
+      expect(await FavoritesService.instance.toggleFavorite(post(4, 'D'))).toBe(true);
       expect(locks.asked.length).toBe(asked);
       expect(await titles()).toEqual(['D']);
     } finally {

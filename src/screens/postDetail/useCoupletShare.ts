@@ -3,13 +3,13 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { attributionFor, type CardGround } from '../../components/coupletCardModel';
 import { SNACKBAR_CONFIRMATION_MS, SNACKBAR_SHARE_FAILURE_MS, useSnackbar } from '../../components/SnackbarHost';
+import { AD_NOT_READY_TEXT, type GateAnswer, passRewardedGate } from '../../data/ads';
 import type { Post } from '../../models/Post';
 import { setClipboardText } from '../../platform/clipboard';
 import { shareFile } from '../../platform/share';
 import { type Couplet, parsePostBlocks } from '../../services/postBlocks';
 import { pictureCaption } from '../../services/postText';
 import { scriptOf } from '../../theme/scripts';
-import { AD_NOT_READY_TEXT, type GateAnswer, passRewardedGate } from './rewardedGate';
 
 export const CARD_FILE_NAME = 'kalamora-couplet.png';
 

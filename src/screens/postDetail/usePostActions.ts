@@ -1,44 +1,15 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 
 import { SNACKBAR_CONFIRMATION_MS, SNACKBAR_DEFAULT_MS, SNACKBAR_SHARE_FAILURE_MS, useSnackbar } from '../../components/SnackbarHost';
-import { favoriteFailureText } from '../../data/useFavorites';
+import { AD_NOT_READY_TEXT, type GateAnswer, passRewardedGate } from '../../data/ads';
+import { favoriteFailureText, useSavedPost } from '../../data/favorites';
 import { useKeptCopy } from '../../data/KeptCopyContext';
 import { shownPost } from '../../data/usePost';
+import { sharePost } from '../../data/sharing';
 import type { Post } from '../../models/Post';
 import { setClipboardText } from '../../platform/clipboard';
-import { prefetchImages } from '../../platform/imageCache';
-import { shareFile, shareText } from '../../platform/share';
-import { AdService } from '../../services/AdService';
-import { FavoritesService } from '../../services/FavoritesService';
-import { downloadImage } from '../../services/imageDownload';
-import { clipboardText, pictureCaption, pictureFileName, postShareText } from '../../services/postText';
-import { AD_NOT_READY_TEXT, type GateAnswer, passRewardedGate } from './rewardedGate';
-
-const INTERSTITIAL_DELAY_MS = 500;
-const SHARED_PICTURE_TYPE = 'image/webp';
-
-/** Rejects when the picture could not be downloaded or shared. The caption is of the post shown once the picture is in. */
-async function sharePost(currentPost: () => Post, signal: AbortSignal): Promise<void> {
-  const post = currentPost();
-  const imageUrl = post.imageUrl;
-  if (!imageUrl) {
-    try {
-      await shareText(postShareText(post), post.title);
-    } catch {
-      // A failed text share shows nothing.
-    }
-    return;
-  }
-  const bytes = await downloadImage(imageUrl, { signal });
-  const shown = currentPost();
-  await shareFile({ bytes, name: pictureFileName(imageUrl), type: SHARED_PICTURE_TYPE }, shown.title, pictureCaption(shown));
-}
-
-/** Resolves once the next frame has been drawn. */
-const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
-const favoriteKey = (post: Post) => ['isFavorite', post.id.toString(), post.slug ?? ''] as const;
+import { clipboardText } from '../../services/postText';
 
 export interface PostActions {
   readonly isFavorite: boolean;
@@ -48,16 +19,6 @@ export interface PostActions {
   /** Copy or share is under way (waiting for its ad, or for the picture): its button shows progress. */
   readonly copyBusy: boolean;
   readonly shareBusy: boolean;
-}
-
-/** The interstitial, asked for shortly after the post screen opens, whatever the post shown. */
-export function useInterstitialOnOpen() {
-  // Not cancelled on close: opening the post is what asks for the ad.
-  useEffect(() => {
-    setTimeout(() => {
-      AdService.instance.showInterstitialAd().catch(() => {});
-    }, INTERSTITIAL_DELAY_MS);
-  }, []);
 }
 
 /**
@@ -70,35 +31,12 @@ export function usePostActions(handedOver: Post): PostActions {
   const keptCopy = useKeptCopy();
   const currentPost = () => shownPost(queryClient, handedOver, keptCopy);
   const showSnackbar = useSnackbar();
-  const key = useMemo(() => favoriteKey(handedOver), [handedOver]);
-
-  // An unreadable store leaves the heart outlined.
-  const saved = useQuery({ queryKey: key, queryFn: () => new FavoritesService().isPostFavorite(handedOver), gcTime: 0 });
+  const saved = useSavedPost(handedOver);
 
   // Closing the screen stops a picture download for a share.
   const [closing] = useState(() => new AbortController());
   useEffect(() => () => closing.abort(), [closing]);
 
-  const toggle = useMutation({
-    // The heart shows its new state at once; the store's read and write wait for the frame that draws it.
-    onMutate: () => {
-      const before = queryClient.getQueryData<boolean>(key);
-      if (before !== undefined) queryClient.setQueryData(key, !before);
-      return { before };
-    },
-    mutationFn: async () => {
-      const post = currentPost();
-      await afterNextFrame();
-      const nowSaved = await new FavoritesService().toggleFavorite(post);
-      // A saved poem's pictures are kept in the disk cache, so it reads offline with them.
-      if (nowSaved) void prefetchImages([post.thumbnailUrl, post.imageUrl]);
-      return nowSaved;
-    },
-    onSuccess: (nowSaved) => queryClient.setQueryData(key, nowSaved),
-    onError: (_error, _variables, context) => {
-      if (context?.before !== undefined) queryClient.setQueryData(key, context.before);
-    },
-  });
   const copy = useMutation({ mutationFn: passRewardedGate });
   const share = useMutation({
     mutationFn: async (): Promise<GateAnswer> => {
@@ -112,13 +50,12 @@ export function usePostActions(handedOver: Post): PostActions {
   };
 
   return {
-    isFavorite: saved.data ?? false,
+    isFavorite: saved.isSaved,
     toggleFavorite: () =>
-      toggle.mutate(undefined, {
-        onSuccess: (nowSaved) =>
-          showSnackbar(nowSaved ? 'Saved to Favorites' : 'Removed from Favorites', SNACKBAR_CONFIRMATION_MS),
-        onError: (error) => showSnackbar(favoriteFailureText(error), SNACKBAR_DEFAULT_MS),
-      }),
+      void saved.toggle().then(
+        (nowSaved) => showSnackbar(nowSaved ? 'Saved to Favorites' : 'Removed from Favorites', SNACKBAR_CONFIRMATION_MS),
+        (error: unknown) => showSnackbar(favoriteFailureText(error), SNACKBAR_DEFAULT_MS),
+      ),
     copyContent: () =>
       copy.mutate(undefined, {
         onSuccess: (answer) => {

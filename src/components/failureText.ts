@@ -1,0 +1,17 @@
+/** Longer error texts are cut: a server may echo a huge value back. */
+export const ERROR_TEXT_LIMIT = 300;
+
+/** The error text as shown: at most 300 characters, cut with "…". */
+export function shownErrorText(text: string): string {
+  const chars = Array.from(text);
+  return chars.length <= ERROR_TEXT_LIMIT ? text : `${chars.slice(0, ERROR_TEXT_LIMIT).join('')}…`;
+}
+
+/**
+ * What a view shows for a failure: its prefix ("Error: " unless told
+ * otherwise), then the failure's own text ("Exception: …" for the content
+ * client's), cut to the limit. No failure: the prefix alone.
+ */
+export function failureText(error: unknown, prefix = 'Error: '): string {
+  return prefix + (error === null || error === undefined ? '' : shownErrorText(String(error)));
+}

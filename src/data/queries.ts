@@ -1,0 +1,73 @@
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+
+import type { Post } from '../models/Post';
+import { ApiService } from '../services/ApiService';
+import { FavoritesService } from '../services/FavoritesService';
+
+/** The page size the server is assumed to use: a shorter page is the last one. */
+export const PAGE_SIZE = 20;
+
+/** Every query key of the app, under one root per resource. */
+export const queryKeys = {
+  categories: ['categories'] as const,
+  latest: ['latest'] as const,
+  /** Every screen's pages of a category. */
+  categoryPostsAll: (category: string) => ['categoryPosts', category] as const,
+  /** One screen's own pages of a category. */
+  categoryPosts: (category: string, screen: number) => ['categoryPosts', category, screen] as const,
+  post: (slug: string) => ['post', slug] as const,
+  search: (screen: string, index: number, query: string) => ['search', screen, index, query] as const,
+  favorites: ['favorites'] as const,
+  favoritesList: ['favorites', 'list'] as const,
+  isSaved: (post: Post) => ['favorites', 'isSaved', post.id.toString(), post.slug ?? ''] as const,
+};
+
+/** Every category of the site, in the server's order: one cache entry for every screen that shows them. */
+export const categoriesQuery = () =>
+  queryOptions({ queryKey: queryKeys.categories, queryFn: ({ signal }) => ApiService.instance.getCategories(signal) });
+
+export const latestQuery = () =>
+  queryOptions({ queryKey: queryKeys.latest, queryFn: ({ signal }) => ApiService.instance.getLatestPosts(signal) });
+
+export const categoryPostsQuery = (category: string, screen: number) =>
+  infiniteQueryOptions({
+    queryKey: queryKeys.categoryPosts(category, screen),
+    queryFn: ({ pageParam, signal }) => ApiService.instance.getPostsByCategory(category, pageParam, signal),
+    initialPageParam: 1,
+    getNextPageParam: (lastPage: Post[], _pages: Post[][], lastPageParam: number) =>
+      lastPage.length < PAGE_SIZE ? undefined : lastPageParam + 1,
+  });
+
+export const postQuery = (slug: string) =>
+  queryOptions({
+    queryKey: queryKeys.post(slug),
+    queryFn: ({ signal }) => ApiService.instance.getPostByUrl(slug, signal),
+    enabled: slug !== '',
+  });
+
+/** One submission of one search screen: never asked again, gone once no screen shows it. */
+export const searchQuery = (screen: string, index: number, query: string) =>
+  queryOptions({
+    queryKey: queryKeys.search(screen, index, query),
+    queryFn: ({ signal }) => ApiService.instance.searchPosts(query, signal),
+    staleTime: Infinity,
+    gcTime: 0,
+  });
+
+/** The saved posts as read, and how many stored elements could not be read. */
+export interface StoredFavorites {
+  readonly posts: readonly Post[];
+  readonly unreadable: number;
+}
+
+/** The store is the only copy: a new screen reads it again, with its spinner. */
+export const favoritesQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.favoritesList,
+    queryFn: (): Promise<StoredFavorites> => FavoritesService.instance.readFavorites(),
+    gcTime: 0,
+  });
+
+/** Whether the post is saved; an unreadable store leaves it unsaved. */
+export const isSavedQuery = (post: Post) =>
+  queryOptions({ queryKey: queryKeys.isSaved(post), queryFn: () => FavoritesService.instance.isPostFavorite(post), gcTime: 0 });
