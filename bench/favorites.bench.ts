@@ -5,7 +5,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isJsonObject, parseJson, stringifyJson } from '../src/models/json';
+import { isJsonObject, parseJson, stringifyJson } from '../src/json/json';
 import { Post } from '../src/models/Post';
 import { FAVORITES_KEY, FAVORITES_MAX_BYTES, FavoritesFullError, FavoritesService } from '../src/services/FavoritesService';
 import { type Figures, median, now, saveFigures } from './results';

@@ -5,7 +5,7 @@
  */
 import { parse as losslessParse, stringify as losslessStringify } from 'lossless-json';
 
-import { parseJson, stringifyJson } from '../src/models/json';
+import { parseJson, stringifyJson } from '../src/json/json';
 import { Post } from '../src/models/Post';
 import { POSTS } from '../sample-site/content';
 

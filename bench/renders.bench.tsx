@@ -22,9 +22,9 @@ const mockCommits = {
   cards: [] as { id: string; phase: string }[],
 };
 
-jest.mock('../src/screens/HomeScreen', () => {
+jest.mock('../src/screens/Home', () => {
   const { Profiler, createElement } = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<typeof import('../src/screens/HomeScreen')>('../src/screens/HomeScreen');
+  const actual = jest.requireActual<typeof import('../src/screens/Home')>('../src/screens/Home');
   // The screen's own body, called from a component that counts its renders (its hooks are this one's).
   const CountedHome = (props: Parameters<typeof actual.HomeScreen>[0]) => {
     mockCommits.homeRenders += 1;

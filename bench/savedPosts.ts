@@ -1,7 +1,7 @@
 // The favourites the store benchmarks save: the sample site's couplets, read
 // the way the app reads them, so each entry is stored exactly as a saved post is.
 import { POSTS } from '../sample-site/content';
-import { stringifyJson } from '../src/models/json';
+import { stringifyJson } from '../src/json/json';
 import { Post } from '../src/models/Post';
 
 const COUPLETS = POSTS.filter((post) => post.categories.includes('sher'));

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
 
-import type { CardGround } from '../src/components/coupletCardModel';
+import type { CardGround } from '../src/screens/PostDetail/couplet/coupletCardModel';
 import { at } from '../src/models/must';
 import { contrastRatio } from '../src/theme/contrast';
 import { harnessScript } from './cardHarness/build';

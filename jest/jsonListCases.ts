@@ -7,7 +7,7 @@
  */
 import { LosslessNumber } from 'lossless-json';
 
-import type { JsonListItem } from '../src/models/jsonReader';
+import type { JsonListItem } from '../src/json/jsonReader';
 import { damaged, randomJsonText, seededRandom } from './randomJson';
 
 // Each looks canonical, or nearly, and holds something the engine reads differently or writes back otherwise.

@@ -25,14 +25,14 @@ import { boundedStackRouter, screenLayout } from './navigation/boundedStack';
 import type { RootStackParamList } from './navigation/routes';
 import { addURLListener, getInitialURL } from './platform/incomingLinks';
 import { GestureRoot } from './platform/pinch';
-import type { AboutScreen } from './screens/AboutScreen';
-import type { CategoriesScreen } from './screens/CategoriesScreen';
-import type { CategoryPostsScreen } from './screens/CategoryPostsScreen';
-import type { FavoritesScreen } from './screens/FavoritesScreen';
-import { HomeScreen } from './screens/HomeScreen';
-import type { PostDetailScreen } from './screens/PostDetailScreen';
-import type { SearchScreen } from './screens/SearchScreen';
-import { SplashScreen } from './screens/SplashScreen';
+import type { AboutScreen } from './screens/About';
+import type { CategoriesScreen } from './screens/Categories';
+import type { CategoryPostsScreen } from './screens/CategoryPosts';
+import type { FavoritesScreen } from './screens/Favorites';
+import { HomeScreen } from './screens/Home';
+import type { PostDetailScreen } from './screens/PostDetail';
+import type { SearchScreen } from './screens/Search';
+import { SplashScreen } from './screens/Splash';
 import { paperSettings } from './theme/paperIcon';
 import { useColors, useIsNight } from './theme/palette';
 import { usePaperTheme } from './theme/theme';
@@ -45,12 +45,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // post screen's HTML parser among them) do not run before home draws.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const later = {
-  Categories: () => require('./screens/CategoriesScreen').CategoriesScreen as typeof CategoriesScreen,
-  CategoryPosts: () => require('./screens/CategoryPostsScreen').CategoryPostsScreen as typeof CategoryPostsScreen,
-  PostDetail: () => require('./screens/PostDetailScreen').PostDetailScreen as typeof PostDetailScreen,
-  Search: () => require('./screens/SearchScreen').SearchScreen as typeof SearchScreen,
-  Favorites: () => require('./screens/FavoritesScreen').FavoritesScreen as typeof FavoritesScreen,
-  About: () => require('./screens/AboutScreen').AboutScreen as typeof AboutScreen,
+  Categories: () => require('./screens/Categories').CategoriesScreen as typeof CategoriesScreen,
+  CategoryPosts: () => require('./screens/CategoryPosts').CategoryPostsScreen as typeof CategoryPostsScreen,
+  PostDetail: () => require('./screens/PostDetail').PostDetailScreen as typeof PostDetailScreen,
+  Search: () => require('./screens/Search').SearchScreen as typeof SearchScreen,
+  Favorites: () => require('./screens/Favorites').FavoritesScreen as typeof FavoritesScreen,
+  About: () => require('./screens/About').AboutScreen as typeof AboutScreen,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

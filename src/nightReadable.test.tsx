@@ -8,7 +8,7 @@ import { FakeAdsSdk } from '../jest/FakeAdsSdk';
 import { settle } from '../jest/helpers';
 import { renderApp, type RouteSpec } from '../jest/renderApp';
 import { KalamoraApp } from './App';
-import { stringifyJson } from './models/json';
+import { stringifyJson } from './json/json';
 import { Post } from './models/Post';
 import { AdService } from './services/AdService';
 import { FAVORITES_KEY, FavoritesService } from './services/FavoritesService';

@@ -6,7 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { deserializeKept, type KeptText, reviveKept } from '../../src/data/keptForm';
-import { isJsonObject, parseJson, stringifyJson } from '../../src/models/json';
+import { isJsonObject, parseJson, stringifyJson } from '../../src/json/json';
 import { Post } from '../../src/models/Post';
 import { FAVORITES_KEY, FavoritesService } from '../../src/services/FavoritesService';
 

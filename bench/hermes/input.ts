@@ -1,6 +1,6 @@
 // Prints what the Hermes program measures over (run by bench/hermes.mjs): the
 // stored favourites text at each count, and a post none of them holds.
-import { stringifyJson } from '../../src/models/json';
+import { stringifyJson } from '../../src/json/json';
 import { KEPT_COPY_MAX_BYTES, serializeKept, utf8Length } from '../../src/data/keptForm';
 import { savedPost, storedText } from '../savedPosts';
 

@@ -1,6 +1,6 @@
 // The card's canvas drawing and the web capture, on a page of their own.
-import { drawCoupletCard } from '../../src/components/coupletCardCanvas';
-import { attributionFor, type CardGround, coupletCardData } from '../../src/components/coupletCardModel';
+import { drawCoupletCard } from '../../src/screens/PostDetail/couplet/coupletCardCanvas';
+import { attributionFor, type CardGround, coupletCardData } from '../../src/screens/PostDetail/couplet/coupletCardModel';
 import { captureCard } from '../../src/platform/captureCard.web';
 import { scriptOf } from '../../src/theme/scripts';
 

@@ -3,7 +3,7 @@
  * the fast list read against the exact reader over the shared cases and the
  * stored lists the bench writes. Prints one JSON line.
  */
-import { readCanonicalJsonList, readJsonList, readJsonListExactly } from '../../src/models/jsonReader';
+import { readCanonicalJsonList, readJsonList, readJsonListExactly } from '../../src/json/jsonReader';
 import { jsonListCases, listOutcome } from '../jsonListCases';
 
 declare const print: (text: string) => void;

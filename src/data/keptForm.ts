@@ -10,7 +10,7 @@ import {
   jsonInteger,
   parseJson,
   stringifyJson,
-} from '../models/json';
+} from '../json/json';
 import { Post } from '../models/Post';
 
 /** The kept copy's upper bound, in UTF-8 bytes: Android's store reads back one value of about 2 MB at most. */

@@ -1,7 +1,7 @@
 import type { Post } from '../models/Post';
 import { shareFile, shareText } from '../platform/share';
 import { downloadImage } from '../services/imageDownload';
-import { pictureCaption, pictureFileName, postShareText } from '../services/postText';
+import { pictureCaption, pictureFileName, postShareText } from '../content/postText';
 
 const SHARED_PICTURE_TYPE = 'image/webp';
 

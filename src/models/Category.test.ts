@@ -1,6 +1,6 @@
 import { settings } from '../config';
 import { Category } from './Category';
-import { parseJson, stringifyJson, type JsonObject } from './json';
+import { parseJson, stringifyJson, type JsonObject } from '../json/json';
 
 const read = (text: string) => Category.fromJson(parseJson(text) as JsonObject);
 const picture = (slug: string) => `${settings.categoryImageBaseUrl}${slug}.webp`;

@@ -2,7 +2,7 @@ import fastUri from 'fast-uri';
 
 import { settings } from '../config';
 import { FieldReader } from './fields';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../json/json';
 
 export interface CategoryFields {
   id?: bigint;

@@ -1,5 +1,5 @@
 import { settings } from '../config';
-import { parseJson, stringifyJson, type JsonObject } from './json';
+import { parseJson, stringifyJson, type JsonObject } from '../json/json';
 import { Post } from './Post';
 
 const read = (text: string) => Post.fromJson(parseJson(text) as JsonObject);

@@ -1,6 +1,6 @@
 import { settings } from '../config';
 import { FieldReader, type Found } from './fields';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../json/json';
 
 export interface PostFields {
   id?: bigint;

@@ -1,4 +1,4 @@
-import { isJsonObject, isLosslessNumber, jsonInteger, type JsonObject, type JsonValue, LosslessNumber } from './json';
+import { isJsonObject, isLosslessNumber, jsonInteger, type JsonObject, type JsonValue, LosslessNumber } from '../json/json';
 
 /**
  * Field readers shared by the records. The server names the same datum

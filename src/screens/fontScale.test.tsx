@@ -6,7 +6,7 @@ import { type ContentServer, ok, startContentServer } from '../../jest/contentSe
 import { expectLimited, FONT_SCALE, grownLine, type ReactTestInstance, textsIn } from '../../jest/fontScale';
 import { renderApp, type RouteSpec } from '../../jest/renderApp';
 import { HEADER_BAR_HEIGHT } from '../components/HeaderBar';
-import { stringifyJson } from '../models/json';
+import { stringifyJson } from '../json/json';
 import { Post } from '../models/Post';
 import { FAVORITES_KEY, FavoritesService } from '../services/FavoritesService';
 

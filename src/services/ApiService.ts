@@ -3,7 +3,7 @@ import fastUri from 'fast-uri';
 import { settings } from '../config';
 import { Category } from '../models/Category';
 import { describeJson } from '../models/fields';
-import { isJsonObject, type JsonObject, LosslessNumber, parseJson } from '../models/json';
+import { isJsonObject, type JsonObject, LosslessNumber, parseJson } from '../json/json';
 import { Post } from '../models/Post';
 import { DEFAULT_TIMEOUT_MS, withTimeLimit } from './timeLimit';
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { stringifyJson } from '../models/json';
+import { stringifyJson } from '../json/json';
 import { Post, type PostFields } from '../models/Post';
 import {
   FAVORITES_KEY,

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../models/json';
-import { readJsonList } from '../models/jsonReader';
+import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../json/json';
+import { readJsonList } from '../json/jsonReader';
 import { Post } from '../models/Post';
 import { readShared, writeShared } from '../platform/sharedStore';
 import { storedValuesShared, watchStoredValue, withStoreLock } from '../platform/storeLock';

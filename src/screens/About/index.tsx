@@ -1,0 +1,148 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { HeaderBar } from '../../components/HeaderBar';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { useSnackbar } from '../../components/SnackbarHost';
+import { settings } from '../../config';
+import { usePrivacyChoices } from '../../data/ads';
+import { canOpenURL, openURL } from '../../platform/linking';
+import { PICTURE_COLORS, useColors } from '../../theme/palette';
+import { themedStyles } from '../../theme/themedStyles';
+
+const ABOUT_PARAGRAPH =
+  'Kalamora par aapko har tarah ki shayari milegi, jaise love shayari, romantic shayari, sad shayari, ' +
+  'sorry shayari, breakup shayari aur bahut kuch. Aap in shayariyon ko share karke apne kareebi logon tak ' +
+  'apne dil ki baat aur jazbaat pahuncha sakte hain. Is website ka maqsad kisi ka dil dukhana ya kisi ki ' +
+  'bhavnaon ka mazaak udana bilkul nahi hai. Hum bas yahi chahte hain ki aapko hamesha nayi nayi shayari ' +
+  'milti rahe, taaki aap apne pyaar ya apne jazbaat pyaar bhare lafzon mein apne chahne walon tak pahuncha ' +
+  'sakein. Agar aapka koi sujhav ya shikayat ho, to aap use contact section ke zariye hum tak bhej sakte hain.';
+
+type BrandGlyph = keyof typeof FontAwesome.glyphMap;
+
+/** Opens the address in another app when one can take it; otherwise nothing happens. */
+async function _launchUrl(address: string): Promise<void> {
+  if (await canOpenURL(address)) {
+    await openURL(address);
+  }
+}
+
+// The tap does not wait; a failure to open shows nothing, and must not surface as an unhandled rejection.
+function launchFromTap(address: string): void {
+  _launchUrl(address).catch(() => {});
+}
+
+function _buildCard(styles: AboutStyles, title: string, content: ReactNode) {
+  return (
+    <View style={styles.card} key={title}>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {content}
+    </View>
+  );
+}
+
+function _buildSocialButton(styles: AboutStyles, color: string, glyph: BrandGlyph, label: string, url: string) {
+  return (
+    <Pressable
+      key={label}
+      onPress={() => launchFromTap(url)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.socialButton, { backgroundColor: color }, pressed && styles.pressed]}
+    >
+      <FontAwesome name={glyph} size={22} color={PICTURE_COLORS.white} />
+    </Pressable>
+  );
+}
+
+/** Reopens the ads consent form, offered only where the reader's region asks for it. */
+function PrivacyChoicesLink() {
+  const styles = useStyles();
+  const showSnackbar = useSnackbar();
+  const privacy = usePrivacyChoices();
+  if (!privacy.required) return null;
+  const open = () => {
+    privacy.show().catch(() => showSnackbar('Privacy choices cannot be shown right now'));
+  };
+  return (
+    <Text style={[styles.link, styles.websiteLink]} accessibilityRole="link" onPress={open}>
+      Privacy choices
+    </Text>
+  );
+}
+
+/** Introduces the collection and links to the site, the contact address and the social pages. */
+export function AboutScreen() {
+  const styles = useStyles();
+  const palette = useColors();
+  const mailAddress = `mailto:${settings.contactEmail}`;
+  return (
+    <ScreenFrame header={<HeaderBar title="About Us" />} marked="About">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {_buildCard(styles, 'About Us', <Text style={styles.paragraph}>{ABOUT_PARAGRAPH}</Text>)}
+        {_buildCard(
+          styles,
+          'Website',
+          <Text style={[styles.link, styles.websiteLink]} accessibilityRole="link" onPress={() => launchFromTap(settings.siteUrl)}>
+            {settings.siteUrl}
+          </Text>,
+        )}
+        {_buildCard(
+          styles,
+          'Contact',
+          <Pressable
+            style={styles.contactRow}
+            onPress={() => launchFromTap(mailAddress)}
+            android_ripple={{ color: 'rgba(224, 53, 0, 0.16)' }}
+            accessibilityRole="link"
+          >
+            <MaterialIcons name="mail-outline" size={20} color={palette.deepOrange} />
+            <Text style={[styles.link, styles.contactText]}>{settings.contactEmail}</Text>
+          </Pressable>,
+        )}
+        {_buildCard(
+          styles,
+          'Follow Us',
+          <View style={styles.socialRow}>
+            {_buildSocialButton(styles, '#1877F2', 'facebook', 'Facebook', settings.facebookUrl)}
+            {_buildSocialButton(styles, '#1DA1F2', 'twitter', 'Twitter', settings.twitterUrl)}
+            {_buildSocialButton(styles, '#E4405F', 'instagram', 'Instagram', settings.instagramUrl)}
+            {_buildSocialButton(styles, '#E60023', 'pinterest', 'Pinterest', settings.pinterestUrl)}
+          </View>,
+        )}
+        <PrivacyChoicesLink />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+// Touch targets of at least 48 dp.
+const SOCIAL_BUTTON_SIZE = 48;
+
+const useStyles = themedStyles((palette) => ({
+  scroll: { flex: 1, backgroundColor: palette.background },
+  content: { padding: 16, gap: 14 },
+  card: { alignSelf: 'stretch', backgroundColor: palette.lightSurface, borderRadius: 12, padding: 16 },
+  cardTitle: { color: palette.deepOrange, fontWeight: 'bold', fontSize: 16, marginBottom: 10 },
+  paragraph: { fontSize: 13, lineHeight: 21, color: palette.sectionHeading, textAlign: 'left' },
+  link: { color: palette.deepOrange, textDecorationLine: 'underline', fontSize: 14 },
+  // Only the text itself takes the tap, not the rest of the card's width.
+  websiteLink: { alignSelf: 'flex-start' },
+  contactRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderRadius: 8 },
+  contactText: { marginLeft: 10, flexShrink: 1 },
+  socialRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 12 },
+  socialButton: {
+    width: SOCIAL_BUTTON_SIZE,
+    height: SOCIAL_BUTTON_SIZE,
+    borderRadius: SOCIAL_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+}));
+
+type AboutStyles = ReturnType<typeof useStyles>;

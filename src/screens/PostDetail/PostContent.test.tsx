@@ -1,0 +1,98 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { FakeAdsSdk } from '../../../jest/FakeAdsSdk';
+import { settle } from '../../../jest/helpers';
+import { tapAfterAd } from '../../../jest/postActions';
+import { renderApp, routeNames } from '../../../jest/renderApp';
+import * as headerBar from '../../components/HeaderBar';
+import * as bodyStyles from './body/postBodyStyles';
+import { CHUNK_ITEMS } from './body/PostBody';
+import type { PostParam } from '../../navigation/params';
+import { setClipboardText } from '../../platform/clipboard';
+import { AdService } from '../../services/AdService';
+
+jest.mock('../../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => {}) }));
+
+const sdk = new FakeAdsSdk();
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  sdk.reset();
+  AdService.replaceInstance(new AdService(sdk));
+  await AdService.instance.initialize();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function post(fields: Partial<PostParam> = {}): PostParam {
+  return {
+    id: '7',
+    title: 'Dil hi to hai',
+    content: '<p>Dil hi to hai<br>na sang o khisht</p>',
+    imageUrl: null,
+    thumbnailUrl: null,
+    categoryId: null,
+    categoryName: null,
+    slug: null,
+    createdAt: null,
+    tags: null,
+    ...fields,
+  };
+}
+
+describe('a body that cannot be drawn', () => {
+  it('says "This poem cannot be shown." in its place; the title, heart and buttons stay, and Copy copies the poem', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(bodyStyles, 'blockLook').mockImplementation(() => {
+      throw new Error('cannot draw');
+    });
+    renderApp({ name: 'PostDetail', params: { post: post() } });
+    expect(screen.getByText('This poem cannot be shown.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Dil hi to hai').length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Save to favourites' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Share Image' })).toBeOnTheScreen();
+    await tapAfterAd(sdk, 'Copy');
+    await waitFor(() => expect(setClipboardText).toHaveBeenCalledWith('Dil hi to hai\n\nDil hi to hai\nna sang o khisht'));
+    await settle();
+  });
+});
+
+describe('a screen that cannot be drawn', () => {
+  it('shows "Something went wrong" instead of a blank app, and "Back to home" starts again from home', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const header = jest.spyOn(headerBar, 'HeaderBar').mockImplementation(() => {
+      throw new Error('cannot draw');
+    });
+    renderApp({ name: 'Home' }, { name: 'PostDetail', params: { post: post() } });
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    header.mockRestore();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to home' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Home']));
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    await settle();
+  });
+});
+
+describe('a long body', () => {
+  it('draws a chunk at a time as the reader scrolls to its end', async () => {
+    const content = Array.from({ length: 3 * CHUNK_ITEMS }, (_, index) => `<p>misra ${index}</p>`).join('');
+    renderApp({ name: 'PostDetail', params: { post: post({ content }) } });
+    const body = within(screen.getByTestId('post-body'));
+    expect(body.getByText(`misra ${CHUNK_ITEMS - 1}`)).toBeOnTheScreen();
+    expect(body.queryByText(`misra ${CHUNK_ITEMS}`)).toBeNull();
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('post-content'), {
+        nativeEvent: { contentOffset: { y }, contentSize: { height: 3000 }, layoutMeasurement: { height: 800 } },
+      });
+    scroll(100);
+    expect(body.queryByText(`misra ${CHUNK_ITEMS}`)).toBeNull();
+    scroll(1500);
+    expect(body.getByText(`misra ${2 * CHUNK_ITEMS - 1}`)).toBeOnTheScreen();
+    scroll(1600);
+    scroll(1700);
+    expect(body.getByText(`misra ${3 * CHUNK_ITEMS - 1}`)).toBeOnTheScreen();
+    await settle();
+  });
+});

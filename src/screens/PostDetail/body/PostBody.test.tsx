@@ -1,0 +1,346 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+
+import { at, must } from '../../../models/must';
+import { parsePostBlocks, type PostBlock } from '../../../content/postBlocks';
+import { plainText } from '../../../content/postText';
+import { FONT_FACES } from '../../../theme/fonts';
+import { lightColors } from '../../../theme/palette';
+import { bodyPieces, CHUNK_ITEMS, PostBody, QUICK_START_LENGTH } from './PostBody';
+import { POST_BODY_FONT_SIZE } from './postBodyStyles';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+/** The style a run of text is drawn with: its own Text's style over those of the Texts around it. */
+function drawnStyle(text: string): TextStyle {
+  const [own] = screen.getAllByText(text, { exact: false }).slice(-1);
+  const chain: ReactTestInstance[] = [];
+  for (let node: ReactTestInstance | null | undefined = own; node; node = node.parent) {
+    if ((node.type as unknown) === 'Text') chain.unshift(node);
+  }
+  return StyleSheet.flatten(chain.map((node) => node.props.style));
+}
+
+/** The style of the block's box, the nearest View with a block's test id. */
+function blockStyle(text: string) {
+  let node: ReactTestInstance | null | undefined = screen.getAllByText(text, { exact: false })[0];
+  while (node && !String(node.props.testID ?? '').startsWith('post-block-')) node = node.parent;
+  return StyleSheet.flatten(node?.props.style);
+}
+
+const NASTALIQ_LINE = Math.ceil(POST_BODY_FONT_SIZE * 3.8);
+const LATIN_LINE = POST_BODY_FONT_SIZE * 1.8;
+const BODY = { color: '#343434', fontSize: POST_BODY_FONT_SIZE, lineHeight: LATIN_LINE, textAlign: 'center' };
+
+describe('PostBody', () => {
+  it('sets an Urdu paragraph in Nastaliq, right to left and centred, and leaves the roman one as it is', () => {
+    render(
+      <PostBody
+        html={
+          '<p dir="rtl"><strong>دلِ ناداں تجھے ہوا کیا ہے<br>آخر اس درد کی دوا کیا ہے</strong></p>' +
+          '<p><em>Dil-e-nadan tujhe hua kya hai<br>Aakhir is dard ki dawa kya hai</em></p>'
+        }
+      />,
+    );
+    expect(drawnStyle('دلِ ناداں')).toMatchObject({
+      ...BODY,
+      fontFamily: FONT_FACES.nastaliq.bold,
+      fontWeight: 'normal',
+      lineHeight: NASTALIQ_LINE,
+      writingDirection: 'rtl',
+    });
+    expect(blockStyle('دلِ ناداں')).toMatchObject({ paddingHorizontal: 8, marginTop: POST_BODY_FONT_SIZE });
+    // The margins between two paragraphs collapse into one, as in a browser.
+    expect(blockStyle('Dil-e-nadan')).toMatchObject({ marginTop: POST_BODY_FONT_SIZE, marginBottom: POST_BODY_FONT_SIZE });
+    expect(blockStyle('دلِ ناداں').marginBottom).toBe(0);
+
+    const roman = drawnStyle('Dil-e-nadan');
+    expect(roman).toMatchObject({ ...BODY, fontStyle: 'italic' });
+    expect(roman.fontFamily).toBeUndefined();
+    expect(roman.writingDirection).toBeUndefined();
+    // Each <br> starts a line of its own.
+    expect(screen.getByText('Aakhir is dard ki dawa kya hai')).toBeTruthy();
+  });
+
+  it.each([
+    ['a plain Urdu paragraph', '<p>کوئی امید بر نہیں آتی</p>', 'کوئی امید', FONT_FACES.nastaliq.regular, NASTALIQ_LINE],
+    ['Urdu text straight in the document', 'کوئی صورت نظر نہیں آتی<p>Koi surat</p>', 'کوئی صورت', FONT_FACES.nastaliq.regular, NASTALIQ_LINE],
+    ['an Urdu list item', '<ul><li>موت کا ایک دن معین ہے</li></ul>', 'موت کا', FONT_FACES.nastaliq.regular, NASTALIQ_LINE],
+    ['an Urdu quotation in a div', '<div><blockquote>نیند کیوں رات بھر نہیں آتی</blockquote></div>', 'نیند کیوں', FONT_FACES.nastaliq.regular, NASTALIQ_LINE],
+    ['an italic Urdu word, drawn upright', '<p>ہم وہاں ہیں <em>جہاں</em> سے ہم کو بھی</p>', 'جہاں', FONT_FACES.nastaliq.regular, NASTALIQ_LINE],
+    ['a Hindi paragraph', '<p>कोई उम्मीद बर नहीं आती</p>', 'कोई उम्मीद', FONT_FACES.devanagari.regular, LATIN_LINE],
+    ['bold Hindi', '<p><b>कोई सूरत नज़र नहीं आती</b></p>', 'कोई सूरत', FONT_FACES.devanagari.bold, LATIN_LINE],
+  ])('sets %s in its script', (_, html, text, family, lineHeight) => {
+    render(<PostBody html={html} />);
+    expect(drawnStyle(text)).toMatchObject({ fontFamily: family, fontWeight: 'normal', fontStyle: 'normal', lineHeight, textAlign: 'center' });
+  });
+
+  describe('a line that mixes scripts', () => {
+    const attribution = '<p>मिर्ज़ा ग़ालिब · Mirza Ghalib · مرزا غالب</p>';
+    it.each([
+      ['standing alone', attribution],
+      ['under an Urdu couplet', `<p>دلِ ناداں تجھے ہوا کیا ہے<br>آخر اس درد کی دوا کیا ہے<br>${attribution.slice(3, -4)}</p>`],
+      ['under a Hindi couplet', '<p>दिल-ए-नादाँ तुझे हुआ क्या है<br>आख़िर इस दर्द की दवा क्या है</p>'.replace('</p>', `<br>${attribution.slice(3, -4)}</p>`)],
+      ['under a roman couplet', '<p>Dil-e-nadan tujhe hua kya hai<br>मिर्ज़ा ग़ालिब · Mirza Ghalib · مرزا غالب</p>'],
+    ])('draws each run in its own face, left to right as it starts, the Urdu one whole: %s', (_, html) => {
+      render(<PostBody html={html} />);
+      const urdu = screen.getByText('مرزا غالب');
+      expect(drawnStyle('مرزا غالب')).toMatchObject({ fontFamily: FONT_FACES.nastaliq.regular, writingDirection: 'ltr', lineHeight: NASTALIQ_LINE });
+      expect(drawnStyle('मिर्ज़ा ग़ालिब · ')).toMatchObject({ fontFamily: FONT_FACES.devanagari.regular, writingDirection: 'ltr' });
+      expect(drawnStyle('Mirza Ghalib · ').fontFamily).not.toBe(FONT_FACES.nastaliq.regular);
+      // The line is one text of three runs, in their order.
+      expect(urdu.parent?.parent?.props.children.map((run: { props: { children: string } }) => run.props.children)).toEqual([
+        'मिर्ज़ा ग़ालिब · ',
+        'Mirza Ghalib · ',
+        'مرزا غالب',
+      ]);
+    });
+
+    it('leaves a line in one script as it was', () => {
+      render(<PostBody html="<p>دلِ ناداں تجھے ہوا کیا ہے · غالب</p>" />);
+      expect(drawnStyle('دلِ ناداں')).toMatchObject({ fontFamily: FONT_FACES.nastaliq.regular, writingDirection: 'rtl' });
+    });
+  });
+
+  it('draws headings heavy, an Urdu one in the bold face with a line for its own size', () => {
+    render(<PostBody html="<h1>ہستی اپنی حباب کی سی ہے</h1><h2>Hasti apni habab ki si hai</h2><h3>Three</h3><p><b>bold</b></p>" />);
+    const heading = drawnStyle('ہستی اپنی');
+    expect(heading).toMatchObject({ fontFamily: FONT_FACES.nastaliq.bold, fontWeight: 'normal', writingDirection: 'rtl', fontSize: 28 });
+    expect(heading.lineHeight).toBe(Math.ceil(28 * 3.8));
+    expect(drawnStyle('Hasti apni')).toMatchObject({ fontWeight: '800', fontSize: 21 });
+    expect(drawnStyle('Three')).toMatchObject({ fontWeight: '800' });
+    expect(drawnStyle('bold')).toMatchObject({ ...BODY, fontWeight: 'bold' });
+  });
+
+  it('draws nothing of a hostile body but its text, and its links look like links and do nothing', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const onLongPressCouplet = jest.fn();
+    const { toJSON } = render(
+      <PostBody
+        html={
+          '<script>window.ran = 1</script><style>p { color: red }</style><p onclick="run()" style="color:red">Read ' +
+          '<a href="javascript:alert(1)" onmouseover="run()">this</a> &amp; that</p><iframe src="https://example.com"></iframe>' +
+          '<object data="x.swf">object</object><embed src="x.swf"><textarea>typed</textarea><img src="javascript:alert(2)">' +
+          '<img src="data:image/png;base64,AAAA">'
+        }
+        onLongPressCouplet={onLongPressCouplet}
+      />,
+    );
+    expect(screen.getByText('this')).toBeTruthy();
+    const drawn = JSON.stringify(toJSON());
+    for (const trace of ['window.ran', 'color: red', 'color:red', 'javascript', 'example.com', 'object', 'x.swf', 'run()', 'typed', 'data:']) {
+      expect(drawn).not.toContain(trace);
+    }
+    expect(drawnStyle('Read ')).toMatchObject(BODY);
+    expect(drawnStyle('this')).toMatchObject({ ...BODY, color: lightColors.deepOrange, textDecorationLine: 'underline' });
+    // Nothing on the link's way up takes a tap; a tap opens nothing and selects nothing.
+    for (let node: ReactTestInstance | null = screen.getByText('this'); node; node = node.parent) {
+      expect(node.props.onPress).toBeUndefined();
+    }
+    fireEvent.press(screen.getByText('this'));
+    expect(openURL).not.toHaveBeenCalled();
+    expect(onLongPressCouplet).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('post-body-picture')).toBeNull();
+  });
+
+  it('gives a long press the couplet of its line; a tap does nothing', () => {
+    const onLongPressCouplet = jest.fn();
+    render(<PostBody html="<p>a1<br>a2<br>b1<br>b2</p><p>one<br>two</p>" onLongPressCouplet={onLongPressCouplet} />);
+    fireEvent.press(screen.getByText('b1'));
+    expect(onLongPressCouplet).not.toHaveBeenCalled();
+    fireEvent(screen.getByText('b2'), 'longPress');
+    fireEvent(screen.getByText('one'), 'longPress');
+    expect(onLongPressCouplet.mock.calls).toEqual([[{ blockId: '0', lines: ['b1', 'b2'] }], [{ blockId: '1', lines: ['one', 'two'] }]]);
+  });
+});
+
+describe('PostBody with a very long line', () => {
+  it('draws it in pieces of at most a thousand characters, cut at spaces, that keep all its text and runs', () => {
+    const words = 'دلِ ناداں تجھے ہوا کیا ہے '.repeat(200);
+    const onLongPressCouplet = jest.fn();
+    render(<PostBody html={`<p>${words}<b>بولڈ</b> ${words}</p>`} onLongPressCouplet={onLongPressCouplet} />);
+    const texts = pieceTexts();
+    expect(texts.length).toBeGreaterThan(10);
+    expect(texts.every((text) => text.length <= 1000)).toBe(true);
+    expect(texts.slice(0, -1).every((text) => text.endsWith(' '))).toBe(true);
+    expect(texts.join('')).toBe(`${words}بولڈ ${words}`.trim());
+    expect(drawnStyle('بولڈ')).toMatchObject({ fontFamily: FONT_FACES.nastaliq.bold });
+    // A press on any of its pieces selects the whole line.
+    fireEvent(screen.getByText('بولڈ'), 'longPress');
+    expect(onLongPressCouplet.mock.calls[0][0].lines).toEqual([`${words}بولڈ ${words}`.trim()]);
+  });
+});
+
+type Host = { type: string; props: Record<string, unknown>; children: (Host | string)[] | null };
+const textOf = (node: Host | string): string => (typeof node === 'string' ? node : (node.children ?? []).map(textOf).join(''));
+
+/** Every host node of the drawn tree, in document order, with a stack of its own. */
+function hosts(): Host[] {
+  const root = screen.toJSON() as Host | Host[] | null;
+  const out: Host[] = [];
+  const stack: (Host | string)[] = Array.isArray(root) ? [...root].reverse() : root ? [root] : [];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (typeof node === 'string') continue;
+    out.push(node);
+    stack.push(...[...(node.children ?? [])].reverse());
+  }
+  return out;
+}
+
+/** The texts the body's lines are drawn in: the outermost Text of each. */
+function pieceTexts(): string[] {
+  return hosts()
+    .filter((node) => node.type === 'View' && (node.children ?? []).length > 0 && node.children!.every((child) => typeof child !== 'string' && child.type === 'Text'))
+    .flatMap((line) => (line.children as Host[]).map(textOf));
+}
+
+/** The lines drawn: each line view's pieces joined, a blank line as "". */
+function drawnLines(): string[] {
+  return hosts()
+    .filter((node) => node.type === 'View' && (node.children ?? []).length > 0 && node.children!.every((child) => typeof child !== 'string' && child.type === 'Text'))
+    .filter((node) => !String(node.props.testID ?? '').startsWith('post-block-'))
+    .map((line) => textOf(line).replace(/^ $/, ''));
+}
+
+// One table for the screen and for Copy: the lines drawn, and the text copied.
+describe('the lines drawn and the text copied', () => {
+  it.each([
+    ['a couplet split by <br>', 'Dil-e-naadaan tujhe hua kya hai<br>Aakhir is dard ki dava kya hai', ['Dil-e-naadaan tujhe hua kya hai', 'Aakhir is dard ki dava kya hai'], null],
+    ['<br> with the source line feed after it', '<p>ek<br />\ndo</p>', ['ek', 'do'], null],
+    ['paragraphs without white space between them', '<p>a</p><p>b</p>', ['a', 'b'], null],
+    ['paragraphs on source lines of their own', '<p>a</p>\n\n  <p>b</p>\n', ['a', 'b'], null],
+    ['paragraphs inside an inline element', '<span><p>line one</p><p>line two</p></span>', ['line one', 'line two'], null],
+    ['the same in <font> and <a>', '<font><p>one</p><p>two</p></font><a href="x"><p>three</p><div>four</div></a>', ['one', 'two', 'three', 'four'], null],
+    ['each block its own line', '<h2>Ghazal</h2><div>one</div><blockquote>two</blockquote><ul><li>x</li><li>y</li></ul>', ['Ghazal', 'one', 'two', 'x', 'y'], null],
+    ['inline text before and after a block', 'a<div>b</div>c', ['a', 'b', 'c'], null],
+    ['blank lines: drawn each, copied as one', 'a<br><br><br><br>b<p>&nbsp;</p><p></p><p>c</p>', ['a', '', '', '', 'b', '\u00a0', 'c'], 'a\n\nb\n\nc'],
+    ['source white space collapses, across elements too', '<p>  dil\n   se  <b> dil </b>tak </p>', ['dil se dil tak'], null],
+    ['entities decoded', '<p>a &amp; b &lt;i&gt; &#x62F;&#1604; &quot;q&quot;</p>', ['a & b <i> دل "q"'], null],
+    ['no script, style, template or form text', '<p>a<script>alert(1)</script><style>p{color:red}</style>b</p><template>t</template><textarea>x</textarea>', ['ab'], null],
+    ['inline markup adds nothing', '<p><strong>dil</strong><em>dar</em> <a href="x">ya</a> H<sub>2</sub>O</p>', ['dildar ya H2O'], null],
+    ['<pre> keeps its line feeds and spaces', '<pre>\na  b\n   c</pre>', ['a  b', '   c'], 'a  b\n   c'],
+    ['mixed scripts, line by line', '<p>دل ہی تو ہے<br>दिल ही तो है · Dil hi to hai</p>', ['دل ہی تو ہے', 'दिल ही तो है · Dil hi to hai'], null],
+    ['a list item\'s marker is drawn, not copied', '<ol><li>one</li></ol>', ['one'], null],
+    ['nothing', '', [], ''],
+  ])('%s', (_, html, lines, copied) => {
+    render(<PostBody html={html} />);
+    expect(drawnLines()).toEqual(lines);
+    expect(plainText(html)).toBe(copied ?? lines.join('\n'));
+  });
+});
+
+describe('what the body draws besides text', () => {
+  it('draws a picture at its width, no wider than the body, through the image loader; a failed one leaves nothing', () => {
+    render(
+      <PostBody
+        html={'<p>before</p><img src="https://site.example/a.webp" width="200" height="100"><p><img src="http://site.example/wide.webp" width="900">after</p>'}
+        contentWidth={320}
+      />,
+    );
+    const [small, wide] = screen.getAllByTestId('post-body-picture');
+    expect(StyleSheet.flatten(must(small, 'the small picture').props.style)).toMatchObject({ width: 200, aspectRatio: 2 });
+    expect(StyleSheet.flatten(must(wide, 'the wide picture').props.style)).toMatchObject({ width: 320 });
+    const loaders = screen.UNSAFE_getAllByType(Image);
+    expect(loaders.map((image) => [image.props.source.uri, image.props.cachePolicy])).toEqual([
+      ['https://site.example/a.webp', 'disk'],
+      ['http://site.example/wide.webp', 'disk'],
+    ]);
+    // Its shape once loaded sets the height.
+    act(() => at(loaders, 1, 'picture loader').props.onLoad({ source: { width: 1200, height: 600 } }));
+    expect(StyleSheet.flatten(at(screen.getAllByTestId('post-body-picture'), 1, 'picture').props.style)).toMatchObject({ width: 320, aspectRatio: 2 });
+    act(() => at(loaders, 0, 'picture loader').props.onError({ error: 'gone' }));
+    expect(screen.getAllByTestId('post-body-picture')).toHaveLength(1);
+    expect(screen.getByText('after')).toBeTruthy();
+  });
+
+  it('indents lists with their bullets and numbers, nested ones further', () => {
+    render(<PostBody html={'<ul><li>rose</li><li>tulip<ol start="3"><li>three</li><li>four</li></ol></li></ul>'} />);
+    expect(screen.getAllByText('•')).toHaveLength(2);
+    expect(screen.getByText('3.')).toBeTruthy();
+    expect(screen.getByText('4.')).toBeTruthy();
+    const indent = (text: string) => {
+      let left = 0;
+      for (let node: ReactTestInstance | null = screen.getByText(text); node; node = node.parent) {
+        if (typeof node.type === 'string') left += Number(StyleSheet.flatten(node.props.style)?.marginLeft ?? 0);
+      }
+      return left;
+    };
+    expect(indent('rose')).toBe(40);
+    expect(indent('three')).toBe(80);
+  });
+
+  it('sets a quotation in from a thin rule in the card border colour, and draws a rule for <hr>', () => {
+    render(<PostBody html="<p>out</p><blockquote><p>said</p></blockquote><hr><p>end</p>" />);
+    let node: ReactTestInstance | null = screen.getByText('said');
+    let rule: object | undefined;
+    for (; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style);
+      if (style?.borderLeftWidth) rule = style;
+    }
+    expect(rule).toMatchObject({ borderLeftWidth: 2, borderLeftColor: lightColors.cardBorder, marginHorizontal: 20 });
+    const hr = hosts().filter((host) => StyleSheet.flatten(host.props.style as ViewStyle)?.height === StyleSheet.hairlineWidth);
+    expect(hr).toHaveLength(1);
+    expect(StyleSheet.flatten(at(hr, 0, 'rule').props.style as ViewStyle)).toMatchObject({ backgroundColor: lightColors.cardBorder });
+  });
+
+  it.each([
+    ['<u>', '<p>a <u>under</u></p>', 'under', { textDecorationLine: 'underline' }],
+    ['<s>', '<p>a <s>struck</s></p>', 'struck', { textDecorationLine: 'line-through' }],
+    ['<del> in a link', '<p>a <a href="x"><del>both</del></a></p>', 'both', { textDecorationLine: 'underline line-through' }],
+    ['<sub>', '<p>H<sub>2</sub>O</p>', '2', { fontSize: 10.8 }],
+    ['<sup>', '<p>x<sup>n</sup></p>', 'n', { fontSize: 10.8 }],
+    ['<code>', '<p>run <code>ls</code></p>', 'ls', { fontFamily: 'monospace' }],
+  ])('draws %s as its name says', (_, html, text, style) => {
+    render(<PostBody html={html} />);
+    expect(drawnStyle(text)).toMatchObject(style);
+  });
+});
+
+describe('hostile bodies', () => {
+  it('leaves out a block without lines and keeps the space around it', () => {
+    const [first, second] = parsePostBlocks('<p>one</p><p>two</p>');
+    const empty = { ...must(first, 'first block'), id: 'empty', lines: [], runs: [] };
+    const spaces = (blocks: PostBlock[]) => bodyPieces(blocks, undefined).map((piece) => [piece.block.id, piece.spaceAbove, piece.spaceBelow]);
+    const without = spaces([must(first, 'first block'), must(second, 'second block')]);
+    expect(without).toEqual([
+      [first?.id, POST_BODY_FONT_SIZE, 0],
+      [second?.id, POST_BODY_FONT_SIZE, POST_BODY_FONT_SIZE],
+    ]);
+    expect(spaces([must(first, 'first block'), empty, must(second, 'second block')])).toEqual(without);
+  });
+
+  const nest = (open: string, close: string, depth: number, inner = 'deep text') => `${open.repeat(depth)}${inner}${close.repeat(depth)}`;
+  it.each([
+    ['10,000 levels of lists', nest('<ul><li>', '</li></ul>', 10_000), 'deep text'],
+    ['20,000 levels of div', nest('<div>', '</div>', 20_000), 'deep text'],
+    ['20,000 levels of span', nest('<span>', '</span>', 20_000), 'deep text'],
+    ['20,000 levels of b, unclosed', `${'<b>'.repeat(20_000)}deep text`, 'deep text'],
+    ['10,000 levels of quotations, each with text', nest('<blockquote>q', '</blockquote>', 10_000), null],
+    ['a 5 MB text node', `<p>${'ab '.repeat(1_700_000)}end</p>`, null],
+    ['5 MB of white space', `<p>${' \n\t'.repeat(1_700_000)}deep text</p>`, 'deep text'],
+    ['200,000 <br>', `${'line<br>'.repeat(200_000)}deep text`, null],
+  ])('draws %s without throwing', async (_, html, text) => {
+    render(<PostBody html={html} onLongPressCouplet={jest.fn()} />);
+    // A long body is read whole, a slice between frames, after its first screen.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByTestId('post-body')).toBeTruthy();
+    if (text) await waitFor(() => expect(screen.getByText(text)).toBeTruthy(), { timeout: 10_000 });
+    expect(hosts().length).toBeLessThan(CHUNK_ITEMS * 40);
+    expect(plainText(html).length).toBeGreaterThan(0);
+  });
+
+  it('draws its first chunk from the start of a long body, then the same pieces from the whole', async () => {
+    const html = Array.from({ length: 20_000 }, (_, index) => `<p>line ${index}</p>`).join('');
+    expect(html.length).toBeGreaterThan(QUICK_START_LENGTH);
+    const { rerender } = render(<PostBody html={html} chunks={1} />);
+    const first = drawnLines();
+    expect(first).toHaveLength(CHUNK_ITEMS);
+    expect(first[CHUNK_ITEMS - 1]).toBe(`line ${CHUNK_ITEMS - 1}`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(drawnLines()).toEqual(first);
+    rerender(<PostBody html={html} chunks={2} />);
+    expect(drawnLines()).toHaveLength(2 * CHUNK_ITEMS);
+  });
+});

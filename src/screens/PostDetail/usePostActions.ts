@@ -1,0 +1,77 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+
+import { SNACKBAR_CONFIRMATION_MS, SNACKBAR_DEFAULT_MS, SNACKBAR_SHARE_FAILURE_MS, useSnackbar } from '../../components/SnackbarHost';
+import { AD_NOT_READY_TEXT, type GateAnswer, passRewardedGate } from '../../data/ads';
+import { favoriteFailureText, useSavedPost } from '../../data/favorites';
+import { useKeptCopy } from '../../data/KeptCopyContext';
+import { shownPost } from '../../data/usePost';
+import { sharePost } from '../../data/sharing';
+import type { Post } from '../../models/Post';
+import { setClipboardText } from '../../platform/clipboard';
+import { clipboardText } from '../../content/postText';
+
+export interface PostActions {
+  readonly isFavorite: boolean;
+  readonly toggleFavorite: () => void;
+  readonly copyContent: () => void;
+  readonly shareImage: () => void;
+  /** Copy or share is under way (waiting for its ad, or for the picture): its button shows progress. */
+  readonly copyBusy: boolean;
+  readonly shareBusy: boolean;
+}
+
+/**
+ * What the reader can do with a post: the heart (checked once for the record
+ * handed over), copy and share behind a rewarded ad. Answers that come after the screen
+ * closed show nothing. Each action works on the post shown when it runs.
+ */
+export function usePostActions(handedOver: Post): PostActions {
+  const queryClient = useQueryClient();
+  const keptCopy = useKeptCopy();
+  const currentPost = () => shownPost(queryClient, handedOver, keptCopy);
+  const showSnackbar = useSnackbar();
+  const saved = useSavedPost(handedOver);
+
+  // Closing the screen stops a picture download for a share.
+  const [closing] = useState(() => new AbortController());
+  useEffect(() => () => closing.abort(), [closing]);
+
+  const copy = useMutation({ mutationFn: passRewardedGate });
+  const share = useMutation({
+    mutationFn: async (): Promise<GateAnswer> => {
+      const answer = await passRewardedGate();
+      if (answer === 'go') await sharePost(currentPost, closing.signal);
+      return answer;
+    },
+  });
+  const tellIfNotReady = (answer: GateAnswer) => {
+    if (answer === 'notReady') showSnackbar(AD_NOT_READY_TEXT, SNACKBAR_CONFIRMATION_MS);
+  };
+
+  return {
+    isFavorite: saved.isSaved,
+    toggleFavorite: () =>
+      void saved.toggle().then(
+        (nowSaved) => showSnackbar(nowSaved ? 'Saved to Favorites' : 'Removed from Favorites', SNACKBAR_CONFIRMATION_MS),
+        (error: unknown) => showSnackbar(favoriteFailureText(error), SNACKBAR_DEFAULT_MS),
+      ),
+    copyContent: () =>
+      copy.mutate(undefined, {
+        onSuccess: (answer) => {
+          tellIfNotReady(answer);
+          if (answer !== 'go') return;
+          // The clipboard's confirmation is not awaited.
+          setClipboardText(clipboardText(currentPost())).catch(() => {});
+          showSnackbar('Copied to clipboard', SNACKBAR_CONFIRMATION_MS);
+        },
+      }),
+    shareImage: () =>
+      share.mutate(undefined, {
+        onSuccess: tellIfNotReady,
+        onError: () => showSnackbar('Unable to download image for sharing', SNACKBAR_SHARE_FAILURE_MS),
+      }),
+    copyBusy: copy.isPending,
+    shareBusy: share.isPending,
+  };
+}
