@@ -1,17 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { type ContentServer, ok, startContentServer } from '../../../jest/contentServer';
 import { settle } from '../../../jest/helpers';
 import { renderApp } from '../../../jest/renderApp';
 import { settings } from '../../config';
 import { FakeAdsSdk } from '../../../jest/FakeAdsSdk';
-import { canOpenURL, openURL } from '../../platform/linking';
 import { AdService } from '../../services/AdService';
 
-jest.mock('../../platform/linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
-
-const mockCanOpen = jest.mocked(canOpenURL);
-const mockOpen = jest.mocked(openURL);
+const mockCanOpen = jest.spyOn(Linking, 'canOpenURL');
+const mockOpen = jest.spyOn(Linking, 'openURL');
 
 const SOCIAL: [string, string][] = [
   ['Facebook', settings.facebookUrl],

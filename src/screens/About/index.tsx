@@ -1,14 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useSnackbar } from '../../components/SnackbarHost';
 import { settings } from '../../config';
 import { usePrivacyChoices } from '../../data/ads';
-import { canOpenURL, openURL } from '../../platform/linking';
 import { PICTURE_COLORS, useColors } from '../../theme/palette';
 import { themedStyles } from '../../theme/themedStyles';
 
@@ -23,32 +22,40 @@ const ABOUT_PARAGRAPH =
 type BrandGlyph = keyof typeof FontAwesome.glyphMap;
 
 /** Opens the address in another app when one can take it; otherwise nothing happens. */
-async function _launchUrl(address: string): Promise<void> {
-  if (await canOpenURL(address)) {
-    await openURL(address);
+async function openElsewhere(address: string): Promise<void> {
+  if (await Linking.canOpenURL(address)) {
+    await Linking.openURL(address);
   }
 }
 
 // The tap does not wait; a failure to open shows nothing, and must not surface as an unhandled rejection.
 function launchFromTap(address: string): void {
-  _launchUrl(address).catch(() => {});
+  openElsewhere(address).catch(() => {});
 }
 
-function _buildCard(styles: AboutStyles, title: string, content: ReactNode) {
+function AboutCard({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
-    <View style={styles.card} key={title}>
+    <View style={styles.card}>
       <Text style={styles.cardTitle} accessibilityRole="header">
         {title}
       </Text>
-      {content}
+      {children}
     </View>
   );
 }
 
-function _buildSocialButton(styles: AboutStyles, color: string, glyph: BrandGlyph, label: string, url: string) {
+interface SocialButtonProps {
+  color: string;
+  glyph: BrandGlyph;
+  label: string;
+  url: string;
+}
+
+function SocialButton({ color, glyph, label, url }: SocialButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
-      key={label}
       onPress={() => launchFromTap(url)}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -83,17 +90,15 @@ export function AboutScreen() {
   return (
     <ScreenFrame header={<HeaderBar title="About Us" />} marked="About">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        {_buildCard(styles, 'About Us', <Text style={styles.paragraph}>{ABOUT_PARAGRAPH}</Text>)}
-        {_buildCard(
-          styles,
-          'Website',
+        <AboutCard title="About Us">
+          <Text style={styles.paragraph}>{ABOUT_PARAGRAPH}</Text>
+        </AboutCard>
+        <AboutCard title="Website">
           <Text style={[styles.link, styles.websiteLink]} accessibilityRole="link" onPress={() => launchFromTap(settings.siteUrl)}>
             {settings.siteUrl}
-          </Text>,
-        )}
-        {_buildCard(
-          styles,
-          'Contact',
+          </Text>
+        </AboutCard>
+        <AboutCard title="Contact">
           <Pressable
             style={styles.contactRow}
             onPress={() => launchFromTap(mailAddress)}
@@ -102,18 +107,16 @@ export function AboutScreen() {
           >
             <MaterialIcons name="mail-outline" size={20} color={palette.deepOrange} />
             <Text style={[styles.link, styles.contactText]}>{settings.contactEmail}</Text>
-          </Pressable>,
-        )}
-        {_buildCard(
-          styles,
-          'Follow Us',
+          </Pressable>
+        </AboutCard>
+        <AboutCard title="Follow Us">
           <View style={styles.socialRow}>
-            {_buildSocialButton(styles, '#1877F2', 'facebook', 'Facebook', settings.facebookUrl)}
-            {_buildSocialButton(styles, '#1DA1F2', 'twitter', 'Twitter', settings.twitterUrl)}
-            {_buildSocialButton(styles, '#E4405F', 'instagram', 'Instagram', settings.instagramUrl)}
-            {_buildSocialButton(styles, '#E60023', 'pinterest', 'Pinterest', settings.pinterestUrl)}
-          </View>,
-        )}
+            <SocialButton color="#1877F2" glyph="facebook" label="Facebook" url={settings.facebookUrl} />
+            <SocialButton color="#1DA1F2" glyph="twitter" label="Twitter" url={settings.twitterUrl} />
+            <SocialButton color="#E4405F" glyph="instagram" label="Instagram" url={settings.instagramUrl} />
+            <SocialButton color="#E60023" glyph="pinterest" label="Pinterest" url={settings.pinterestUrl} />
+          </View>
+        </AboutCard>
         <PrivacyChoicesLink />
       </ScrollView>
     </ScreenFrame>
@@ -144,5 +147,3 @@ const useStyles = themedStyles((palette) => ({
   },
   pressed: { opacity: 0.7 },
 }));
-
-type AboutStyles = ReturnType<typeof useStyles>;
