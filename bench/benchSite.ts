@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { SAMPLE_SITE_KEY } from '../src/config/settings';
+import { at } from '../src/models/must';
 import { CATEGORIES, PAGE_SIZE, POSTS, type SitePost } from '../sample-site/content';
 import { sendJson } from '../sample-site/server';
 
@@ -56,7 +57,7 @@ export interface BenchSite {
 
 /** The nth post of a category: the sample site's verses over and over, each a post of its own. */
 function generatedPost(categorySlug: string, index: number): SitePost {
-  const base = POSTS[index % POSTS.length];
+  const base = at(POSTS, index % POSTS.length, 'sample post');
   return {
     ...base,
     id: 100_000 + CATEGORY_PICTURES.indexOf(categorySlug) * 10_000 + index,
@@ -132,14 +133,15 @@ function picturePath(pathname: string): string | null {
     '/categoryFeaturedImages/': 'categoryFeaturedImages',
     '/images/': 'images',
   };
-  const prefix = Object.keys(folders).find((folder) => pathname.startsWith(folder));
-  if (!prefix) return null;
+  const found = Object.entries(folders).find(([prefix]) => pathname.startsWith(prefix));
+  if (!found) return null;
+  const [prefix, folder] = found;
   let name = path.basename(decodeURIComponent(pathname.slice(prefix.length)));
   const generated = /^collection-(\d+)\.webp$/.exec(name);
   if (prefix === '/categoryFeaturedImages/' && generated) {
     name = `${CATEGORY_PICTURES[Number(generated[1]) % CATEGORY_PICTURES.length]}.webp`;
   }
-  return path.join(PUBLIC, folders[prefix], name);
+  return path.join(PUBLIC, folder, name);
 }
 
 export async function startBenchSite(port: number, initial: Partial<BenchSiteState> = {}): Promise<BenchSite> {

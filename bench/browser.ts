@@ -12,6 +12,7 @@ import { parseArgs } from 'node:util';
 
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../e2e/chromium.mjs';
 import { CATEGORIES } from '../sample-site/content';
+import { must } from '../src/models/must';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { type BenchSite, LONG_CATEGORY, startBenchSite } from './benchSite';
 import { type Figures, median, saveFigures } from './results';
@@ -215,11 +216,12 @@ async function timeHome(browser: Browser, site: BenchSite, webUrl: string) {
     const bundleRun = await page.evaluate(
       () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart,
     );
+    const { marks, painted } = bench;
     return {
       bundleRun: bundleRun / DELAY_MS,
-      homeToContent: (bench.marks.content - bench.marks.home) / DELAY_MS,
-      splashPaint: bench.painted.splash / DELAY_MS,
-      loadToContent: bench.painted.content / DELAY_MS,
+      homeToContent: (must(marks.content, 'the content mark') - must(marks.home, 'the home mark')) / DELAY_MS,
+      splashPaint: must(painted.splash, 'the splash paint') / DELAY_MS,
+      loadToContent: must(painted.content, 'the content paint') / DELAY_MS,
     };
   } finally {
     await context.close();
@@ -241,7 +243,7 @@ async function timeHomeFirstScreen(browser: Browser, site: BenchSite, webUrl: st
         }),
       60_000,
     );
-    return bench.painted.firstRow - bench.marks.home;
+    return must(bench.painted.firstRow, 'the first row paint') - must(bench.marks.home, 'the home mark');
   } finally {
     site.set({ categoryCount: 12 });
     await context.close();

@@ -6,12 +6,13 @@
 import { parse as losslessParse, stringify as losslessStringify } from 'lossless-json';
 
 import { parseJson, stringifyJson } from '../src/json/json';
+import { at } from '../src/models/must';
 import { Post } from '../src/models/Post';
 import { POSTS } from '../sample-site/content';
 
 function storedFavourites(count: number): string {
   const posts = Array.from({ length: count }, (_, index) => {
-    const site = POSTS[index % POSTS.length];
+    const site = at(POSTS, index % POSTS.length, 'sample post');
     return new Post({
       id: BigInt(9_000_000_000_000 + index),
       title: site.title,
@@ -33,7 +34,7 @@ function apiAnswer(bytes: number, phpEscapes: boolean): string {
   const records: unknown[] = [];
   let size = 0;
   for (let index = 0; size < bytes; index++) {
-    const site = POSTS[index % POSTS.length];
+    const site = at(POSTS, index % POSTS.length, 'sample post');
     const record = {
       id: 100 + index,
       title: site.title,
@@ -69,7 +70,7 @@ function time(run: () => unknown): number {
     samples.push(performance.now() - start);
   }
   samples.sort((a, b) => a - b);
-  return samples[samples.length >> 1];
+  return at(samples, samples.length >> 1, 'sample');
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);

@@ -17,6 +17,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../e2e/chromium.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
+import { at } from '../src/models/must';
 
 const [dist, outDir, label, sitePort = '32787', webPort = '32080'] = process.argv.slice(2);
 if (!dist || !outDir || !label) throw new Error('usage: readerShots.ts <web export> <out dir> <label> [site port] [web port]');
@@ -63,7 +64,8 @@ async function closeAdIfShown(page: Page) {
 
 const visibleCards = (page: Page) => page.getByTestId('latest-card').filter({ visible: true });
 
-async function main() {
+// An arrow, not a hoisted declaration: it keeps the usage check's narrowing of the arguments.
+const main = async () => {
   mkdirSync(outDir, { recursive: true });
   let site: ChildProcess | null = spawn('npx', ['tsx', 'sample-site/server.ts', '--port', sitePort], { stdio: 'ignore', detached: true });
   const web = await serveStatic(dist, Number(webPort));
@@ -93,7 +95,7 @@ async function main() {
       // A long title on the home screen's cards.
       const home = await context.newPage();
       await rewrite(home, 'latest', (data) => {
-        (data as Record<string, unknown>[])[0].title = text;
+        at(data as Record<string, unknown>[], 0, 'latest post').title = text;
       });
       let start = Date.now();
       await home.goto(base);
@@ -123,7 +125,7 @@ async function main() {
     site = null;
   }
   console.log(JSON.stringify(timings));
-}
+};
 
 main().catch((error) => {
   console.error(error);

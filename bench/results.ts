@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { at } from '../src/models/must';
+
 /** One measured figure: its value in each run; the runner prints the median. */
 export interface Figure {
   label: string;
@@ -20,7 +22,7 @@ export function now(): number {
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return sorted.length % 2 === 1 ? at(sorted, middle, 'value') : (at(sorted, middle - 1, 'value') + at(sorted, middle, 'value')) / 2;
 }
 
 /** Writes a part's figures where bench/run.mjs collects them (BENCH_RESULTS_DIR), or prints them. */

@@ -2,12 +2,13 @@
 // the way the app reads them, so each entry is stored exactly as a saved post is.
 import { POSTS } from '../sample-site/content';
 import { stringifyJson } from '../src/json/json';
+import { at } from '../src/models/must';
 import { Post } from '../src/models/Post';
 
 const COUPLETS = POSTS.filter((post) => post.categories.includes('sher'));
 
 export function savedPost(index: number): Post {
-  const site = COUPLETS[index % COUPLETS.length];
+  const site = at(COUPLETS, index % COUPLETS.length, 'sample couplet');
   return Post.fromJson({
     id: BigInt(48_000 + index),
     title: site.title,

@@ -12,6 +12,7 @@ import { parseArgs } from 'node:util';
 import { createGzip } from 'node:zlib';
 
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../e2e/chromium.mjs';
+import { at } from '../src/models/must';
 import { startBenchSite } from './benchSite';
 import { storedText } from './savedPosts';
 import { type Figures, median, saveFigures } from './results';
@@ -83,7 +84,8 @@ function watchStrip() {
     const families = new Set<string>();
     for (const node of Array.from(card.querySelectorAll('*'))) {
       const family = getComputedStyle(node).fontFamily;
-      if (/Noto/.test(family)) families.add(family.split(',')[0].replace(/"/g, '').trim());
+      const [first = ''] = family.split(',');
+      if (/Noto/.test(family)) families.add(first.replace(/"/g, '').trim());
     }
     const ready = [...families].every((family) => document.fonts.check(`16px "${family}"`));
     if (ready) requestAnimationFrame(() => (stamp.strip = performance.now()));
@@ -136,7 +138,7 @@ async function heapRatio(browser: Browser, url: string): Promise<{ after5: numbe
     await page.goto(url);
     await page.getByTestId('category-row').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
     const switchTo = async (step: number) => {
-      const label = BAR[step % BAR.length];
+      const label = at(BAR, step % BAR.length, 'bottom bar label');
       await page.getByLabel(label, { exact: true }).filter({ visible: true }).click();
       await page.waitForTimeout(150);
     };

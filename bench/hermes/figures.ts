@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { deserializeKept, type KeptText, reviveKept } from '../../src/data/keptForm';
 import { isJsonObject, parseJson, stringifyJson } from '../../src/json/json';
+import { at, must } from '../../src/models/must';
 import { Post } from '../../src/models/Post';
 import { FAVORITES_KEY, FavoritesService } from '../../src/services/FavoritesService';
 
@@ -32,7 +33,7 @@ const SAMPLE_MS = 20;
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return sorted.length % 2 === 1 ? at(sorted, middle, 'value') : (at(sorted, middle - 1, 'value') + at(sorted, middle, 'value')) / 2;
 }
 
 /** Milliseconds per call: twice untimed, then the median of CALLS samples. */
@@ -59,7 +60,7 @@ const FIRST_READS = 15;
 
 function middle(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
+  return at(sorted, sorted.length >> 1, 'read');
 }
 
 async function main() {
@@ -70,8 +71,7 @@ async function main() {
   const figures: Record<string, number[]> = {};
   const add = (name: string, value: number) => (figures[name] ??= []).push(value);
 
-  for (const count of Object.keys(stored)) {
-    const text = stored[count];
+  for (const [count, text] of Object.entries(stored)) {
     const list = parseJson(text) as unknown[];
     const oldest = toPost(list[list.length - 1]);
     for (let run = 0; run < runs; run++) {
@@ -93,7 +93,7 @@ async function main() {
     }
   }
 
-  const text = stored['1000'];
+  const text = must(stored['1000'], 'the 1,000 stored posts');
   const list = parseJson(text) as unknown[];
   const posts = list.map(toPost);
   for (let run = 0; run < runs; run++) {

@@ -7,6 +7,7 @@ import { POSTS } from '../../sample-site/content';
 import { stringifyJson } from './json';
 import { readCanonicalJsonList, readJson, readJsonList, readJsonListExactly } from './jsonReader';
 import { Post } from '../models/Post';
+import { at, must } from '../models/must';
 import { jsonListCases, listOutcome } from '../../jest/jsonListCases';
 import { damaged, quoted, randomJsonText, seededRandom } from '../../jest/randomJson';
 
@@ -142,7 +143,7 @@ describe('readCanonicalJsonList, the engine\'s fast read', () => {
   const stored = [1, 40].map((count) =>
     stringifyJson(
       Array.from({ length: count }, (_, index) => {
-        const post = POSTS[index % POSTS.length];
+        const post = at(POSTS, index % POSTS.length, 'sample post');
         return new Post({ id: BigInt(48_000 + index), title: post.title, content: post.content, slug: post.slug, tags: post.tags }).toJson();
       }),
     ),
@@ -175,13 +176,13 @@ describe('readCanonicalJsonList, the engine\'s fast read', () => {
   });
 
   it('keeps "__proto__" an own key and numbers as their text', () => {
-    const items = readCanonicalJsonList('[{"__proto__":{"x":1}},9007199254740992,{"n":[1e+21,-5e-7]}]');
-    expect(items?.map((item) => item.text)).toEqual(['{"__proto__":{"x":1}}', '9007199254740992', '{"n":[1e+21,-5e-7]}']);
-    const first = items?.[0].value as Record<string, unknown>;
+    const items = must(readCanonicalJsonList('[{"__proto__":{"x":1}},9007199254740992,{"n":[1e+21,-5e-7]}]'), 'the fast read');
+    expect(items.map((item) => item.text)).toEqual(['{"__proto__":{"x":1}}', '9007199254740992', '{"n":[1e+21,-5e-7]}']);
+    const first = at(items, 0, 'item').value as Record<string, unknown>;
     expect(Object.getPrototypeOf(first)).toBe(Object.prototype);
     expect(Object.keys(first)).toEqual(['__proto__']);
-    expect(items?.[1].value).toEqual(new LosslessNumber('9007199254740992'));
-    expect((items?.[2].value as { n: unknown }).n).toEqual([new LosslessNumber('1e+21'), new LosslessNumber('-5e-7')]);
+    expect(at(items, 1, 'item').value).toEqual(new LosslessNumber('9007199254740992'));
+    expect((at(items, 2, 'item').value as { n: unknown }).n).toEqual([new LosslessNumber('1e+21'), new LosslessNumber('-5e-7')]);
   });
 
   it('agrees with the exact reader in Hermes too', () => {

@@ -82,13 +82,18 @@ function withLosslessNumbers(value: unknown): JsonValue {
   const pending: unknown[] = [value];
   while (pending.length > 0) {
     const node = pending.pop() as Record<string, unknown> | unknown[];
-    const keys = isArray(node) ? null : Object.keys(node);
-    const length = keys === null ? (node as unknown[]).length : keys.length;
-    for (let index = 0; index < length; index++) {
-      const key = keys === null ? index : keys[index];
-      const member = (node as Record<string | number, unknown>)[key];
+    if (isArray(node)) {
+      for (let index = 0; index < node.length; index++) {
+        const member = node[index];
+        if (typeof member === 'number') node[index] = new LosslessNumber(String(member));
+        else if (typeof member === 'object' && member !== null) pending.push(member);
+      }
+      continue;
+    }
+    for (const key of Object.keys(node)) {
+      const member = node[key];
       // An own data property, "__proto__" too (JSON.parse defines it so): assignment sets it.
-      if (typeof member === 'number') (node as Record<string | number, unknown>)[key] = new LosslessNumber(String(member));
+      if (typeof member === 'number') node[key] = new LosslessNumber(String(member));
       else if (typeof member === 'object' && member !== null) pending.push(member);
     }
   }
