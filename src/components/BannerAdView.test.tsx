@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { settings } from '../config';
+import { at } from '../models/must';
 import { FakeAdsSdk } from '../../jest/FakeAdsSdk';
 import { AdService } from '../services/AdService';
 import { BannerAdView } from './BannerAdView';
@@ -29,7 +30,7 @@ describe('BannerAdView', () => {
   it('makes its own banner and shows its view only once the load call has completed', async () => {
     render(<BannerAdView />);
     expect(sdk.banners).toHaveLength(1);
-    const [banner] = sdk.banners;
+    const banner = at(sdk.banners, 0, 'the banner');
     expect(banner.adUnitId).toBe(settings.bannerAdUnitId);
     expect(sdk.bannerLoads.map((load) => load.banner)).toEqual([banner]);
     expectEmptyStrips();
@@ -43,7 +44,7 @@ describe('BannerAdView', () => {
     [
       'the banner fails before its load call completes',
       async () => {
-        const [banner] = sdk.banners;
+        const banner = at(sdk.banners, 0, 'the banner');
         sdk.failBanner(banner);
         await act(async () => sdk.bannerLoad(banner).complete());
       },
@@ -51,7 +52,7 @@ describe('BannerAdView', () => {
     [
       'the banner fails after its view was shown',
       async () => {
-        const [banner] = sdk.banners;
+        const banner = at(sdk.banners, 0, 'the banner');
         await act(async () => sdk.bannerLoad(banner).complete());
         expect(shownBanners()).toHaveLength(1);
         act(() => sdk.failBanner(banner));
@@ -60,7 +61,7 @@ describe('BannerAdView', () => {
     [
       'the load call itself fails',
       async () => {
-        await act(async () => sdk.bannerLoad(sdk.banners[0]).reject());
+        await act(async () => sdk.bannerLoad(at(sdk.banners, 0, 'the banner')).reject());
       },
     ],
   ])('stays an empty 50-high strip and never retries when %s', async (_case, fail) => {
@@ -75,7 +76,7 @@ describe('BannerAdView', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const { unmount } = render(<BannerAdView />);
-      const [banner] = sdk.banners;
+      const banner = at(sdk.banners, 0, 'the banner');
       unmount();
       expect(sdk.disposed).toEqual([banner]);
 
@@ -89,7 +90,7 @@ describe('BannerAdView', () => {
 
   it('disposes its banner when closed while showing it', async () => {
     const { unmount } = render(<BannerAdView />);
-    const [banner] = sdk.banners;
+    const banner = at(sdk.banners, 0, 'the banner');
     await act(async () => sdk.bannerLoad(banner).complete());
     unmount();
     expect(sdk.disposed).toEqual([banner]);
@@ -102,7 +103,8 @@ describe('BannerAdView', () => {
         <BannerAdView />
       </View>,
     );
-    const [first, second] = sdk.banners;
+    const first = at(sdk.banners, 0, 'the first banner');
+    const second = at(sdk.banners, 1, 'the second banner');
     expect(sdk.banners).toHaveLength(2);
     expect(first).not.toBe(second);
 
@@ -120,7 +122,7 @@ describe('BannerAdView', () => {
     );
     const { rerender } = render(<Parent slot="a" />);
     rerender(<Parent slot="a" />);
-    const [banner] = sdk.banners;
+    const banner = at(sdk.banners, 0, 'the banner');
     await act(async () => sdk.bannerLoad(banner).complete());
     rerender(<Parent slot="a" />);
     expect(sdk.banners).toHaveLength(1);
@@ -132,7 +134,8 @@ describe('BannerAdView', () => {
     expect(sdk.disposed).toEqual([banner]);
     expect(sdk.banners).toHaveLength(2);
     expectEmptyStrips();
-    await act(async () => sdk.bannerLoad(sdk.banners[1]).complete());
-    expect(shownBanners()).toEqual([`Banner ${sdk.banners[1].id}`]);
+    const next = at(sdk.banners, 1, 'the new banner');
+    await act(async () => sdk.bannerLoad(next).complete());
+    expect(shownBanners()).toEqual([`Banner ${next.id}`]);
   });
 });

@@ -3,6 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { appVersion } from '../config/appVersion';
 import { Category } from '../models/Category';
+import { at } from '../models/must';
 import { Post } from '../models/Post';
 import { KEPT_COPY_KEY, KEPT_COPY_WRITE_MS, KeptCopy } from './keptCopy';
 import {
@@ -96,11 +97,12 @@ describe('kept copy form', () => {
       [['favorites'], [urdu], Date.now()],
       [['post', 'empty'], new Post(), Date.now()],
     ]);
+    const first = at(client.clientState.queries, 0, 'the first query');
     client.clientState.queries.push({
-      ...client.clientState.queries[0],
+      ...first,
       queryKey: ['categories'],
       queryHash: '["categories"]',
-      state: { ...client.clientState.queries[0].state, data: undefined, status: 'error' },
+      state: { ...first.state, data: undefined, status: 'error' },
     });
     expect(deserializeKept(serializeKept(client)).clientState.queries).toEqual([]);
   });

@@ -11,6 +11,7 @@ import {
   parseJson,
   stringifyJson,
 } from '../json/json';
+import { must } from '../models/must';
 import { Post } from '../models/Post';
 
 /** The kept copy's upper bound, in UTF-8 bytes: Android's store reads back one value of about 2 MB at most. */
@@ -159,7 +160,7 @@ function writeData(kind: KeptKind, data: unknown): JsonValue {
     case 'categories':
       return (data as readonly Category[]).map((category) => category.toJson());
     case 'categoryPosts':
-      return (data as InfiniteData<Post[], number>).pages[0].map((post) => post.toJson());
+      return must((data as InfiniteData<Post[], number>).pages[0], 'the first page').map((post) => post.toJson());
     case 'post':
       return (data as Post).toJson();
   }
@@ -257,14 +258,14 @@ export function deserializeKept(stored: string, maxBytes = KEPT_COPY_MAX_BYTES):
   if (stored.length > maxBytes) throw wrong('too big');
   const lines = stored.split('\n');
   if (lines.length % 2 !== 1) throw wrong('an entry without its data');
-  const root = object(parseJson(lines[0]), 'the copy');
+  const root = object(parseJson(must(lines[0], 'the head line')), 'the copy');
   const buster = root.buster;
   if (typeof buster !== 'string') throw wrong('no buster');
   const timestamp = number(root.timestamp, 'the time');
   const oldest = Date.now() - KEPT_COPY_MAX_AGE_MS;
   const queries: DehydratedState['queries'] = [];
   for (let line = 1; line < lines.length; line += 2) {
-    const entry = object(parseJson(lines[line]), 'an entry');
+    const entry = object(parseJson(must(lines[line], 'an entry line')), 'an entry');
     const queryKey = list(entry.key, 'a key').map((part) => {
       if (typeof part !== 'string') throw wrong('a key holds a non-text');
       return part;
@@ -272,7 +273,7 @@ export function deserializeKept(stored: string, maxBytes = KEPT_COPY_MAX_BYTES):
     const kind = keptKindOf(queryKey);
     if (kind === undefined) throw wrong('an unknown key');
     const at = number(entry.at, 'an entry time');
-    const dataText = lines[line + 1];
+    const dataText = must(lines[line + 1], 'the data line of an entry');
     const opening = dataText.charAt(0);
     if (opening !== '{' && opening !== '[') throw wrong('an entry whose data is not a list or an object');
     const data = new KeptText(kind, dataText);

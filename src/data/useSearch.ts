@@ -1,6 +1,7 @@
 import { useQueries } from '@tanstack/react-query';
 import { useCallback, useId, useState } from 'react';
 
+import { at } from '../models/must';
 import type { Post } from '../models/Post';
 import { searchQuery } from './queries';
 
@@ -50,17 +51,18 @@ export function useSearch(): SearchResults {
   const latest = queries.at(-1);
   let shown = -1;
   for (let index = queries.length - 1; index >= 0; index--) {
-    if (queries[index].isSuccess) {
+    if (at(queries, index, 'a search').isSuccess) {
       shown = index;
       break;
     }
   }
+  const shownQuery = queries[shown];
   const latestFailed = latest !== undefined && latest.isError;
   return {
     isLoading: latest?.isPending ?? false,
     hasSearched: submissions.length > 0,
-    results: shown >= 0 ? (queries[shown].data ?? []) : [],
-    resultsFor: shown >= 0 ? submissions[shown] : null,
+    results: shownQuery?.data ?? [],
+    resultsFor: shownQuery === undefined ? null : at(submissions, shown, 'the submission shown'),
     error: latestFailed ? latest.error : null,
     failedAt: latest?.errorUpdatedAt ?? 0,
     submit,

@@ -1,5 +1,6 @@
 import { settings } from '../config';
 import { FakeAdsSdk, type FakeFullScreenAd } from '../../jest/FakeAdsSdk';
+import { at } from '../models/must';
 import { offlineLoadError } from '../platform/ads/types';
 import { AdService, REWARDED_GATE_WAIT_MS } from './AdService';
 
@@ -284,7 +285,7 @@ describe('AdService.createBannerAd', () => {
     expect(sdk.banners.map((banner) => banner.adUnitId)).toEqual([settings.bannerAdUnitId, settings.bannerAdUnitId]);
     expect(sdk.bannerLoads).toHaveLength(0);
 
-    sdk.failBanner(sdk.banners[0]);
+    sdk.failBanner(at(sdk.banners, 0, 'the first banner'));
     expect(sdk.disposed).toEqual([first]);
   });
 });
@@ -314,7 +315,8 @@ describe('AdService consent', () => {
     sdk.consent = consent;
     await service.initialize();
     service.createBannerAd();
-    expect([...sdk.loads.map((load) => load.request), sdk.banners[0].request]).toEqual(Array(3).fill({ nonPersonalizedOnly }));
+    const banner = at(sdk.banners, 0, 'the banner');
+    expect([...sdk.loads.map((load) => load.request), banner.request]).toEqual(Array(3).fill({ nonPersonalizedOnly }));
     expect(service.privacyOptionsRequired).toBe(true);
   });
 

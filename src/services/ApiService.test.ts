@@ -3,6 +3,7 @@ import { AddressInfo } from 'node:net';
 
 import { type ContentServer, ok, startContentServer } from '../../jest/contentServer';
 import { settings } from '../config';
+import { at } from '../models/must';
 import type { Post } from '../models/Post';
 import { ApiException, ApiService, DEFAULT_TIMEOUT_MS } from './ApiService';
 
@@ -116,7 +117,7 @@ describe('request', () => {
 
   it('is a GET with exactly our two headers, in order, and no body', async () => {
     await service().getPostByUrl('x');
-    const [{ method, rawHeaders, body }] = received;
+    const { method, rawHeaders, body } = at(received, 0, 'the request');
     const names = rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase());
     const value = (name: string) => rawHeaders[rawHeaders.findIndex((n, i) => i % 2 === 0 && n.toLowerCase() === name) + 1];
 
@@ -237,9 +238,9 @@ describe('time limit', () => {
     const set = jest.spyOn(globalThis, 'setTimeout');
     const cleared = jest.spyOn(globalThis, 'clearTimeout');
     try {
-      const [post] = await service(KEY, url, 1_000).getLatestPosts();
+      const post = at(await service(KEY, url, 1_000).getLatestPosts(), 0, 'the post');
       expect(post.title).toBe('late');
-      const limits = set.mock.calls.flatMap(([, delay], i) => (delay === 1_000 ? [set.mock.results[i].value] : []));
+      const limits = set.mock.calls.flatMap(([, delay], i) => (delay === 1_000 ? [at(set.mock.results, i, 'a timer').value] : []));
       expect(limits).toHaveLength(1);
       expect(cleared.mock.calls.map(([timer]) => timer)).toContain(limits[0]);
     } finally {
@@ -266,7 +267,7 @@ describe('character set of the body', () => {
     ['no Content-Type at all', null, utf8(answer(text))],
   ])('reads UTF-8: %s', async (_, contentType, body) => {
     reply = { contentType, body };
-    const [post] = await service().getLatestPosts();
+    const post = at(await service().getLatestPosts(), 0, 'the post');
     expect(post.title).toBe(text);
   });
 
@@ -278,19 +279,19 @@ describe('character set of the body', () => {
     ['no Content-Type at all, not valid UTF-8', null],
   ])('reads Latin-1: %s', async (_, contentType) => {
     reply = { contentType, body: latin1(answer('é ÿ')) };
-    const [post] = await service().getLatestPosts();
+    const post = at(await service().getLatestPosts(), 0, 'the post');
     expect(post.title).toBe('é ÿ');
   });
 
   it('keeps to a declared Latin-1 charset even for bytes that are valid UTF-8', async () => {
     reply = { contentType: 'text/plain; charset=ISO-8859-1', body: utf8(answer('é')) };
-    const [post] = await service().getLatestPosts();
+    const post = at(await service().getLatestPosts(), 0, 'the post');
     expect(post.title).toBe('\u00c3\u00a9');
   });
 
   it('reads a US-ASCII body', async () => {
     reply = { contentType: 'application/json; charset=us-ascii', body: latin1(answer('plain')) };
-    const [post] = await service().getLatestPosts();
+    const post = at(await service().getLatestPosts(), 0, 'the post');
     expect(post.title).toBe('plain');
   });
 
@@ -303,7 +304,7 @@ describe('character set of the body', () => {
     try {
       const title = 'é'.repeat(50_000) + 'ÿ';
       reply = { contentType: 'text/plain', body: latin1(answer(title)) };
-      const [post] = await service().getLatestPosts();
+      const post = at(await service().getLatestPosts(), 0, 'the post');
       expect(post.title).toBe(title);
       expect(hermesLike).toHaveBeenCalled();
     } finally {
@@ -353,7 +354,7 @@ describe('reading the answers', () => {
       [2n, 'Nazm'],
       [3n, 'Doha'],
     ]);
-    expect(categories[2].slug).toBe('doha');
+    expect(at(categories, 2, 'the third category').slug).toBe('doha');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { stringifyJson } from '../json/json';
+import { at, must } from '../models/must';
 import { Post, type PostFields } from '../models/Post';
 import {
   FAVORITES_KEY,
@@ -18,7 +19,7 @@ const getItem = jest.mocked(AsyncStorage.getItem);
 
 /** What the store holds under a key, read exactly (clear() replaces the mock's storage object). */
 const peek = (key: string) =>
-  Object.prototype.hasOwnProperty.call(mock.__INTERNAL_MOCK_STORAGE__, key) ? mock.__INTERNAL_MOCK_STORAGE__[key] : null;
+  Object.prototype.hasOwnProperty.call(mock.__INTERNAL_MOCK_STORAGE__, key) ? must(mock.__INTERNAL_MOCK_STORAGE__[key], key) : null;
 const stored = () => peek(FAVORITES_KEY);
 
 // The mock reads a stored "" back as null; the device's stores keep it.
@@ -96,7 +97,7 @@ describe('FavoritesService', () => {
     await favorites().addFavorite(saved);
     const text = stored();
     FavoritesService.dropCache();
-    const [back] = await favorites().getFavorites();
+    const back = at(await favorites().getFavorites(), 0, 'the favourite read back');
     expect(stringifyJson(back.toJson())).toBe(stringifyJson(saved.toJson()));
     expect(`[${stringifyJson(back.toJson())}]`).toBe(text);
   });
@@ -128,7 +129,7 @@ describe('FavoritesService', () => {
 
     // The record the favourites screen shows, read from the store.
     FavoritesService.dropCache();
-    const [, asShown] = await favorites().getFavorites();
+    const asShown = at(await favorites().getFavorites(), 1, 'the post shown');
     expect(await favorites().isPostFavorite(asShown)).toBe(true);
     expect(await favorites().isPostFavorite(post({ id: 5n, title: 'N', content: '<p>n</p>' }))).toBe(false);
     expect(await favorites().removeFavoritePost(asShown)).toBe(true);
@@ -295,7 +296,7 @@ describe('FavoritesService, size limit', () => {
     expect((await favorites().getFavorites()).map((p) => String(p.id))).toEqual(['1', '3']);
 
     // Putting it back would pass the limit again: refused, and the shorter list stays.
-    await expect(favorites().restoreFavorite(overLimit[1], 1)).rejects.toThrow(FavoritesFullError);
+    await expect(favorites().restoreFavorite(at(overLimit, 1, 'the removed post'), 1)).rejects.toThrow(FavoritesFullError);
     expect(storedBytes()).toBe(2_000_003);
     expect(await favorites().toggleFavorite(post({ id: 3n }))).toBe(false);
     expect(storedBytes()).toBe(1_000_002);

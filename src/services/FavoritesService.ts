@@ -260,8 +260,8 @@ export class FavoritesService {
       if (this._indexOf(list, post) >= 0) return false;
       let at = list.entries.length;
       let readable = 0;
-      for (let position = 0; position < list.entries.length; position++) {
-        if (list.entries[position].post === null) continue;
+      for (const [position, entry] of list.entries.entries()) {
+        if (entry.post === null) continue;
         if (readable === index) {
           at = position;
           break;

@@ -5,6 +5,7 @@ import { type ContentServer, ok, startContentServer } from '../../../jest/conten
 import { settle } from '../../../jest/helpers';
 import { renderApp } from '../../../jest/renderApp';
 import { settings } from '../../config';
+import { at } from '../../models/must';
 import { FakeAdsSdk } from '../../../jest/FakeAdsSdk';
 import { AdService } from '../../services/AdService';
 
@@ -79,11 +80,12 @@ describe('AboutScreen', () => {
     await waitFor(() => expect(mockOpen).toHaveBeenCalledTimes(1));
     expect(mockCanOpen.mock.calls).toEqual([[address]]);
     expect(mockOpen.mock.calls).toEqual([[address]]);
-    expect(mockCanOpen.mock.invocationCallOrder[0]).toBeLessThan(mockOpen.mock.invocationCallOrder[0]);
+    expect(at(mockCanOpen.mock.invocationCallOrder, 0, 'the ask')).toBeLessThan(at(mockOpen.mock.invocationCallOrder, 0, 'the opening'));
   });
 
   // A device without a mail app, and one without a browser.
-  it.each([TARGETS[1], TARGETS[2]])('opens nothing for %s when no app can take it', async (_name, tap, address) => {
+  const noAppTargets = [at(TARGETS, 1, 'the contact row'), at(TARGETS, 2, 'the first social button')];
+  it.each(noAppTargets)('opens nothing for %s when no app can take it', async (_name, tap, address) => {
     mockCanOpen.mockResolvedValue(false);
     await openAbout();
     tap();

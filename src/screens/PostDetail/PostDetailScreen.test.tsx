@@ -11,6 +11,7 @@ import { renderApp } from '../../../jest/renderApp';
 import { navigationRef } from '../../App';
 import { settings } from '../../config';
 import { stringifyJson } from '../../json/json';
+import { at } from '../../models/must';
 import { Post } from '../../models/Post';
 import { postFromParam, type PostParam } from '../../navigation/params';
 import { FakeAdsSdk } from '../../../jest/FakeAdsSdk';
@@ -136,7 +137,7 @@ describe('PostDetailScreen opening', () => {
     expect(screen.getAllByText('Handed over')).toHaveLength(2);
     expect(screen.getByText('Handed body')).toBeOnTheScreen();
     await waitFor(() => expect(server!.actions('post')).toHaveLength(1));
-    expect(server!.actions('post')[0].query.get('url')).toBe('rose-dusk');
+    expect(at(server!.actions('post'), 0, 'the post request').query.get('url')).toBe('rose-dusk');
 
     held.resolve();
     if (title !== 'Handed over') await waitFor(() => expect(screen.queryByText('Handed over')).toBeNull());
@@ -377,7 +378,7 @@ describe('PostDetailScreen copy and share', () => {
     openPost({ imageUrl: pictureUrl() });
     await tapAfterAd('Share Image');
     await waitFor(() => expect(shareFile).toHaveBeenCalledTimes(1));
-    expect(jest.mocked(shareFile).mock.calls[0][2]).toBe(`Handed over\n\n${settings.siteUrl}\n\nShared from Kalamora`);
+    expect(at(jest.mocked(shareFile).mock.calls, 0, 'the share')[2]).toBe(`Handed over\n\n${settings.siteUrl}\n\nShared from Kalamora`);
     expect(settings.siteUrl).toMatch(/\/$/);
   });
 

@@ -8,6 +8,7 @@ import { TEST_API_KEY } from '../../../jest/contentServer';
 import { routeNames } from '../../../jest/renderApp';
 import { KalamoraApp, navigationRef } from '../../App';
 import { stringifyJson } from '../../json/json';
+import { at } from '../../models/must';
 import { Post } from '../../models/Post';
 import { ApiService } from '../../services/ApiService';
 import { FAVORITES_KEY, FavoritesService } from '../../services/FavoritesService';
@@ -80,8 +81,8 @@ describe('SplashScreen without a network', () => {
 
     // The splash screen goes on asking beneath, every 3 seconds.
     await waitFor(() => expect(attempts).toHaveBeenCalledTimes(2), { timeout: 4500 });
-    const [first, second] = attempts.mock.calls.map(([time]) => time as number);
-    expect(second - first).toBeGreaterThanOrEqual(2900);
+    const times = attempts.mock.calls.map(([time]) => time as number);
+    expect(at(times, 1, 'the second attempt') - at(times, 0, 'the first attempt')).toBeGreaterThanOrEqual(2900);
 
     await site.answer();
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'Favorites']), { timeout: 4500 });
