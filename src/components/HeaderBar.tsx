@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useMemo } from 'react';
 import { Pressable, Text, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isolate } from '../models/script';
+import type { StackNavigation } from '../navigation/routes';
 import { useColors } from '../theme/palette';
 import { scriptOf, scriptTextStyle } from '../theme/scripts';
 import { themedStyles } from '../theme/themedStyles';
@@ -104,3 +106,14 @@ const useStyles = themedStyles((palette) => ({
   pressed: { opacity: 0.6 },
   disabled: { opacity: 0.5 },
 }));
+
+/** The header's way to search and to the saved poems, on the screens that offer both. */
+export function HeaderShortcuts() {
+  const navigation = useNavigation<StackNavigation>();
+  return (
+    <>
+      <HeaderIconButton icon="search" label="Search" onPress={() => navigation.push('Search')} />
+      <HeaderIconButton icon="favorite-border" label="Open favourites" onPress={() => navigation.push('Favorites')} />
+    </>
+  );
+}

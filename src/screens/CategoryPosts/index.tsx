@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { ErrorView } from '../../components/ErrorView';
-import { HeaderBar, HeaderIconButton } from '../../components/HeaderBar';
+import { HeaderBar, HeaderShortcuts } from '../../components/HeaderBar';
 import { LoadingView } from '../../components/LoadingView';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useRefreshNotice } from '../../components/useRefreshNotice';
@@ -26,8 +26,7 @@ export function CategoryPostsScreen({ route, navigation }: ScreenProps<'Category
 
   const header = (
     <HeaderBar title={category?.name ?? linkedName} isolated>
-      <HeaderIconButton icon="search" label="Search" onPress={() => navigation.push('Search')} />
-      <HeaderIconButton icon="favorite-border" label="Open favourites" onPress={() => navigation.push('Favorites')} />
+      <HeaderShortcuts />
     </HeaderBar>
   );
   return (

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, Pressable, Text, View } from 'react-native';
 
@@ -6,9 +5,7 @@ import { NetworkImage } from '../../components/NetworkImage';
 import { cardImageUrl } from '../../components/PostCard';
 import { PostTitle } from '../../components/PostTitle';
 import { settings } from '../../config';
-import type { Category } from '../../models/Category';
 import type { Post } from '../../models/Post';
-import { useColors } from '../../theme/palette';
 import { themedStyles } from '../../theme/themedStyles';
 
 /** The home logo, centred on a light strip. */
@@ -93,37 +90,6 @@ export function CategoriesHeading() {
   );
 }
 
-interface CategoryCardProps {
-  category: Category;
-  onPress: (category: Category) => void;
-}
-
-/** One category as a bordered card; the whole card opens the category. */
-export const CategoryCard = memo(function CategoryCard({ category, onPress }: CategoryCardProps) {
-  const styles = useStyles();
-  const palette = useColors();
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.categoryRow, pressed && styles.pressed]}
-      onPress={() => onPress(category)}
-      accessibilityRole="button"
-      testID="category-row"
-    >
-      <NetworkImage
-        uri={category.imageUrl ?? ''}
-        style={styles.categoryPicture}
-        contentFit="cover"
-        backdrop="none"
-        failureIcon="category"
-        failureIconSize={24}
-        failureIconColor={palette.secondary}
-      />
-      <Text style={styles.categoryName}>{category.name}</Text>
-      <MaterialIcons name="chevron-right" size={24} color={palette.secondary} />
-    </Pressable>
-  );
-});
-
 const CARD_WIDTH = 120;
 const CARD_TITLE_LINE = 16;
 
@@ -152,18 +118,4 @@ const useStyles = themedStyles((palette) => ({
     marginHorizontal: 8,
     marginVertical: 8,
   },
-  categoryRow: {
-    marginHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.lightSurface,
-    borderColor: palette.cardBorder,
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 10,
-    marginBottom: 8,
-  },
-  pressed: { opacity: 0.7 },
-  categoryPicture: { width: 44, height: 44, borderRadius: 8 },
-  categoryName: { flex: 1, marginHorizontal: 12, fontSize: 14, fontWeight: '600', color: palette.sectionHeading },
 }));

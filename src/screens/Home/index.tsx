@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
+import { CategoryRow } from '../../components/CategoryRow';
 import { ErrorView } from '../../components/ErrorView';
-import { HeaderBar, HeaderIconButton } from '../../components/HeaderBar';
+import { HeaderBar, HeaderShortcuts } from '../../components/HeaderBar';
 import { LoadingView } from '../../components/LoadingView';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useRefreshNotice } from '../../components/useRefreshNotice';
@@ -12,7 +13,7 @@ import { categoryToParam } from '../../navigation/params';
 import type { ScreenProps } from '../../navigation/routes';
 import { useOpenPost } from '../../navigation/useOpenPost';
 import type { Post } from '../../models/Post';
-import { CategoriesHeading, CategoryCard, LatestCarousel, LogoSection } from './HomeSections';
+import { CategoriesHeading, LatestCarousel, LogoSection } from './HomeSections';
 
 const categoryKey = (category: Category, index: number) => `${index}:${category.id}`;
 
@@ -42,7 +43,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     [navigation],
   );
   const renderCategory = useCallback<ListRenderItem<Category>>(
-    ({ item }) => <CategoryCard category={item} onPress={openCategory} />,
+    ({ item }) => <CategoryRow category={item} onPress={openCategory} look="card" />,
     [openCategory],
   );
 
@@ -62,8 +63,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   }
   const header = (
     <HeaderBar title="Kalamora">
-      <HeaderIconButton icon="search" label="Search" onPress={() => navigation.push('Search')} />
-      <HeaderIconButton icon="favorite-border" label="Open favourites" onPress={() => navigation.push('Favorites')} />
+      <HeaderShortcuts />
     </HeaderBar>
   );
   return (
