@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { type Asked, type ContentServer, ok, type Reply, startContentServer } from '../jest/contentServer';
 import { FakeAdsSdk } from '../jest/FakeAdsSdk';
 import { resetTestWorld } from '../jest/testWorld';
-import { deferred, settle } from '../jest/helpers';
+import { deferred, settle, untilQuiet } from '../jest/helpers';
 import { focusedParams, renderApp, routeNames } from '../jest/renderApp';
 import { KalamoraApp, navigationRef } from './App';
 import { settings } from './config';
@@ -201,6 +201,8 @@ describe('links that open the app', () => {
     await act(async () => site.resolve());
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'CategoryPosts']));
     expect(focusedParams()).toEqual({ slug: 'mirza-ghalib' });
+    // Both screens' lists are still on their way.
+    await untilQuiet(() => server!.asked.length);
   });
 
   it('a link while the app runs pushes its screen on the current stack', async () => {

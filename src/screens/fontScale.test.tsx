@@ -4,6 +4,7 @@ import { PixelRatio, StyleSheet } from 'react-native';
 
 import { type ContentServer, ok, startContentServer } from '../../jest/contentServer';
 import { expectLimited, FONT_SCALE, grownLine, type ReactTestInstance, textsIn } from '../../jest/fontScale';
+import { untilQuiet } from '../../jest/helpers';
 import { renderApp, type RouteSpec } from '../../jest/renderApp';
 import { HEADER_BAR_HEIGHT } from '../components/HeaderBar';
 import { stringifyJson } from '../json/json';
@@ -55,6 +56,8 @@ describe('main screens at twice the font size', () => {
   ])('%s: nothing grows out of the header, the banner strip or the bottom bar', async (_, route, shownText) => {
     renderApp(route);
     await waitFor(() => expect(screen.getAllByText(shownText).length).toBeGreaterThan(0));
+    // Measured once what the screen asks for has come in (the post's body follows its seeded title).
+    await untilQuiet(() => server.asked.length);
 
     const header = last('header-bar');
     expectLimited(textsIn(header));

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { type ContentServer, ok, type Reply, startContentServer } from '../../jest/contentServer';
 import { held, settle } from '../../jest/helpers';
@@ -54,7 +54,7 @@ const routes: readonly [RouteSpec, RouteSpec, RouteSpec] = [
 
 /** One run of the app on the given screen, with a kept copy of its own over the shared store. */
 async function run(route: RouteSpec) {
-  return render(<KalamoraApp keptCopy={new KeptCopy()} initialState={{ index: 0, routes: [route] }} />);
+  return renderAsync(<KalamoraApp keptCopy={new KeptCopy()} initialState={{ index: 0, routes: [route] }} />);
 }
 
 /** A first run with the site up reads home, a category and a post; the copy is written a second later. */
@@ -63,7 +63,7 @@ async function readWithSiteUp() {
     const app = await run(route);
     await screen.findByText(route.name === 'CategoryPosts' ? 'Koi ummeed bar nahin aati' : route.name === 'Home' ? 'Ghazal' : 'Dard se bhar na aaye kyun');
     await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
-    app.unmount();
+    await app.unmountAsync();
   }
   const stored = await AsyncStorage.getItem(KEPT_COPY_KEY);
   expect(stored).toContain('Dard se bhar na aaye kyun');

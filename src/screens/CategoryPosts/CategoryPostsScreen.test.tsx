@@ -271,6 +271,8 @@ describe('CategoryPostsScreen opened again', () => {
     ).toBeOnTheScreen();
     expect(pagesAsked()).toEqual([1, 1]);
     expect(rows()).toEqual(titles(1, 3));
+    // The list is still building its rows in timed batches.
+    await quiet();
   });
 });
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type ContentServer, startContentServer } from '../../../jest/contentServer';
+import { settle } from '../../../jest/helpers';
 import { expectSnackbar } from '../../../jest/postActions';
 import { focusedParams, renderApp, routeNames } from '../../../jest/renderApp';
 import { navigationRef } from '../../App';
@@ -274,6 +275,8 @@ describe('FavoritesScreen removing a favourite', () => {
       expect(stored()).toBe(before);
     }
     expect(screen.queryByText('Removed from Favorites')).toBeNull();
+    // The store's query tells the screen in a timer after the write: let it land inside the test.
+    await settle();
   });
 
   it('says nothing was removed when the store held no such post', async () => {
@@ -285,6 +288,7 @@ describe('FavoritesScreen removing a favourite', () => {
     await act(async () => void (await FavoritesService.instance.getFavorites()));
     expect(screen.queryByText('Removed from Favorites')).toBeNull();
     expect(stored()).toBe(textOf([nazm]));
+    await settle();
   });
 
   it('takes out one row only when the same bin is tapped twice before the store answers', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type ContentServer, ok, type Reply, serve, startContentServer } from '../../../jest/contentServer';
-import { held, settle } from '../../../jest/helpers';
+import { held, settle, untilQuiet } from '../../../jest/helpers';
 import { focusedParams, renderApp, routeNames } from '../../../jest/renderApp';
 import { navigationRef } from '../../App';
 import { settings } from '../../config';
@@ -102,6 +102,8 @@ describe('HomeScreen loading', () => {
       });
     });
     await waitFor(() => expect(screen.getByText('Collection 10000')).toBeOnTheScreen());
+    // The list goes on building rows in timed batches after the last one shows.
+    await untilQuiet(() => server.asked.length);
     expect(rowNames().length).toBeLessThan(400);
   });
 

@@ -161,7 +161,7 @@ describe('PostDetailScreen opening', () => {
     expect(screen.getAllByText('Handed over')).toHaveLength(2);
   });
 
-  it('draws the body in the post type and the picture box until the picture has loaded, then to its shape', () => {
+  it('draws the body in the post type and the picture box until the picture has loaded, then to its shape', async () => {
     openPost({ imageUrl: 'https://example.invalid/postImages/a.webp' });
     expect(screen.getByText('Handed body')).toHaveStyle({ color: '#343434', fontSize: 13, lineHeight: 13 * 1.8, textAlign: 'center' });
     expect(screen.getByTestId('post-picture')).toHaveStyle({ maxWidth: 260, minHeight: 200 });
@@ -169,6 +169,8 @@ describe('PostDetailScreen opening', () => {
     fireEvent(screen.UNSAFE_getByType(Image), 'load', { source: { width: 800, height: 400 } });
     expect(screen.getByTestId('post-picture')).toHaveStyle({ width: '100%', aspectRatio: 2 });
     expect(screen.getByTestId('post-picture')).not.toHaveStyle({ minHeight: 200 });
+    // The screen's own reads answer through the query cache in a timer: let them land inside the test.
+    await settle();
   });
 
   it('has no picture region for a post without a picture', () => {

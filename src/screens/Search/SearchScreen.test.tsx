@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { type ContentServer, ok, type Reply, serve, startContentServer, TEST_API_KEY } from '../../../jest/contentServer';
-import { held as hold, settle } from '../../../jest/helpers';
+import { held as hold, settle, untilQuiet } from '../../../jest/helpers';
 import { focusedParams, renderApp, routeNames } from '../../../jest/renderApp';
 import { navigationRef } from '../../App';
 
@@ -95,6 +95,8 @@ describe('SearchScreen', () => {
     fireEvent.press(screen.getByText('Mohabbat'));
     await waitFor(() => expect(routeNames()).toEqual(['Search', 'PostDetail']));
     expect(focusedParams()).toMatchObject({ post: { id: '7', title: 'Mohabbat', slug: 'post-7' } });
+    // The opened post asks the site for its body: its answer is drawn inside the test.
+    await untilQuiet(() => server!.asked.length);
   });
 
   it('sets an Urdu query between Unicode isolates, so the count and arrow keep their places', async () => {

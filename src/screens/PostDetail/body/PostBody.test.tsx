@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'expo-image';
 import { Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { untilQuiet } from '../../../../jest/helpers';
 import { at, must } from '../../../models/must';
 import { parsePostBlocks, type PostBlock } from '../../../content/postBlocks';
 import { plainText } from '../../../content/postText';
@@ -322,11 +323,20 @@ describe('hostile bodies', () => {
     ['5 MB of white space', `<p>${' \n\t'.repeat(1_700_000)}deep text</p>`, 'deep text'],
     ['200,000 <br>', `${'line<br>'.repeat(200_000)}deep text`, null],
   ])('draws %s without throwing', async (_, html, text) => {
+    // Counts the reader's slices, each a 0 ms timer (a plain wrapper: a jest spy would read as fake timers).
+    let slices = 0;
+    const realSetTimeout = globalThis.setTimeout;
+    globalThis.setTimeout = ((handler: () => void, ms?: number) => {
+      if (ms === 0) slices++;
+      return realSetTimeout(handler, ms);
+    }) as typeof setTimeout;
     render(<PostBody html={html} onLongPressCouplet={jest.fn()} />);
     // A long body is read whole, a slice between frames, after its first screen.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByTestId('post-body')).toBeTruthy();
     if (text) await waitFor(() => expect(screen.getByText(text)).toBeTruthy(), { timeout: 10_000 });
+    // Until the reader has taken its last slice and the whole body is drawn.
+    await untilQuiet(() => slices).finally(() => (globalThis.setTimeout = realSetTimeout));
     expect(hosts().length).toBeLessThan(CHUNK_ITEMS * 40);
     expect(plainText(html).length).toBeGreaterThan(0);
   });
