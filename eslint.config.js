@@ -13,10 +13,18 @@ const LAYERS = [
   zone('./src/components', './src/services', 'Components reach services through the hooks of src/data.'),
   ...BELOW_SCREENS.map((room) => zone(`./src/${room}`, './src/screens', 'Only App.tsx imports screens.')),
   zone('./src/startup.ts', './src/screens', 'Only App.tsx imports screens.'),
-  ...SCREENS.map((name) => zone(`./src/screens/${name}`, './src/screens', 'A screen keeps what only it uses; what two share goes to src/components.', [`./${name}`])),
+  ...SCREENS.map((name) =>
+    zone(`./src/screens/${name}`, './src/screens', 'A screen keeps what only it uses; what two share goes to src/components.', [
+      `./${name}`,
+    ]),
+  ),
   zone('./src/platform', './src', 'Platform adapters wrap libraries and import no app module.', ['./platform']),
   ...['models', 'json', 'config', 'content', 'theme'].map((room) =>
-    zone(`./src/${room}`, ['./src/services', './src/data', './src/components', './src/navigation', './src/App.tsx'], 'Nothing imports upward.'),
+    zone(
+      `./src/${room}`,
+      ['./src/services', './src/data', './src/components', './src/navigation', './src/App.tsx'],
+      'Nothing imports upward.',
+    ),
   ),
   zone('./src/services', ['./src/data', './src/components', './src/navigation', './src/App.tsx'], 'Nothing imports upward.'),
   zone('./src/data', ['./src/components', './src/App.tsx'], 'Nothing imports upward.'),

@@ -3,7 +3,6 @@ import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from './e2e/chromium.mjs';
 import { E2E_DIST, E2E_SITE_PORT, E2E_WEB_PORT } from './e2e/ports.mjs';
 
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',

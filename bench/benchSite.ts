@@ -198,7 +198,9 @@ export async function startBenchSite(port: number, initial: Partial<BenchSiteSta
         return success([]);
       case 'post': {
         const post = POSTS.find((entry) => (query.get('url') ?? '').startsWith(entry.slug));
-        return post ? success(postRecord(post, 3, 'Sher / Couplets')) : { status: 404, body: { status: 'error', message: 'Post not found', data: null } };
+        return post
+          ? success(postRecord(post, 3, 'Sher / Couplets'))
+          : { status: 404, body: { status: 'error', message: 'Post not found', data: null } };
       }
       default:
         return { status: 400, body: { status: 'error', message: 'Unknown action', data: null } };

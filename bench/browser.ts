@@ -25,7 +25,6 @@ const MANY_CATEGORIES = 500;
 /** Pause after each scroll step, for the list to lay out its new window. */
 const STEP_MS = 120;
 
-
 // ---------------------------------------------------------------------------
 // In the page
 
@@ -108,7 +107,8 @@ function scrollList([testId, step]: [string, number]): ListGeometry | null {
   type Fiber = { memoizedProps?: Record<string, unknown>; return: Fiber | null };
   const key = Object.keys(list).find((name) => name.startsWith('__reactFiber$'));
   let fiber = key ? ((list as unknown as Record<string, Fiber>)[key] ?? null) : null;
-  while (fiber && !(fiber.memoizedProps && 'getItemCount' in fiber.memoizedProps && 'renderItem' in fiber.memoizedProps)) fiber = fiber.return;
+  while (fiber && !(fiber.memoizedProps && 'getItemCount' in fiber.memoizedProps && 'renderItem' in fiber.memoizedProps))
+    fiber = fiber.return;
   const props = fiber?.memoizedProps ?? {};
   return {
     atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 2,
@@ -207,7 +207,11 @@ async function timeHome(browser: Browser, site: BenchSite, webUrl: string) {
     await page.goto('/');
     const bench = await until('the home content', () =>
       page.evaluate(() => {
-        const { marks, painted, flags } = (window as unknown as { __bench: { marks: Record<string, number>; painted: Record<string, number>; flags: Record<string, boolean> } }).__bench;
+        const { marks, painted, flags } = (
+          window as unknown as {
+            __bench: { marks: Record<string, number>; painted: Record<string, number>; flags: Record<string, boolean> };
+          }
+        ).__bench;
         return 'content' in painted ? { marks, painted, flags } : null;
       }),
     );
@@ -238,7 +242,8 @@ async function timeHomeFirstScreen(browser: Browser, site: BenchSite, webUrl: st
       'the first category row',
       () =>
         page.evaluate(() => {
-          const { marks, painted } = (window as unknown as { __bench: { marks: Record<string, number>; painted: Record<string, number> } }).__bench;
+          const { marks, painted } = (window as unknown as { __bench: { marks: Record<string, number>; painted: Record<string, number> } })
+            .__bench;
           return 'firstRow' in painted ? { marks, painted } : null;
         }),
       60_000,
@@ -299,7 +304,10 @@ async function longBodyFirstScreen(browser: Browser, webUrl: string): Promise<{ 
         new Promise<number>((resolve) =>
           requestAnimationFrame(() =>
             setTimeout(() => {
-              const answer = performance.getEntriesByType('resource').filter((entry) => /action=post(&|$)/.test(entry.name)).at(-1);
+              const answer = performance
+                .getEntriesByType('resource')
+                .filter((entry) => /action=post(&|$)/.test(entry.name))
+                .at(-1);
               resolve(answer ? performance.now() - (answer as PerformanceResourceTiming).responseEnd : NaN);
             }),
           ),

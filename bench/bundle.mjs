@@ -93,7 +93,11 @@ export function packageOf(source) {
  */
 function bytesByPackage(bundlePath, map) {
   const isText = bundlePath.endsWith('.js');
-  const lineLengths = isText ? readFileSync(bundlePath, 'utf8').split('\n').map((line) => line.length + 1) : [];
+  const lineLengths = isText
+    ? readFileSync(bundlePath, 'utf8')
+        .split('\n')
+        .map((line) => line.length + 1)
+    : [];
   const packages = map.sources.map(packageOf);
   const totals = new Map();
   let previous = null;

@@ -15,7 +15,12 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const HERMES_BIN = path.join(ROOT, 'node_modules', 'hermes-engine-cli', `${{ linux: 'linux64', darwin: 'osx' }[os.platform()] ?? 'win64'}-bin`);
+const HERMES_BIN = path.join(
+  ROOT,
+  'node_modules',
+  'hermes-engine-cli',
+  `${{ linux: 'linux64', darwin: 'osx' }[os.platform()] ?? 'win64'}-bin`,
+);
 const COUNTS = [100, 1000];
 
 const LABELS = {
@@ -83,14 +88,18 @@ export async function buildHermesProgram(dir, runs, counts = COUNTS, entry = pat
   const source = path.join(dir, 'figures.js');
   const bytecode = path.join(dir, 'figures.hbc');
   writeFileSync(source, `var __benchInput = ${JSON.stringify({ ...JSON.parse(input), runs })};\n${lowered}`);
-  execFileSync(path.join(HERMES_BIN, 'hermesc'), ['-O', '-emit-binary', '-out', bytecode, source], { stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync(path.join(HERMES_BIN, 'hermesc'), ['-O', '-emit-binary', '-out', bytecode, source], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   return bytecode;
 }
 
 /** Runs the program; answers the figures in the runner's form. */
 export async function runHermesBench({ dir, runs }) {
   const bytecode = await buildHermesProgram(dir, runs);
-  const output = execFileSync(path.join(HERMES_BIN, 'hermes'), [bytecode], { maxBuffer: 64 * 1024 * 1024 }).toString().trim();
+  const output = execFileSync(path.join(HERMES_BIN, 'hermes'), [bytecode], { maxBuffer: 64 * 1024 * 1024 })
+    .toString()
+    .trim();
   if (!output.startsWith('{')) throw new Error(`the Hermes program failed: ${output.slice(0, 2000)}`);
   const values = JSON.parse(output);
   return Object.fromEntries(
@@ -104,7 +113,9 @@ export async function runHermesBench({ dir, runs }) {
 /** Builds another program the same way (with the same stored lists handed in), runs it, answers what it printed. */
 export async function runInHermes(entry, dir) {
   const bytecode = await buildHermesProgram(dir, 1, COUNTS, path.resolve(entry));
-  return execFileSync(path.join(HERMES_BIN, 'hermes'), [bytecode], { maxBuffer: 64 * 1024 * 1024 }).toString().trim();
+  return execFileSync(path.join(HERMES_BIN, 'hermes'), [bytecode], { maxBuffer: 64 * 1024 * 1024 })
+    .toString()
+    .trim();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv.includes('--run')) {

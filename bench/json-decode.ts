@@ -54,9 +54,7 @@ function apiAnswer(bytes: number, phpEscapes: boolean): string {
   }
   const text = JSON.stringify({ status: 'success', data: records });
   if (!phpEscapes) return text;
-  return text
-    .replaceAll('/', '\\/')
-    .replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return text.replaceAll('/', '\\/').replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 function time(run: () => unknown): number {
@@ -82,7 +80,9 @@ const inputs: [string, string][] = [
 ];
 
 console.log(`Node ${process.version}\n`);
-console.log(`${'decode'.padEnd(32)}${'size'.padStart(10)}${'lossless'.padStart(10)}${'parseJson'.padStart(10)}${'JSON.parse'.padStart(11)}`);
+console.log(
+  `${'decode'.padEnd(32)}${'size'.padStart(10)}${'lossless'.padStart(10)}${'parseJson'.padStart(10)}${'JSON.parse'.padStart(11)}`,
+);
 for (const [name, text] of inputs) {
   console.log(
     `${name.padEnd(32)}${`${(text.length / 1024).toFixed(0)} K`.padStart(10)}` +
@@ -116,4 +116,6 @@ function deepestNesting(read: (text: string) => unknown): number {
   return low;
 }
 
-console.log(`\ndeepest nesting read (after the runs above): lossless ${deepestNesting(losslessParse)}, parseJson ${deepestNesting(parseJson)}`);
+console.log(
+  `\ndeepest nesting read (after the runs above): lossless ${deepestNesting(losslessParse)}, parseJson ${deepestNesting(parseJson)}`,
+);

@@ -73,7 +73,12 @@ const main = async () => {
   const timings: Record<string, number> = {};
   try {
     await waitForSite(`http://127.0.0.1:${sitePort}/images/kalamora.webp`);
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+    });
     const base = `http://127.0.0.1:${webPort}/`;
 
     // The sample posts, as the home screen's latest strip opens them.

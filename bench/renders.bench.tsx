@@ -33,7 +33,8 @@ jest.mock('../src/screens/Home', () => {
   const onRender = (_id: string, phase: string) => mockCommits.home.push({ phase, renders: mockCommits.homeRenders });
   return {
     ...actual,
-    HomeScreen: (props: Parameters<typeof actual.HomeScreen>[0]) => createElement(Profiler, { id: 'home', onRender }, createElement(CountedHome, props)),
+    HomeScreen: (props: Parameters<typeof actual.HomeScreen>[0]) =>
+      createElement(Profiler, { id: 'home', onRender }, createElement(CountedHome, props)),
   };
 });
 
@@ -69,12 +70,17 @@ beforeAll(() => {
 afterEach(closeApp);
 
 const posts = (from: number, count: number) =>
-  Array.from({ length: count }, (_, index) => ({ id: from + index, title: `Poem ${from + index}`, slug: `poem-${from + index}`, thumbnail_url: 'rose-dusk-thumb.webp' }));
+  Array.from({ length: count }, (_, index) => ({
+    id: from + index,
+    title: `Poem ${from + index}`,
+    slug: `poem-${from + index}`,
+    thumbnail_url: 'rose-dusk-thumb.webp',
+  }));
 
 /** Waits until the screen and the request log have stayed the same for a while (lists build rows in timed batches). */
 async function settle() {
   let last = '';
-  for (let quiet = 0; quiet < 3; ) {
+  for (let quiet = 0; quiet < 3;) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     const now = `${server!.asked.length} ${screen.root.findAll((node: { type: unknown }) => typeof node.type === 'string').length}`;
     quiet = now === last ? quiet + 1 : 0;
@@ -94,7 +100,11 @@ async function scrollToEnd() {
       fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
       fireEvent(list, 'contentSizeChange', 400, height);
       fireEvent.scroll(list, {
-        nativeEvent: { contentOffset: { x: 0, y: height - 800 }, contentSize: { width: 400, height }, layoutMeasurement: { width: 400, height: 800 } },
+        nativeEvent: {
+          contentOffset: { x: 0, y: height - 800 },
+          contentSize: { width: 400, height },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
       });
     });
     await settle();
@@ -103,7 +113,14 @@ async function scrollToEnd() {
 
 async function homeRendersToContent(): Promise<{ renders: number; commits: number; commitsAfter: number }> {
   server = await startContentServer(({ query }) => {
-    if (query.get('action') === 'categories') return ok([{ id: 2, name: 'Ghazal', slug: 'ghazal' }, { id: 3, name: 'Sher', slug: 'sher' }], { delayMs: 50 });
+    if (query.get('action') === 'categories')
+      return ok(
+        [
+          { id: 2, name: 'Ghazal', slug: 'ghazal' },
+          { id: 3, name: 'Sher', slug: 'sher' },
+        ],
+        { delayMs: 50 },
+      );
     if (query.get('action') === 'latest') return ok(posts(1, 10), { delayMs: 80 });
     return ok([]);
   });

@@ -50,7 +50,11 @@ const log = (message) => process.stderr.write(`[bench] ${message}\n`);
 /** Runs a command with its output on stderr, so stdout holds only the table. */
 function run(command, commandArgs, env = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, commandArgs, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', process.stderr, process.stderr] });
+    const child = spawn(command, commandArgs, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', process.stderr, process.stderr],
+    });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
       code === 0 ? resolve() : reject(new Error(`${command} ${commandArgs.join(' ')} ended with ${signal ?? `exit code ${code}`}`)),
@@ -160,7 +164,9 @@ function printLargest(largest) {
   for (const [platform, packages] of Object.entries(largest)) {
     console.log(`\nLargest packages in the ${platform === 'web' ? 'web' : 'Android (Hermes)'} bundle (bytes by source map):`);
     packages.forEach((entry, index) => {
-      console.log(`  ${index + 1}. ${entry.name.padEnd(32)}${entry.bytes.toLocaleString('en-US').padStart(10)}  ${(entry.share * 100).toFixed(1)}%`);
+      console.log(
+        `  ${index + 1}. ${entry.name.padEnd(32)}${entry.bytes.toLocaleString('en-US').padStart(10)}  ${(entry.share * 100).toFixed(1)}%`,
+      );
     });
   }
 }
@@ -193,12 +199,18 @@ async function main() {
       [
         'tsx',
         'bench/browser.ts',
-        '--dist', DIRS.web,
-        '--blank-dist', DIRS.blank,
-        '--site-port', String(SITE_PORT),
-        '--web-port', String(WEB_PORT),
-        '--runs', String(runs),
-        '--list-runs', String(listRuns),
+        '--dist',
+        DIRS.web,
+        '--blank-dist',
+        DIRS.blank,
+        '--site-port',
+        String(SITE_PORT),
+        '--web-port',
+        String(WEB_PORT),
+        '--runs',
+        String(runs),
+        '--list-runs',
+        String(listRuns),
       ],
       env,
     );
@@ -206,7 +218,11 @@ async function main() {
 
   if (only.has('slow4g')) {
     log('Chromium: Slow 4G start-up against the blank app, the heart tap, the heap after 50 switches');
-    await run('npx', ['tsx', 'bench/slow4g.ts', '--dist', DIRS.web, '--blank-dist', DIRS.blank, '--site-port', String(SITE_PORT), '--runs', '3'], env);
+    await run(
+      'npx',
+      ['tsx', 'bench/slow4g.ts', '--dist', DIRS.web, '--blank-dist', DIRS.blank, '--site-port', String(SITE_PORT), '--runs', '3'],
+      env,
+    );
   }
 
   const figures = {};
@@ -222,7 +238,9 @@ async function main() {
     largest = bundle.largest;
   }
 
-  console.log(`Kalamora benchmarks: Node ${process.version}, ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}; medians of ${runs} runs (lists: ${listRuns}).\n`);
+  console.log(
+    `Kalamora benchmarks: Node ${process.version}, ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}; medians of ${runs} runs (lists: ${listRuns}).\n`,
+  );
   printTable(figures);
   if (largest) printLargest(largest);
   if (args.json) {

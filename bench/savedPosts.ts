@@ -33,4 +33,3 @@ export function utf8Bytes(text: string): number {
 }
 
 export const storedText = (count: number) => stringifyJson(Array.from({ length: count }, (_, index) => savedPost(index).toJson()));
-

@@ -47,7 +47,9 @@ export function serveProduction(root: string): Promise<{ url: string; close: () 
     const gzip = !COMPRESSED.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
     if (gzip) {
       response.setHeader('Content-Encoding', 'gzip');
-      createReadStream(file).pipe(createGzip({ level: 9 })).pipe(response);
+      createReadStream(file)
+        .pipe(createGzip({ level: 9 }))
+        .pipe(response);
     } else {
       response.setHeader('Content-Length', statSync(file).size);
       createReadStream(file).pipe(response);
@@ -110,7 +112,11 @@ async function coldLoad(browser: Browser, url: string, strip: boolean): Promise<
       page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime),
     );
     const stripAt = strip
-      ? await until('the latest strip in its faces', () => page.evaluate(() => (window as unknown as { __slow4g: { strip: number } }).__slow4g.strip || null), 120_000)
+      ? await until(
+          'the latest strip in its faces',
+          () => page.evaluate(() => (window as unknown as { __slow4g: { strip: number } }).__slow4g.strip || null),
+          120_000,
+        )
       : 0;
     return { paint, strip: stripAt };
   } finally {
@@ -171,7 +177,9 @@ function watchHeart() {
   );
   new MutationObserver(() => {
     if (pending === null) return;
-    const shown = Array.from(document.querySelectorAll(`[aria-label="${pending.want}"]`)).some((node) => (node as HTMLElement).offsetParent !== null);
+    const shown = Array.from(document.querySelectorAll(`[aria-label="${pending.want}"]`)).some(
+      (node) => (node as HTMLElement).offsetParent !== null,
+    );
     if (!shown) return;
     const tap = pending;
     pending = null;
@@ -223,7 +231,10 @@ async function heartTaps(browser: Browser, url: string, taps: number, profileTo?
     await page.goto(url);
     await page.getByTestId('latest-card').filter({ visible: true }).first().click({ timeout: 60_000 });
     const close = page.getByRole('button', { name: 'Close ad' });
-    await close.waitFor({ timeout: 10_000 }).then(() => close.click()).catch(() => undefined);
+    await close
+      .waitFor({ timeout: 10_000 })
+      .then(() => close.click())
+      .catch(() => undefined);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     if (profileTo !== undefined) {
@@ -234,7 +245,9 @@ async function heartTaps(browser: Browser, url: string, taps: number, profileTo?
     for (let tap = 0; tap < taps; tap++) {
       const heart = page.locator('[aria-label="Save to favourites"], [aria-label="Remove from favourites"]').filter({ visible: true });
       await heart.first().click();
-      await until('the heart redrawn', () => page.evaluate((count) => (window as unknown as { __heart: unknown[] }).__heart.length > count || null, tap));
+      await until('the heart redrawn', () =>
+        page.evaluate((count) => (window as unknown as { __heart: unknown[] }).__heart.length > count || null, tap),
+      );
       // The snack bar and the write settle before the next tap.
       await page.waitForTimeout(1500);
     }
@@ -242,7 +255,9 @@ async function heartTaps(browser: Browser, url: string, taps: number, profileTo?
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
       writeFileSync(profileTo, JSON.stringify(profile));
     }
-    return await page.evaluate(() => (window as unknown as { __heart: { start: number; end: number }[] }).__heart.map((tap) => tap.end - tap.start));
+    return await page.evaluate(() =>
+      (window as unknown as { __heart: { start: number; end: number }[] }).__heart.map((tap) => tap.end - tap.start),
+    );
   } finally {
     await context.close();
   }
@@ -324,7 +339,8 @@ async function main() {
 }
 
 // Run on its own; other parts may import its server.
-if (process.argv[1]?.endsWith('slow4g.ts')) void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv[1]?.endsWith('slow4g.ts'))
+  void main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -7,9 +7,7 @@ async function expectStrip(slot: Locator, viewportWidth: number) {
   await expect(slot).toHaveCSS('background-color', 'rgb(49, 48, 48)');
 }
 
-test('the home screen shows the simulated banner in its slot; with ads=fail the slot stays an empty strip', async ({
-  page,
-}) => {
+test('the home screen shows the simulated banner in its slot; with ads=fail the slot stays an empty strip', async ({ page }) => {
   const viewportWidth = page.viewportSize()!.width;
 
   await page.goto('/');

@@ -2,9 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { labelled, recordPages, scrollUntilPage, seen, shoot } from './reader';
 
-test('from the splash screen to the home screen, into a category paged to page 2 and on to the categories screen', async ({
-  page,
-}) => {
+test('from the splash screen to the home screen, into a category paged to page 2 and on to the categories screen', async ({ page }) => {
   const pages = recordPages(page);
   await page.goto('/');
 

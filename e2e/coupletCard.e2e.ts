@@ -21,7 +21,8 @@ const FILES: Record<string, string> = {
 };
 // Half the card's 96 px margin: text may come no nearer the edge.
 const EDGE_ROOM = 48;
-const picture = (name: string) => `data:image/webp;base64,${readFileSync(join(ROOT, 'sample-site/public/postImages', `${name}.webp`)).toString('base64')}`;
+const picture = (name: string) =>
+  `data:image/webp;base64,${readFileSync(join(ROOT, 'sample-site/public/postImages', `${name}.webp`)).toString('base64')}`;
 const BODY_END = ['— غالب · ग़ालिब · Mirza Ghalib'];
 
 interface Card {
@@ -62,7 +63,10 @@ async function openHarness(page: Page) {
     throw error;
   });
   const faces = Object.entries(FILES)
-    .map(([family, file]) => `@font-face { font-family: ${family}; src: url(data:font/ttf;base64,${readFileSync(join(FONTS, file)).toString('base64')}); }`)
+    .map(
+      ([family, file]) =>
+        `@font-face { font-family: ${family}; src: url(data:font/ttf;base64,${readFileSync(join(FONTS, file)).toString('base64')}); }`,
+    )
     .join('\n');
   await page.setContent(`<!doctype html><meta charset="utf-8"><style>${faces}</style><body></body>`);
   await page.addScriptTag({ content: script });
@@ -91,7 +95,10 @@ function inkBox(page: Page, png: string, bare: string) {
         return value;
       };
       const [a, b] = await Promise.all([pixels(png), pixels(bare)]);
-      let top = a.height, bottom = 0, left = a.width, right = 0;
+      let top = a.height,
+        bottom = 0,
+        left = a.width,
+        right = 0;
       for (let i = 0; i < a.data.length; i += 4) {
         const differs = [0, 1, 2].reduce((sum, k) => sum + Math.abs(channel(a.data, i + k) - channel(b.data, i + k)), 0) > 24;
         if (!differs) continue;
@@ -113,7 +120,12 @@ test('the web capture gives a 1080 × 1350 PNG whose text stays inside the card'
   mkdirSync(join(ROOT, 'docs'), { recursive: true });
   for (const card of CARDS) {
     const pictureUrl = card.picture ? picture(card.picture) : null;
-    const drawn = await page.evaluate(([lines, body, ground, url]) => window.captureCouplet(lines, body, ground, url), [card.lines, BODY_END, card.ground, pictureUrl] as const);
+    const drawn = await page.evaluate(([lines, body, ground, url]) => window.captureCouplet(lines, body, ground, url), [
+      card.lines,
+      BODY_END,
+      card.ground,
+      pictureUrl,
+    ] as const);
     expect(drawn.ground).toBe(card.ground);
     const png = Buffer.from(drawn.png, 'base64');
     expect(pngSize(png)).toEqual([1080, 1350]);
@@ -158,7 +170,13 @@ function verseColours(page: Page, png: string, bare: string) {
         return value;
       };
       const hex = (data: Uint8ClampedArray, i: number) =>
-        `#${[0, 1, 2].map((k) => channel(data, i + k).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+        `#${[0, 1, 2]
+          .map((k) =>
+            channel(data, i + k)
+              .toString(16)
+              .padStart(2, '0'),
+          )
+          .join('')}`.toUpperCase();
       const [a, b] = await Promise.all([pixels(png), pixels(bare)]);
       // Above the foot (the mark and address): the verse and the poet's line.
       const end = (1350 - 96 - 120) * a.width * 4;
@@ -191,9 +209,18 @@ test('the verse reads at 4.5:1 on every pixel of the ground it is drawn over, on
     context.fillRect(0, 0, 8, 8);
     return canvas.toDataURL('image/png');
   });
-  for (const [ground, name] of [['picture', 'rose-dusk'], ['picture', 'white'], ['gradient', null], ['plain', null]] as const) {
+  for (const [ground, name] of [
+    ['picture', 'rose-dusk'],
+    ['picture', 'white'],
+    ['gradient', null],
+    ['plain', null],
+  ] as const) {
     const url = name === 'white' ? white : name ? picture(name) : null;
-    const drawn = await page.evaluate(([lines, ground, url]) => window.captureCouplet(lines, [], ground, url), [lines, ground, url] as const);
+    const drawn = await page.evaluate(([lines, ground, url]) => window.captureCouplet(lines, [], ground, url), [
+      lines,
+      ground,
+      url,
+    ] as const);
     const bare = await page.evaluate(([ground, url]) => window.captureCouplet([' '], [], ground, url), [ground, url] as const);
     expect(drawn.ground).toBe(ground);
     const { ink, grounds } = await verseColours(page, drawn.png, bare.png);

@@ -38,7 +38,8 @@ test('a long-pressed couplet is shared as a 1080 × 1350 PNG card', async ({ pag
   await expect(page.getByRole('heading', { name: 'Share this couplet' })).toBeVisible();
 
   await tapThroughRewardedAd(page, 'Share card');
-  const cards = () => page.evaluate(() => (window as unknown as { __sharedCards: { type: string; png: string; text?: string }[] }).__sharedCards);
+  const cards = () =>
+    page.evaluate(() => (window as unknown as { __sharedCards: { type: string; png: string; text?: string }[] }).__sharedCards);
   await expect.poll(async () => (await cards()).length).toBe(1);
   const card = must((await cards())[0], 'the shared card');
   expect(card.type).toBe('image/png');

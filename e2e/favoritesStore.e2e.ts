@@ -59,7 +59,18 @@ test('three tabs saving at the same moment lose no save, over many trials', asyn
 
 test('a list kept in localStorage before is moved over once, as the same text', async ({ page }) => {
   const before = JSON.stringify([
-    { id: 7, title: 'غالب', content: '<p>x</p>', imageUrl: null, thumbnailUrl: null, categoryId: null, categoryName: null, slug: 'g', createdAt: null, tags: [] },
+    {
+      id: 7,
+      title: 'غالب',
+      content: '<p>x</p>',
+      imageUrl: null,
+      thumbnailUrl: null,
+      categoryId: null,
+      categoryName: null,
+      slug: 'g',
+      createdAt: null,
+      tags: [],
+    },
   ]);
   await openStore(page);
   await page.evaluate((text) => localStorage.setItem('favorite_posts', text), before);

@@ -2,7 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { closeAd, labelled, seen, storedFavoritesText } from './reader';
 
-const storedTitles = async (page: Page) => (JSON.parse((await storedFavoritesText(page)) ?? '[]') as { title: string }[]).map((p) => p.title);
+const storedTitles = async (page: Page) =>
+  (JSON.parse((await storedFavoritesText(page)) ?? '[]') as { title: string }[]).map((p) => p.title);
 
 /** Opens the home screen's latest post at that place and waits out its interstitial. */
 async function openLatest(page: Page, index: number): Promise<void> {

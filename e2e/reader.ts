@@ -7,8 +7,7 @@ export const seen = (page: Page, text: string | RegExp) =>
 
 export const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
-export const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 
 /** Kept with the test's output for a look by eye. */
 export async function shoot(page: Page, name: string, path = test.info().outputPath(`${name}.png`)) {

@@ -1,6 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 import { E2E_SITE_ORIGIN } from './ports.mjs';
-import { closeAd, docsShot, heading, labelled, recordPages, recordShares, scrollUntilPage, seen, shoot, tapThroughRewardedAd } from './reader';
+import {
+  closeAd,
+  docsShot,
+  heading,
+  labelled,
+  recordPages,
+  recordShares,
+  scrollUntilPage,
+  seen,
+  shoot,
+  tapThroughRewardedAd,
+} from './reader';
 import { setSiteDelay, setSiteFailure } from './site';
 
 test.afterEach(async ({ request }) => {
@@ -20,10 +31,7 @@ async function recordOpened(page: Page) {
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
-test('the reader’s whole road: browse, page, read, save, share, search, read offline and visit About', async ({
-  page,
-  request,
-}) => {
+test('the reader’s whole road: browse, page, read, save, share, search, read offline and visit About', async ({ page, request }) => {
   test.setTimeout(120_000);
   const shares = await recordShares(page);
   const opened = await recordOpened(page);

@@ -55,10 +55,16 @@ interface Miss {
 
 test.beforeEach(async ({ page }) => {
   const faces = Object.entries(FACES)
-    .map(([family, file]) => `@font-face { font-family: ${family}; src: url(data:font/ttf;base64,${readFileSync(join(FONTS, file)).toString('base64')}); }`)
+    .map(
+      ([family, file]) =>
+        `@font-face { font-family: ${family}; src: url(data:font/ttf;base64,${readFileSync(join(FONTS, file)).toString('base64')}); }`,
+    )
     .join('\n');
   await page.setContent(`<!doctype html><meta charset="utf-8"><style>${faces}</style><body></body>`);
-  await page.evaluate((families) => Promise.all(families.map((family) => document.fonts.load(`16px ${family}`, 'کگक'))), Object.keys(FACES));
+  await page.evaluate(
+    (families) => Promise.all(families.map((family) => document.fonts.load(`16px ${family}`, 'کگक'))),
+    Object.keys(FACES),
+  );
 });
 
 /** The lines whose ink leaves its line box (or the side room) at this size and line height. */
@@ -124,7 +130,12 @@ test('Nastaliq verses keep their ink inside the line height and side room the ap
   for (const face of ['NastaliqRegular', 'NastaliqBold']) {
     // Card titles and the body at 13, the header bar's 14, the post title's 15.
     for (const fontSize of [13, 14, 15]) {
-      cases.push({ face, fontSize, lineHeight: Math.ceil(fontSize * NASTALIQ_LINE_HEIGHT), sideRoom: Math.ceil(fontSize * NASTALIQ_SIDE_ROOM) });
+      cases.push({
+        face,
+        fontSize,
+        lineHeight: Math.ceil(fontSize * NASTALIQ_LINE_HEIGHT),
+        sideRoom: Math.ceil(fontSize * NASTALIQ_SIDE_ROOM),
+      });
     }
   }
   // The header's one line takes the 52-high bar.
@@ -145,7 +156,9 @@ test('Devanagari verses keep their vowel signs inside the body line and the leas
   }
 });
 
-test('Nastaliq verse at its larger size keeps neighbouring lines apart and its block padding holds the first and last lines', async ({ page }) => {
+test('Nastaliq verse at its larger size keeps neighbouring lines apart and its block padding holds the first and last lines', async ({
+  page,
+}) => {
   // The body's 13 and the title's 15, across the reader's pinch.
   for (const [face, weight, base] of [
     ['NastaliqRegular', 'regular', 13],

@@ -10,10 +10,7 @@ test.afterEach(async ({ request }) => {
 const failures: SiteFailure[] = ['down', '403', '500'];
 
 for (const failure of failures) {
-  test(`the splash screen waits out a failing site (${failure}) and then opens the home screen`, async ({
-    page,
-    request,
-  }) => {
+  test(`the splash screen waits out a failing site (${failure}) and then opens the home screen`, async ({ page, request }) => {
     await setSiteFailure(request, failure);
     const asked: number[] = [];
     page.on('request', (req) => {

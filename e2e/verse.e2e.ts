@@ -49,8 +49,14 @@ function cutLines(page: Page, script: RegExp): Promise<Cut[]> {
         const inkBottom = baseline + metrics.actualBoundingBoxDescent;
         // A body line of verse is set on the least line height that keeps its
         // neighbours' ink apart: its ink stays inside its block, whose padding holds the first and last lines.
-        const top = Math.max(block ? Math.min(rect.top - halfLeading, block.top) : rect.top - halfLeading, ...clips.map((clip) => clip.top));
-        const bottom = Math.min(block ? Math.max(rect.bottom + halfLeading, block.bottom) : rect.bottom + halfLeading, ...clips.map((clip) => clip.bottom));
+        const top = Math.max(
+          block ? Math.min(rect.top - halfLeading, block.top) : rect.top - halfLeading,
+          ...clips.map((clip) => clip.top),
+        );
+        const bottom = Math.min(
+          block ? Math.max(rect.bottom + halfLeading, block.bottom) : rect.bottom + halfLeading,
+          ...clips.map((clip) => clip.bottom),
+        );
         const above = top - inkTop;
         const below = inkBottom - bottom;
         if (above > 0.5 || below > 0.5) cuts.push({ text, above, below });
@@ -90,7 +96,11 @@ for (const { name, slug, script } of verses) {
     const cuts = await cutLines(page, script);
     expect(cuts).toEqual([]);
     // The verse is set in the script's own face, and Urdu runs right to left.
-    const firstLine = post.content.replace(/<[^>]*>/g, '\n').split('\n').find((line) => script.test(line))!.trim();
+    const firstLine = post.content
+      .replace(/<[^>]*>/g, '\n')
+      .split('\n')
+      .find((line) => script.test(line))!
+      .trim();
     const verse = page.getByText(firstLine, { exact: false }).filter({ visible: true }).first();
     const family = await verse.evaluate((el) => getComputedStyle(el).fontFamily);
     expect(family).toContain(script === URDU ? 'Nastaliq' : 'Devanagari');

@@ -121,7 +121,7 @@ export function drawnColours(node: ReactTestInstance, color: Rgba = textColor(no
   const layers: Layer[] = [];
   let opacity = 1;
   let base: Layer | undefined;
-  for (let at: ReactTestInstance = node; base === undefined; ) {
+  for (let at: ReactTestInstance = node; base === undefined;) {
     if (isHost(at) || at.type === LinearGradient) {
       const own = isHost(at) ? hostLayer(at) : gradientLayer(at, 1);
       if (isHost(at)) opacity *= opacityOf(at);

@@ -36,7 +36,9 @@ export function expectAndroidCap(text: ReactTestInstance) {
   const limit: unknown = text.props.maxFontSizeMultiplier;
   if (limit === undefined || limit === 0 || Number.isNaN(limit)) return;
   if (typeof limit !== 'number' || !(limit >= 1)) {
-    throw new Error(`maxFontSizeMultiplier ${String(limit)} on "${String(text.props.children)}" does nothing on Android: use 0 or at least 1`);
+    throw new Error(
+      `maxFontSizeMultiplier ${String(limit)} on "${String(text.props.children)}" does nothing on Android: use 0 or at least 1`,
+    );
   }
 }
 
@@ -46,4 +48,3 @@ export function expectLimited(texts: ReactTestInstance[]) {
   expect(unlimited.map((text) => text.props.children)).toEqual([]);
   texts.forEach(expectAndroidCap);
 }
-

@@ -28,7 +28,7 @@ export const settle = (ms = 100) => act(() => new Promise<void>((resolve) => set
  */
 export async function untilQuiet(requests: () => number): Promise<void> {
   let last = '';
-  for (let quiet = 0; quiet < 2; ) {
+  for (let quiet = 0; quiet < 2;) {
     await settle();
     const now = `${requests()} ${screen.root.findAll((node) => typeof node.type === 'string').length}`;
     quiet = now === last ? quiet + 1 : 0;

@@ -27,10 +27,46 @@ const WHITESPACE = ['', '', '', ' ', '\n', '\t', '\r\n  '];
 
 // Characters a string may hold: plain, escapable, scripts, surrogates (a pair,
 // and lone halves), the line separators JavaScript once refused.
-const CHARACTERS = ['a', 'Z', ' ', '"', '\\', '/', '\n', '\t', '\b', '\f', '\r', '\u0001', '\u001f', '\u007f', 'ا', 'ग़',
-  '😀', '\ud800', '\udfff', '\u2028', '\u00e9', '{', ':', ',', ']', '0', 'e'];
+const CHARACTERS = [
+  'a',
+  'Z',
+  ' ',
+  '"',
+  '\\',
+  '/',
+  '\n',
+  '\t',
+  '\b',
+  '\f',
+  '\r',
+  '\u0001',
+  '\u001f',
+  '\u007f',
+  'ا',
+  'ग़',
+  '😀',
+  '\ud800',
+  '\udfff',
+  '\u2028',
+  '\u00e9',
+  '{',
+  ':',
+  ',',
+  ']',
+  '0',
+  'e',
+];
 
-const SHORT_ESCAPES: Record<string, string> = { '"': '\\"', '\\': '\\\\', '/': '\\/', '\n': '\\n', '\t': '\\t', '\b': '\\b', '\f': '\\f', '\r': '\\r' };
+const SHORT_ESCAPES: Record<string, string> = {
+  '"': '\\"',
+  '\\': '\\\\',
+  '/': '\\/',
+  '\n': '\\n',
+  '\t': '\\t',
+  '\b': '\\b',
+  '\f': '\\f',
+  '\r': '\\r',
+};
 
 function unicodeEscape(random: Random, unit: number): string {
   const hex = unit.toString(16).padStart(4, '0');

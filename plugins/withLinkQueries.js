@@ -26,8 +26,15 @@ function queryIntent({ action, scheme, category }) {
 
 /** One text per intent, so an intent the template already declares is not added twice. */
 function intentSignature(intent) {
-  const names = (items) => (items ?? []).map((item) => item.$?.['android:name'] ?? '').sort().join(',');
-  const schemes = (intent.data ?? []).map((item) => item.$?.['android:scheme'] ?? '').sort().join(',');
+  const names = (items) =>
+    (items ?? [])
+      .map((item) => item.$?.['android:name'] ?? '')
+      .sort()
+      .join(',');
+  const schemes = (intent.data ?? [])
+    .map((item) => item.$?.['android:scheme'] ?? '')
+    .sort()
+    .join(',');
   return `${names(intent.action)}|${names(intent.category)}|${schemes}`;
 }
 

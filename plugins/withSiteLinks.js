@@ -35,7 +35,8 @@ function siteLinkFilter(siteUrl) {
   };
 }
 
-const isSiteLinkFilter = (filter) => filter.$?.['android:autoVerify'] === 'true' && (filter.data ?? []).some((item) => item.$?.['android:pathAdvancedPattern']);
+const isSiteLinkFilter = (filter) =>
+  filter.$?.['android:autoVerify'] === 'true' && (filter.data ?? []).some((item) => item.$?.['android:pathAdvancedPattern']);
 
 /** Puts the site's filter on the main activity, replacing one written before; returns the same manifest. */
 function addSiteLinks(androidManifest, siteUrl) {

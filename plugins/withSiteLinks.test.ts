@@ -17,7 +17,9 @@ const manifestWithActivity = (): Manifest =>
   ({
     manifest: {
       $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
-      application: [{ $: { 'android:name': '.MainApplication' }, activity: [{ $: { 'android:name': '.MainActivity' }, 'intent-filter': [LAUNCHER] }] }],
+      application: [
+        { $: { 'android:name': '.MainApplication' }, activity: [{ $: { 'android:name': '.MainActivity' }, 'intent-filter': [LAUNCHER] }] },
+      ],
     },
   }) as unknown as Manifest;
 
@@ -27,12 +29,18 @@ const dataOf = (filter: ReturnType<typeof filters>[number]) => Object.assign({},
 
 describe('the site link filter', () => {
   it.each([
-    ['https://kalamora.example/', { 'android:scheme': 'https', 'android:host': 'kalamora.example', 'android:pathAdvancedPattern': '/[^/]+' }],
+    [
+      'https://kalamora.example/',
+      { 'android:scheme': 'https', 'android:host': 'kalamora.example', 'android:pathAdvancedPattern': '/[^/]+' },
+    ],
     [
       'https://example.org/shayari.v2/',
       { 'android:scheme': 'https', 'android:host': 'example.org', 'android:pathAdvancedPattern': '/shayari\\\\.v2/[^/]+' },
     ],
-    ['http://127.0.0.1:8787/', { 'android:scheme': 'http', 'android:host': '127.0.0.1', 'android:port': '8787', 'android:pathAdvancedPattern': '/[^/]+' }],
+    [
+      'http://127.0.0.1:8787/',
+      { 'android:scheme': 'http', 'android:host': '127.0.0.1', 'android:port': '8787', 'android:pathAdvancedPattern': '/[^/]+' },
+    ],
   ])('follows siteUrl %s', (siteUrl, expected) => {
     const site = filters(addSiteLinks(manifestWithActivity(), siteUrl)).at(-1)!;
     expect(site.$).toEqual({ 'android:autoVerify': 'true' });

@@ -38,7 +38,12 @@ const withSystemBarColors = (config, { day, night } = {}) => {
       ['android:statusBarColor', STATUS_BAR],
       ['android:navigationBarColor', NAVIGATION_BAR],
     ]) {
-      modConfig.modResults = assignStylesValue(modConfig.modResults, { add: true, parent: getAppThemeGroup(), name, value: `@color/${colour}` });
+      modConfig.modResults = assignStylesValue(modConfig.modResults, {
+        add: true,
+        parent: getAppThemeGroup(),
+        name,
+        value: `@color/${colour}`,
+      });
     }
     return modConfig;
   });

@@ -52,7 +52,11 @@ const control = (body: unknown) =>
   fetch(`${site.url}/__control`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
 // The last piece of the slug's path, as the app reads a category address.
-const bareSlug = (category: Obj) => String(category.slug ?? category.categoryUrl).split('/').filter(Boolean).pop()!;
+const bareSlug = (category: Obj) =>
+  String(category.slug ?? category.categoryUrl)
+    .split('/')
+    .filter(Boolean)
+    .pop()!;
 
 describe('API key and actions', () => {
   it.each([
@@ -160,9 +164,9 @@ describe('one post', () => {
 });
 
 describe('pictures', () => {
-  const names = [
-    ...new Set(POSTS.flatMap((post) => [post.picture, post.thumbnail]).filter((name) => name !== null)),
-  ].map((name) => `/postImages/${name}`);
+  const names = [...new Set(POSTS.flatMap((post) => [post.picture, post.thumbnail]).filter((name) => name !== null))].map(
+    (name) => `/postImages/${name}`,
+  );
   const all = [
     ...names,
     ...CATEGORIES.map((category) => `/categoryFeaturedImages/${category.slug}.webp`),
@@ -202,7 +206,11 @@ describe('CORS', () => {
   it('answers the preflight of a GET with a Content-Type header', async () => {
     const res = await fetch(apiUrl({ action: 'latest', limit: '10' }), {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'content-type,accept' },
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'content-type,accept',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -263,18 +271,28 @@ describe('failure modes', () => {
 describe('command line', () => {
   it('reads every flag', () => {
     expect(
-      parseCliArgs(['--port', '0', '--host', '127.0.0.2', '--key', 'abc', '--delay', '250', '--fail', 'down', '--fail-for', '7000', '--verbose']),
+      parseCliArgs([
+        '--port',
+        '0',
+        '--host',
+        '127.0.0.2',
+        '--key',
+        'abc',
+        '--delay',
+        '250',
+        '--fail',
+        'down',
+        '--fail-for',
+        '7000',
+        '--verbose',
+      ]),
     ).toEqual({ port: 0, host: '127.0.0.2', key: 'abc', delayMs: 250, fail: 'down', failForMs: 7000, verbose: true });
   });
 
-  it.each([
-    [['--port', 'x']],
-    [['--port', '70000']],
-    [['--fail', '404']],
-    [['--fail-for', '100']],
-    [['--delay', '-5']],
-    [['--colour']],
-  ])('refuses %j', (argv) => {
-    expect(() => parseCliArgs(argv)).toThrow();
-  });
+  it.each([[['--port', 'x']], [['--port', '70000']], [['--fail', '404']], [['--fail-for', '100']], [['--delay', '-5']], [['--colour']]])(
+    'refuses %j',
+    (argv) => {
+      expect(() => parseCliArgs(argv)).toThrow();
+    },
+  );
 });

@@ -16,7 +16,17 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { SAMPLE_SITE_KEY } from '../src/config/settings';
-import { CATEGORIES, PAGE_SIZE, POSTS, categoryBySlug, postBySlug, postsInCategory, searchPosts, type SiteCategory, type SitePost } from './content';
+import {
+  CATEGORIES,
+  PAGE_SIZE,
+  POSTS,
+  categoryBySlug,
+  postBySlug,
+  postsInCategory,
+  searchPosts,
+  type SiteCategory,
+  type SitePost,
+} from './content';
 
 export type FailureMode = 'down' | '403' | '500';
 
@@ -394,7 +404,8 @@ export function parseCliArgs(argv: readonly string[]): SampleSiteOptions {
   });
   const whole = (name: string, value: string | undefined, max = Infinity) => {
     if (value === undefined) return undefined;
-    if (!/^\d+$/.test(value) || Number(value) > max) throw new Error(`--${name} must be a whole number${max < Infinity ? ` up to ${max}` : ''}`);
+    if (!/^\d+$/.test(value) || Number(value) > max)
+      throw new Error(`--${name} must be a whole number${max < Infinity ? ` up to ${max}` : ''}`);
     return Number(value);
   };
   if (values.fail !== undefined && !FAILURE_MODES.includes(values.fail as FailureMode)) {

@@ -55,7 +55,10 @@ export function iconNames(glyphMap = JSON.parse(readFileSync(require.resolve(ICO
   return [...names].sort();
 }
 
-const stamp = (paths) => createHash('sha1').update(paths.map((path) => readFileSync(path)).join('\0')).digest('hex');
+const stamp = (paths) =>
+  createHash('sha1')
+    .update(paths.map((path) => readFileSync(path)).join('\0'))
+    .digest('hex');
 
 function writeAtomic(path, bytes) {
   const partial = `${path}.partial`;
@@ -65,7 +68,10 @@ function writeAtomic(path, bytes) {
 
 /** The generated file a bundle uses instead of a package's TTF, or null. */
 export function generatedFor(ttfPath, platform) {
-  const name = ttfPath.split(/[\\/]/).pop().replace(/\.ttf$/, '');
+  const name = ttfPath
+    .split(/[\\/]/)
+    .pop()
+    .replace(/\.ttf$/, '');
   if (name === 'MaterialIcons') return join(OUT_DIR, platform === 'web' ? 'MaterialIcons.woff2' : 'MaterialIcons.ttf');
   if (platform === 'web' && SCRIPT_FACES.some((face) => face.endsWith(`/${name}.ttf`))) return join(OUT_DIR, `${name}.woff2`);
   return null;
@@ -80,7 +86,11 @@ export async function makeFonts() {
   const inputs = [...SCRIPT_FACES, ICON_FONT].map((path) => require.resolve(path));
   const key = `${stamp([...inputs, fileURLToPath(import.meta.url)])} ${names.join(',')}`;
   const keyFile = join(OUT_DIR, 'inputs.txt');
-  const outputs = [...SCRIPT_FACES.map((face) => generatedFor(face, 'web')), generatedFor(ICON_FONT, 'web'), generatedFor(ICON_FONT, 'android')];
+  const outputs = [
+    ...SCRIPT_FACES.map((face) => generatedFor(face, 'web')),
+    generatedFor(ICON_FONT, 'web'),
+    generatedFor(ICON_FONT, 'android'),
+  ];
   if (existsSync(keyFile) && readFileSync(keyFile, 'utf8') === key && outputs.every((path) => existsSync(path))) return outputs;
 
   for (const face of SCRIPT_FACES) {
@@ -98,4 +108,3 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const outputs = await makeFonts();
   for (const path of outputs) console.log(`${relative(ROOT, path)} ${statSync(path).size} bytes`);
 }
-

@@ -50,10 +50,17 @@ describe('the fonts made at build time', { timeout: 120_000 }, () => {
   it('cut the icon font to the glyphs the app draws, on both platforms', async () => {
     const drawn = drawnIcons();
     assert.ok(drawn.includes('favorite-border') && drawn.includes('chevron-right'), 'the icons of the screens were not found');
-    assert.deepEqual(drawn.filter((name) => !iconNames().includes(name)), []);
+    assert.deepEqual(
+      drawn.filter((name) => !iconNames().includes(name)),
+      [],
+    );
     for (const platform of ['web', 'android']) {
       const held = await unicodes(generatedFor('x/MaterialIcons.ttf', platform));
-      assert.deepEqual(drawn.filter((name) => !held.has(glyphMap[name])), [], platform);
+      assert.deepEqual(
+        drawn.filter((name) => !held.has(glyphMap[name])),
+        [],
+        platform,
+      );
       assert.equal(held.size, iconNames().length, platform);
     }
   });

@@ -49,7 +49,12 @@ describe('the prebuilt Android project', { timeout: 120_000 }, () => {
   it('asks for the permissions the README names and removes the ones the app does not use', () => {
     const manifest = read('app/src/main/AndroidManifest.xml');
     const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
-    const asked = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.WAKE_LOCK', 'com.google.android.gms.permission.AD_ID'];
+    const asked = [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.WAKE_LOCK',
+      'com.google.android.gms.permission.AD_ID',
+    ];
     for (const permission of asked) {
       assert.match(manifest, new RegExp(`<uses-permission android:name="${permission}"/>`), permission);
       assert.ok(readme.includes(`\`${permission.split('.').pop()}\``), `the README does not say why ${permission}`);
@@ -61,7 +66,8 @@ describe('the prebuilt Android project', { timeout: 120_000 }, () => {
 
   it("draws the bars, colorPrimary and the launch splash in the app's own colours, by day and by night", () => {
     const { lightColors, darkColors } = require('tsx/cjs/api').require('../src/theme/paletteColors.ts', import.meta.url);
-    const colour = (file, name) => new RegExp(`<color name="${name}">([^<]+)<`).exec(read(`app/src/main/res/${file}/colors.xml`))?.[1]?.toUpperCase();
+    const colour = (file, name) =>
+      new RegExp(`<color name="${name}">([^<]+)<`).exec(read(`app/src/main/res/${file}/colors.xml`))?.[1]?.toUpperCase();
     const cases = [
       ['values', 'colorPrimary', lightColors.accent],
       ['values', 'kalamoraStatusBar', lightColors.accent],
@@ -92,7 +98,11 @@ describe('the prebuilt Android project', { timeout: 120_000 }, () => {
     const colours = read('app/src/main/res/values/colors.xml');
     assert.match(colours, /name="iconBackground">#F3A079</);
     assert.match(colours, /name="splashscreen_background">#FFFFFF</);
-    for (const file of ['mipmap-xxxhdpi/ic_launcher.webp', 'mipmap-xxxhdpi/ic_launcher_foreground.webp', 'drawable-xxxhdpi/splashscreen_logo.png']) {
+    for (const file of [
+      'mipmap-xxxhdpi/ic_launcher.webp',
+      'mipmap-xxxhdpi/ic_launcher_foreground.webp',
+      'drawable-xxxhdpi/splashscreen_logo.png',
+    ]) {
       assert.ok(existsSync(join(copy, 'android/app/src/main/res', file)), file);
     }
     assert.match(read('app/src/main/res/values/styles.xml'), /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo/);
@@ -114,7 +124,12 @@ describe('the prebuilt Android project', { timeout: 120_000 }, () => {
     const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
     assert.match(release, /signingConfig signingConfigs\.release/);
     assert.doesNotMatch(release, /signingConfigs\.debug/);
-    for (const name of ['KALAMORA_UPLOAD_STORE_FILE', 'KALAMORA_UPLOAD_STORE_PASSWORD', 'KALAMORA_UPLOAD_KEY_ALIAS', 'KALAMORA_UPLOAD_KEY_PASSWORD']) {
+    for (const name of [
+      'KALAMORA_UPLOAD_STORE_FILE',
+      'KALAMORA_UPLOAD_STORE_PASSWORD',
+      'KALAMORA_UPLOAD_KEY_ALIAS',
+      'KALAMORA_UPLOAD_KEY_PASSWORD',
+    ]) {
       assert.match(gradle, new RegExp(`System.getenv\\('${name}'\\)`), name);
     }
     assert.match(gradle, /throw new GradleException\("A release build needs the upload key/);
@@ -128,7 +143,10 @@ describe('the prebuilt Android project', { timeout: 120_000 }, () => {
     // Groovy's ==~ matches the whole name.
     const stops = (name) => new RegExp(`^(?:${tasks})$`).test(name);
     const cases = [
-      ...['assembleRelease', 'bundleRelease', 'installRelease', 'packageRelease', 'signReleaseBundle', 'packageReleaseBundle'].map((t) => [t, true]),
+      ...['assembleRelease', 'bundleRelease', 'installRelease', 'packageRelease', 'signReleaseBundle', 'packageReleaseBundle'].map((t) => [
+        t,
+        true,
+      ]),
       ...['check', 'lint', 'lintRelease', 'lintVitalRelease', 'test', 'testReleaseUnitTest', 'compileReleaseKotlin'].map((t) => [t, false]),
       ...['assembleDebug', 'installDebug', 'bundleReleaseResources', 'createBundleReleaseJsAndAssets'].map((t) => [t, false]),
     ];
@@ -208,8 +226,16 @@ describe('the release profiles of the cloud build', () => {
     const cases = [
       ['preview, nothing set', { KALAMORA_REAL_SITE: 'required' }, /KALAMORA_REAL_SITE=required: set EXPO_PUBLIC_API_BASE_URL, /],
       ['preview, the real site', { KALAMORA_REAL_SITE: 'required', ...real }, null],
-      ['preview, a picture folder on 127.0.0.1', { KALAMORA_REAL_SITE: 'required', ...real, EXPO_PUBLIC_POST_IMAGE_BASE_URL: 'http://127.0.0.1:8787/postImages/' }, /set EXPO_PUBLIC_POST_IMAGE_BASE_URL \(/],
-      ['production, test ads', { KALAMORA_REAL_SITE: 'required', KALAMORA_REAL_ADS: 'required', ...real }, /KALAMORA_REAL_ADS=required: set EXPO_PUBLIC_BANNER_AD_UNIT_ID, /],
+      [
+        'preview, a picture folder on 127.0.0.1',
+        { KALAMORA_REAL_SITE: 'required', ...real, EXPO_PUBLIC_POST_IMAGE_BASE_URL: 'http://127.0.0.1:8787/postImages/' },
+        /set EXPO_PUBLIC_POST_IMAGE_BASE_URL \(/,
+      ],
+      [
+        'production, test ads',
+        { KALAMORA_REAL_SITE: 'required', KALAMORA_REAL_ADS: 'required', ...real },
+        /KALAMORA_REAL_ADS=required: set EXPO_PUBLIC_BANNER_AD_UNIT_ID, /,
+      ],
       ['production, real site and ads', { KALAMORA_REAL_SITE: 'required', KALAMORA_REAL_ADS: 'required', ...real, ...ads }, null],
     ];
     for (const [name, env, stops] of cases) {
@@ -232,14 +258,20 @@ describe('the Android bundle', () => {
       const metadata = JSON.parse(readFileSync(join(output, 'metadata.json'), 'utf8'));
       // Expo names each asset by the MD5 of its content.
       const shipped = new Set(metadata.fileMetadata.android.assets.map((asset) => asset.path.split('/').pop()));
-      const md5 = (path) => createHash('md5').update(readFileSync(require.resolve(path))).digest('hex');
+      const md5 = (path) =>
+        createHash('md5')
+          .update(readFileSync(require.resolve(path)))
+          .digest('hex');
       const fonts = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
       // The icon font as the build cut it to the app's glyphs (scripts/make-fonts.mjs), not the whole set.
       const iconSubset = join(ROOT, 'assets/fonts/generated/MaterialIcons.ttf');
       assert.ok(shipped.has(createHash('md5').update(readFileSync(iconSubset)).digest('hex')), 'the MaterialIcons subset is missing');
       assert.ok(!shipped.has(md5(`${fonts}/MaterialIcons.ttf`)), 'the whole MaterialIcons font ships');
       assert.ok(!shipped.has(md5(`${fonts}/MaterialCommunityIcons.ttf`)), 'MaterialCommunityIcons ships');
-      for (const face of ['noto-nastaliq-urdu/400Regular/NotoNastaliqUrdu_400Regular.ttf', 'noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf']) {
+      for (const face of [
+        'noto-nastaliq-urdu/400Regular/NotoNastaliqUrdu_400Regular.ttf',
+        'noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf',
+      ]) {
         assert.ok(!shipped.has(md5(`@expo-google-fonts/${face}`)), `${face} ships in the bundle as well as in the build`);
       }
     } finally {

@@ -92,7 +92,7 @@ function descendants() {
     below.set(ppid, [...(below.get(ppid) ?? []), pid]);
   }
   const found = [];
-  for (let queue = [process.pid]; queue.length > 0; ) {
+  for (let queue = [process.pid]; queue.length > 0;) {
     for (const pid of below.get(queue.shift()) ?? []) {
       found.push(pid);
       queue.push(pid);
@@ -255,7 +255,8 @@ console.log(
 );
 if (clear.length > 0) console.log("Kalamora: the settings differ from the last start, so Metro's cache is cleared.");
 
-if (sampleSite) run('The sample site', require.resolve('tsx/cli'), ['sample-site/server.ts', '--port', String(SITE_PORT)], { stdin: 'ignore' });
+if (sampleSite)
+  run('The sample site', require.resolve('tsx/cli'), ['sample-site/server.ts', '--port', String(SITE_PORT)], { stdin: 'ignore' });
 run('Expo', require.resolve('expo/bin/cli'), ['start', '--web', '--port', String(WEB_PORT), ...clear], {
   stdin: 'ignore',
   env: {

@@ -34,7 +34,7 @@ function processesBelow(root) {
       return { pid: Number(pid), ppid: Number(ppid), pgid: Number(pgid), args: args.join(' ') };
     });
   const found = [];
-  for (let queue = [root]; queue.length > 0; ) {
+  for (let queue = [root]; queue.length > 0;) {
     const parent = queue.shift();
     for (const row of rows.filter((candidate) => candidate.ppid === parent)) {
       found.push(row);
@@ -63,55 +63,62 @@ async function eventually(check, timeoutMs, what) {
   }
 }
 
-test('npm start prints the address once the page answers, and a SIGTERM to npm stops everything it started', { timeout: 300_000 }, async () => {
-  assert.ok(await portIsFree(SITE_PORT), `port ${SITE_PORT} is taken before the test`);
-  assert.ok(await portIsFree(WEB_PORT), `port ${WEB_PORT} is taken before the test`);
+test(
+  'npm start prints the address once the page answers, and a SIGTERM to npm stops everything it started',
+  { timeout: 300_000 },
+  async () => {
+    assert.ok(await portIsFree(SITE_PORT), `port ${SITE_PORT} is taken before the test`);
+    assert.ok(await portIsFree(WEB_PORT), `port ${WEB_PORT} is taken before the test`);
 
-  const npm = spawn('npm', ['start'], {
-    cwd: ROOT,
-    // A developer's own .env must not change what this test sees.
-    env: { ...process.env, SITE_PORT: String(SITE_PORT), WEB_PORT: String(WEB_PORT), CI: '1', EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  npm.stdout.on('data', (chunk) => (output += chunk));
-  npm.stderr.on('data', (chunk) => (output += chunk));
-  const ended = new Promise((resolve) => npm.on('exit', resolve));
+    const npm = spawn('npm', ['start'], {
+      cwd: ROOT,
+      // A developer's own .env must not change what this test sees.
+      env: { ...process.env, SITE_PORT: String(SITE_PORT), WEB_PORT: String(WEB_PORT), CI: '1', EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    npm.stdout.on('data', (chunk) => (output += chunk));
+    npm.stderr.on('data', (chunk) => (output += chunk));
+    const ended = new Promise((resolve) => npm.on('exit', resolve));
 
-  try {
-    await eventually(() => /waiting for http:\/\/localhost:\d+\/ to answer/.test(output), 30_000, 'the waiting line');
-    await eventually(() => output.includes(`open http://localhost:${WEB_PORT}/ in a browser`), 240_000, `the address line:\n${output}`);
-    // Printed only once the page answers.
-    const page = await fetch(`http://localhost:${WEB_PORT}/`);
-    assert.equal(page.status, 200);
-    assert.ok(!output.includes('xdg-open'), 'a desktop browser was started');
+    try {
+      await eventually(() => /waiting for http:\/\/localhost:\d+\/ to answer/.test(output), 30_000, 'the waiting line');
+      await eventually(() => output.includes(`open http://localhost:${WEB_PORT}/ in a browser`), 240_000, `the address line:\n${output}`);
+      // Printed only once the page answers.
+      const page = await fetch(`http://localhost:${WEB_PORT}/`);
+      assert.equal(page.status, 200);
+      assert.ok(!output.includes('xdg-open'), 'a desktop browser was started');
 
-    const started = processesBelow(npm.pid);
-    // The groups the script made for its tools; npm, its shell and the script stay in the test's own.
-    const ownGroup = processesBelow(process.pid).find((row) => row.pid === npm.pid)?.pgid;
-    const pgids = new Set(started.map((row) => row.pgid).filter((pgid) => pgid !== ownGroup));
-    assert.ok(pgids.size >= 2, 'the tools do not run in groups of their own');
-    assert.ok(started.some((row) => row.args.includes('expo')), `no Expo process below npm:\n${started.map((row) => row.args).join('\n')}`);
+      const started = processesBelow(npm.pid);
+      // The groups the script made for its tools; npm, its shell and the script stay in the test's own.
+      const ownGroup = processesBelow(process.pid).find((row) => row.pid === npm.pid)?.pgid;
+      const pgids = new Set(started.map((row) => row.pgid).filter((pgid) => pgid !== ownGroup));
+      assert.ok(pgids.size >= 2, 'the tools do not run in groups of their own');
+      assert.ok(
+        started.some((row) => row.args.includes('expo')),
+        `no Expo process below npm:\n${started.map((row) => row.args).join('\n')}`,
+      );
 
-    npm.kill('SIGTERM');
-    await ended;
-    await eventually(
-      () => groupsAlive(pgids).length === 0 && started.every((row) => !isAlive(row.pid)),
-      30_000,
-      `processes left:\n${groupsAlive(pgids).join('\n')}`,
-    );
-    assert.ok(await portIsFree(SITE_PORT), `port ${SITE_PORT} is still taken`);
-    assert.ok(await portIsFree(WEB_PORT), `port ${WEB_PORT} is still taken`);
-  } finally {
-    for (const row of processesBelow(npm.pid)) {
-      try {
-        process.kill(row.pid, 'SIGKILL');
-      } catch {
-        // Already ended.
+      npm.kill('SIGTERM');
+      await ended;
+      await eventually(
+        () => groupsAlive(pgids).length === 0 && started.every((row) => !isAlive(row.pid)),
+        30_000,
+        `processes left:\n${groupsAlive(pgids).join('\n')}`,
+      );
+      assert.ok(await portIsFree(SITE_PORT), `port ${SITE_PORT} is still taken`);
+      assert.ok(await portIsFree(WEB_PORT), `port ${WEB_PORT} is still taken`);
+    } finally {
+      for (const row of processesBelow(npm.pid)) {
+        try {
+          process.kill(row.pid, 'SIGKILL');
+        } catch {
+          // Already ended.
+        }
       }
     }
-  }
-});
+  },
+);
 
 function isAlive(pid) {
   try {
@@ -153,43 +160,56 @@ function npmStart(cwd, env) {
   return run;
 }
 
-test('npm start takes the addresses from .env, the shell winning, and starts no sample site when all are set', { timeout: 300_000 }, async () => {
-  const copy = projectCopy();
-  // A site of the test's own, never started: only the values matter here.
-  const site = 'http://127.0.0.1:9/';
-  const token = `dotenv-${process.pid}-${Date.now()}`;
-  const dotenv = {
-    EXPO_PUBLIC_API_BASE_URL: `${site}api`,
-    EXPO_PUBLIC_POST_IMAGE_BASE_URL: `${site}postImages/`,
-    EXPO_PUBLIC_CATEGORY_IMAGE_BASE_URL: `${site}categoryFeaturedImages/`,
-    EXPO_PUBLIC_SPLASH_LOGO_URL: `${site}images/kalamoraa.webp`,
-    EXPO_PUBLIC_HOME_LOGO_URL: `${site}images/from-dotenv.webp`,
-    EXPO_PUBLIC_SITE_URL: `${site}${token}/`,
-  };
-  writeFileSync(join(copy, '.env'), Object.entries(dotenv).map(([name, value]) => `${name}=${value}\n`).join(''));
-  const shell = { EXPO_PUBLIC_HOME_LOGO_URL: `${site}images/${token}-shell.webp` };
-  let run;
-  try {
-    run = npmStart(copy, shell);
-    await eventually(() => run.output.includes(`open http://localhost:${WEB_PORT}/ in a browser`), 240_000, `the address line:\n${run.output}`);
-    assert.match(run.output, /the app talks to http:\/\/127\.0\.0\.1:9\/api \(from \.env or the shell\); no sample site is started/);
-    assert.match(run.output, /Metro's cache is cleared/);
-    assert.ok(await portIsFree(SITE_PORT), 'a sample site was started');
-    const page = await (await fetch(`http://localhost:${WEB_PORT}/`)).text();
-    const bundle = await (await fetch(new URL(/<script[^>]+src="([^"]+)"/.exec(page)[1], `http://localhost:${WEB_PORT}/`))).text();
-    assert.ok(bundle.includes(`${token}/`), 'the .env value is not in the bundle');
-    assert.ok(bundle.includes(`${token}-shell.webp`), "the shell's value is not in the bundle");
-    assert.ok(!bundle.includes('from-dotenv.webp'), 'the .env value won over the shell');
-    await run.stop();
+test(
+  'npm start takes the addresses from .env, the shell winning, and starts no sample site when all are set',
+  { timeout: 300_000 },
+  async () => {
+    const copy = projectCopy();
+    // A site of the test's own, never started: only the values matter here.
+    const site = 'http://127.0.0.1:9/';
+    const token = `dotenv-${process.pid}-${Date.now()}`;
+    const dotenv = {
+      EXPO_PUBLIC_API_BASE_URL: `${site}api`,
+      EXPO_PUBLIC_POST_IMAGE_BASE_URL: `${site}postImages/`,
+      EXPO_PUBLIC_CATEGORY_IMAGE_BASE_URL: `${site}categoryFeaturedImages/`,
+      EXPO_PUBLIC_SPLASH_LOGO_URL: `${site}images/kalamoraa.webp`,
+      EXPO_PUBLIC_HOME_LOGO_URL: `${site}images/from-dotenv.webp`,
+      EXPO_PUBLIC_SITE_URL: `${site}${token}/`,
+    };
+    writeFileSync(
+      join(copy, '.env'),
+      Object.entries(dotenv)
+        .map(([name, value]) => `${name}=${value}\n`)
+        .join(''),
+    );
+    const shell = { EXPO_PUBLIC_HOME_LOGO_URL: `${site}images/${token}-shell.webp` };
+    let run;
+    try {
+      run = npmStart(copy, shell);
+      await eventually(
+        () => run.output.includes(`open http://localhost:${WEB_PORT}/ in a browser`),
+        240_000,
+        `the address line:\n${run.output}`,
+      );
+      assert.match(run.output, /the app talks to http:\/\/127\.0\.0\.1:9\/api \(from \.env or the shell\); no sample site is started/);
+      assert.match(run.output, /Metro's cache is cleared/);
+      assert.ok(await portIsFree(SITE_PORT), 'a sample site was started');
+      const page = await (await fetch(`http://localhost:${WEB_PORT}/`)).text();
+      const bundle = await (await fetch(new URL(/<script[^>]+src="([^"]+)"/.exec(page)[1], `http://localhost:${WEB_PORT}/`))).text();
+      assert.ok(bundle.includes(`${token}/`), 'the .env value is not in the bundle');
+      assert.ok(bundle.includes(`${token}-shell.webp`), "the shell's value is not in the bundle");
+      assert.ok(!bundle.includes('from-dotenv.webp'), 'the .env value won over the shell');
+      await run.stop();
 
-    // The same settings again: Metro's cache is kept.
-    run = npmStart(copy, shell);
-    await eventually(() => /waiting for http:\/\/localhost:\d+\/ to answer/.test(run.output), 30_000, 'the waiting line');
-    assert.doesNotMatch(run.output, /cache is cleared/);
-    await run.stop();
-    run = undefined;
-  } finally {
-    await run?.stop();
-    rmSync(copy, { recursive: true, force: true });
-  }
-});
+      // The same settings again: Metro's cache is kept.
+      run = npmStart(copy, shell);
+      await eventually(() => /waiting for http:\/\/localhost:\d+\/ to answer/.test(run.output), 30_000, 'the waiting line');
+      assert.doesNotMatch(run.output, /cache is cleared/);
+      await run.stop();
+      run = undefined;
+    } finally {
+      await run?.stop();
+      rmSync(copy, { recursive: true, force: true });
+    }
+  },
+);

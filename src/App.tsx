@@ -158,16 +158,16 @@ export function KalamoraApp({ initialState, queryClient, keptCopy }: KalamoraApp
                       screenLayout={screenLayout}
                       UNSTABLE_router={boundedStackRouter}
                     >
-                    <Stack.Screen name="Splash" component={SplashScreen} />
-                    <Stack.Screen name="Home" component={HomeScreen} />
-                    <Stack.Screen name="Categories" getComponent={later.Categories} />
-                    <Stack.Screen name="CategoryPosts" getComponent={later.CategoryPosts} />
-                    <Stack.Screen name="PostDetail" getComponent={later.PostDetail} />
-                    <Stack.Screen name="Search" getComponent={later.Search} />
-                    <Stack.Screen name="Favorites" getComponent={later.Favorites} />
-                    <Stack.Screen name="About" getComponent={later.About} />
-                  </Stack.Navigator>
-                </NavigationContainer>
+                      <Stack.Screen name="Splash" component={SplashScreen} />
+                      <Stack.Screen name="Home" component={HomeScreen} />
+                      <Stack.Screen name="Categories" getComponent={later.Categories} />
+                      <Stack.Screen name="CategoryPosts" getComponent={later.CategoryPosts} />
+                      <Stack.Screen name="PostDetail" getComponent={later.PostDetail} />
+                      <Stack.Screen name="Search" getComponent={later.Search} />
+                      <Stack.Screen name="Favorites" getComponent={later.Favorites} />
+                      <Stack.Screen name="About" getComponent={later.About} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
                 </ErrorBoundary>
               </KeptCopyProvider>
               {queryClient === undefined ? <ClearOnClose client={ownClient} /> : null}

@@ -120,7 +120,13 @@ const SCENES: Scene[] = [
   },
   {
     name: "a category's posts",
-    show: () => (renderApp({ name: 'CategoryPosts', params: { category: { id: '2', name: 'Ghazal', slug: 'ghazal', postCount: null, imageUrl: null } } }), screen.findByText('Hazaron khwahishen')),
+    show: () => (
+      renderApp({
+        name: 'CategoryPosts',
+        params: { category: { id: '2', name: 'Ghazal', slug: 'ghazal', postCount: null, imageUrl: null } },
+      }),
+      screen.findByText('Hazaron khwahishen')
+    ),
     // The header sets the site's name apart from the text around it.
     texts: ['\u2068Ghazal\u2069', 'Dil hi to hai', 'Hazaron khwahishen'],
   },
@@ -183,7 +189,10 @@ const SCENES: Scene[] = [
   {
     name: 'favourites, one removed with Undo offered',
     show: async () => {
-      await AsyncStorage.setItem(FAVORITES_KEY, stringifyJson([1, 2].map((id) => new Post({ id: BigInt(id), title: `Saved ${id}`, slug: `saved-${id}` }).toJson())));
+      await AsyncStorage.setItem(
+        FAVORITES_KEY,
+        stringifyJson([1, 2].map((id) => new Post({ id: BigInt(id), title: `Saved ${id}`, slug: `saved-${id}` }).toJson())),
+      );
       FavoritesService.dropCache();
       renderApp({ name: 'Favorites' });
       await screen.findByText('Saved 2');

@@ -6,7 +6,12 @@ import { scriptOf } from '../../src/theme/scripts';
 
 declare global {
   interface Window {
-    captureCouplet: (lines: string[], body: string[], ground: CardGround, pictureUrl: string | null) => Promise<{ png: string; ground: CardGround }>;
+    captureCouplet: (
+      lines: string[],
+      body: string[],
+      ground: CardGround,
+      pictureUrl: string | null,
+    ) => Promise<{ png: string; ground: CardGround }>;
   }
 }
 

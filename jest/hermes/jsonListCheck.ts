@@ -17,7 +17,8 @@ for (const text of cases) {
   if (readCanonicalJsonList(text) !== undefined) taken++;
   const fast = listOutcome(readJsonList, text);
   const exact = listOutcome(readJsonListExactly, text);
-  if (fast !== exact) disagreements.push(JSON.stringify({ text: text.slice(0, 200), fast: fast.slice(0, 200), exact: exact.slice(0, 200) }));
+  if (fast !== exact)
+    disagreements.push(JSON.stringify({ text: text.slice(0, 200), fast: fast.slice(0, 200), exact: exact.slice(0, 200) }));
 }
 print(
   JSON.stringify({

@@ -7,7 +7,6 @@ import { FakeAdsSdk } from '../../jest/FakeAdsSdk';
 import { AdService } from '../services/AdService';
 import { BannerAdView } from './BannerAdView';
 
-
 const sdk = new FakeAdsSdk();
 
 beforeEach(() => {

@@ -8,7 +8,13 @@ import { must } from '../models/must';
 import { BottomNav, type TopLevelScreen } from './BottomNav';
 
 type TestStack = { Home: undefined; Categories: undefined; Favorites: undefined; About: undefined; Post: undefined };
-const MARKS: Record<keyof TestStack, TopLevelScreen | null> = { Home: 'Home', Categories: 'Categories', Favorites: 'Favorites', About: 'About', Post: null };
+const MARKS: Record<keyof TestStack, TopLevelScreen | null> = {
+  Home: 'Home',
+  Categories: 'Categories',
+  Favorites: 'Favorites',
+  About: 'About',
+  Post: null,
+};
 
 const Stack = createNativeStackNavigator<TestStack>();
 

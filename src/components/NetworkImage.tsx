@@ -80,7 +80,12 @@ export const NetworkImage = memo(function NetworkImage({
       ) : null}
       {state === 'loading' && spinner ? <ActivityIndicator color={PICTURE_COLORS.white} /> : null}
       {state === 'failed' && failureIcon !== null ? (
-        <MaterialIcons name={failureIcon} size={failureIconSize} color={failureIconColor} testID={testID ? `${testID}-failed` : undefined} />
+        <MaterialIcons
+          name={failureIcon}
+          size={failureIconSize}
+          color={failureIconColor}
+          testID={testID ? `${testID}-failed` : undefined}
+        />
       ) : null}
     </View>
   );

@@ -22,7 +22,14 @@ export function OfflineLine({ keptAt, onRetry }: OfflineLineProps) {
   return (
     <View style={styles.line} testID="offline-line">
       <Text style={styles.text}>{offlineLineText(keptAt)}</Text>
-      <Button uppercase={false} mode="text" compact textColor={palette.deepOrange} onPress={onRetry} accessibilityLabel="Retry: ask the site again">
+      <Button
+        uppercase={false}
+        mode="text"
+        compact
+        textColor={palette.deepOrange}
+        onPress={onRetry}
+        accessibilityLabel="Retry: ask the site again"
+      >
         Retry
       </Button>
     </View>

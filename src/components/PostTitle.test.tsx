@@ -27,7 +27,14 @@ describe('PostTitle', () => {
       'an Urdu card title',
       'الٹی ہو گئیں سب تدبیریں کچھ نہ دوا نے کام کیا',
       CARD,
-      { fontFamily: FONT_FACES.nastaliq.bold, fontWeight: 'normal', lineHeight: 50, writingDirection: 'rtl', textAlign: 'right', paddingHorizontal: 8 },
+      {
+        fontFamily: FONT_FACES.nastaliq.bold,
+        fontWeight: 'normal',
+        lineHeight: 50,
+        writingDirection: 'rtl',
+        textAlign: 'right',
+        paddingHorizontal: 8,
+      },
       [],
     ],
     [
@@ -52,13 +59,7 @@ describe('PostTitle', () => {
       ['writingDirection'],
     ],
     ['a roman title', 'Hazaron khwahishen aisi', CARD, CARD, ['fontFamily', 'lineHeight', 'writingDirection', 'paddingHorizontal']],
-    [
-      'a roman title with an Urdu word',
-      "Ghalib's couplet on دل",
-      CENTRED,
-      CENTRED,
-      ['fontFamily', 'writingDirection'],
-    ],
+    ['a roman title with an Urdu word', "Ghalib's couplet on دل", CENTRED, CENTRED, ['fontFamily', 'writingDirection']],
     [
       'an Urdu title with a roman name',
       'Ghalib: ہزاروں خواہشیں ایسی',
@@ -79,7 +80,12 @@ describe('PostTitle', () => {
 
 describe('PostTitle as verse', () => {
   it.each<[string, string, number, TextStyle]>([
-    ['an Urdu title, larger on a tighter line', 'دلِ ناداں تجھے ہوا کیا ہے', 1, { fontSize: 20, lineHeight: 64, paddingTop: 5, fontFamily: FONT_FACES.nastaliq.bold }],
+    [
+      'an Urdu title, larger on a tighter line',
+      'دلِ ناداں تجھے ہوا کیا ہے',
+      1,
+      { fontSize: 20, lineHeight: 64, paddingTop: 5, fontFamily: FONT_FACES.nastaliq.bold },
+    ],
     ['an Urdu title pinched to twice its size', 'دلِ ناداں تجھے ہوا کیا ہے', 2, { fontSize: 40, lineHeight: 126, paddingTop: 9 }],
     ['a roman title at one and a half', 'Dil-e-nadan tujhe hua kya hai', 1.5, { fontSize: 22.5, lineHeight: 29.25, fontWeight: '800' }],
   ])('draws %s', (_, title, verseScale, expected) => {
@@ -97,7 +103,9 @@ describe('a very long title', () => {
   const emoji = `${'a'.repeat(299)}😀 tail`;
   const headerText = (title: string) => {
     render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      >
         <HeaderBar title={title} />
       </SafeAreaProvider>,
     );

@@ -73,14 +73,70 @@ export const DRAWN_INDENTS = 6;
 
 // Nothing in these is drawn or copied: bodies come from the site as they are.
 const SKIPPED_TAGS = new Set([
-  'script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template', 'head', 'title', 'svg', 'math',
-  'frame', 'frameset', 'applet', 'audio', 'video', 'canvas', 'picture', 'input', 'select', 'textarea',
-  'button', 'form', 'link', 'meta', 'option', 'datalist',
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'noscript',
+  'template',
+  'head',
+  'title',
+  'svg',
+  'math',
+  'frame',
+  'frameset',
+  'applet',
+  'audio',
+  'video',
+  'canvas',
+  'picture',
+  'input',
+  'select',
+  'textarea',
+  'button',
+  'form',
+  'link',
+  'meta',
+  'option',
+  'datalist',
 ]);
 const INLINE_TAGS = new Set([
-  'a', 'abbr', 'b', 'bdi', 'bdo', 'big', 'br', 'cite', 'code', 'data', 'del', 'dfn', 'em', 'font', 'i', 'ins',
-  'kbd', 'mark', 'q', 's', 'samp', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'time', 'tt', 'u', 'var',
-  'wbr', 'label', 'nobr', 'img',
+  'a',
+  'abbr',
+  'b',
+  'bdi',
+  'bdo',
+  'big',
+  'br',
+  'cite',
+  'code',
+  'data',
+  'del',
+  'dfn',
+  'em',
+  'font',
+  'i',
+  'ins',
+  'kbd',
+  'mark',
+  'q',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'time',
+  'tt',
+  'u',
+  'var',
+  'wbr',
+  'label',
+  'nobr',
+  'img',
 ]);
 const BOLD_TAGS = new Set(['b', 'strong']);
 const ITALIC_TAGS = new Set(['cite', 'dfn', 'em', 'i', 'var']);
@@ -132,8 +188,13 @@ function innerStyle(style: Style, name: string): Style {
   const mono = style.mono || MONO_TAGS.has(name);
   const shift = name === 'sub' || name === 'sup' ? name : style.shift;
   if (
-    bold === style.bold && italic === style.italic && link === style.link && underline === style.underline &&
-    strike === style.strike && mono === style.mono && shift === style.shift
+    bold === style.bold &&
+    italic === style.italic &&
+    link === style.link &&
+    underline === style.underline &&
+    strike === style.strike &&
+    mono === style.mono &&
+    shift === style.shift
   ) {
     return style;
   }

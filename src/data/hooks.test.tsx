@@ -102,7 +102,9 @@ describe('useCategoryPosts', () => {
 
   it('a screen opened again shows the cached first page at once and asks for page 1 alone beneath it', async () => {
     const again = held();
-    await servePages((pageno, nth) => (pageno === 1 && nth === 2 ? ok(page(1, 20, 'New'), { until: again.until }) : ok(page((pageno - 1) * 20 + 1, 20))));
+    await servePages((pageno, nth) =>
+      pageno === 1 && nth === 2 ? ok(page(1, 20, 'New'), { until: again.until }) : ok(page((pageno - 1) * 20 + 1, 20)),
+    );
     const first = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
     await waitFor(() => expect(first.result.current.posts).toHaveLength(20));
     act(() => first.result.current.loadMore());
@@ -122,7 +124,9 @@ describe('useCategoryPosts', () => {
 
   it('a screen opened on top of one of the same category takes no pages from it', async () => {
     const again = held();
-    await servePages((pageno, nth) => (pageno === 1 && nth === 2 ? ok(page(1, 20, 'New'), { until: again.until }) : ok(page((pageno - 1) * 20 + 1, 20))));
+    await servePages((pageno, nth) =>
+      pageno === 1 && nth === 2 ? ok(page(1, 20, 'New'), { until: again.until }) : ok(page((pageno - 1) * 20 + 1, 20)),
+    );
     const below = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
     await waitFor(() => expect(below.result.current.posts).toHaveLength(20));
     act(() => below.result.current.loadMore());
@@ -147,7 +151,9 @@ describe('useCategoryPosts', () => {
   ])('$race: the next page is asked for exactly once', async ({ steps, asked }) => {
     const again = held();
     // Page 2 stays on its way: an end reported meanwhile must not ask again.
-    await servePages((pageno, nth) => (pageno === 2 ? { hang: true } : nth === 2 ? ok(page(1, 20), { until: again.until }) : ok(page(1, 20))));
+    await servePages((pageno, nth) =>
+      pageno === 2 ? { hang: true } : nth === 2 ? ok(page(1, 20), { until: again.until }) : ok(page(1, 20)),
+    );
     const below = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
     await waitFor(() => expect(below.result.current.posts).toHaveLength(20));
     below.unmount();
@@ -221,7 +227,9 @@ describe('useHome', () => {
     await waitFor(() => expect(server.asked).toHaveLength(2));
     await settle();
     await slow.release();
-    await waitFor(() => expect(String(result.current.error)).toBe('Exception: Network error: Exception: Authentication failed. Check API key.'));
+    await waitFor(() =>
+      expect(String(result.current.error)).toBe('Exception: Network error: Exception: Authentication failed. Check API key.'),
+    );
     expect(result.current.data).toBeUndefined();
   });
 });

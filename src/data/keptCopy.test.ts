@@ -6,15 +6,7 @@ import { Category } from '../models/Category';
 import { at } from '../models/must';
 import { Post } from '../models/Post';
 import { KEPT_COPY_KEY, KEPT_COPY_WRITE_MS, KeptCopy } from './keptCopy';
-import {
-  deserializeKept,
-  KEPT_COPY_MAX_AGE_MS,
-  KEPT_COPY_MAX_BYTES,
-  KeptText,
-  reviveKept,
-  serializeKept,
-  utf8Length,
-} from './keptForm';
+import { deserializeKept, KEPT_COPY_MAX_AGE_MS, KEPT_COPY_MAX_BYTES, KeptText, reviveKept, serializeKept, utf8Length } from './keptForm';
 
 const BIG_ID = 9007199254740993n; // 2^53 + 1: a JS number would come back as …992
 const urdu = new Post({
@@ -39,7 +31,8 @@ const category = new Category({
 });
 
 const postText = (post: Post) => JSON.stringify(post.toJson(), (_key, value: unknown) => (typeof value === 'bigint' ? `${value}n` : value));
-const categoryText = (item: Category) => JSON.stringify(item.toJson(), (_key, value: unknown) => (typeof value === 'bigint' ? `${value}n` : value));
+const categoryText = (item: Category) =>
+  JSON.stringify(item.toJson(), (_key, value: unknown) => (typeof value === 'bigint' ? `${value}n` : value));
 
 /** A persisted client as the persister hands it over, from [key, data, at] triples. */
 function persisted(queries: [readonly string[], unknown, number][], timestamp = Date.now()) {
@@ -50,12 +43,15 @@ function persisted(queries: [readonly string[], unknown, number][], timestamp = 
     timestamp,
     clientState: {
       mutations: [],
-      queries: client.getQueryCache().getAll().map((query) => ({
-        queryKey: query.queryKey,
-        queryHash: query.queryHash,
-        state: query.state,
-        dehydratedAt: timestamp,
-      })),
+      queries: client
+        .getQueryCache()
+        .getAll()
+        .map((query) => ({
+          queryKey: query.queryKey,
+          queryHash: query.queryHash,
+          state: query.state,
+          dehydratedAt: timestamp,
+        })),
     },
   };
 }
@@ -126,13 +122,12 @@ describe('kept copy form', () => {
     expect(new TextEncoder().encode(text).length).toBe(utf8Length(text));
     const keys = deserializeKept(text).clientState.queries.map((query) => query.queryHash);
     // 16 × 80 kB is over 1 MB: the two oldest posts go, the older category page stays.
-    expect(keys).toEqual([
-      '["latest"]',
-      '["categoryPosts","old"]',
-      ...posts.slice(2).map(([key]) => JSON.stringify(key)),
-    ]);
+    expect(keys).toEqual(['["latest"]', '["categoryPosts","old"]', ...posts.slice(2).map(([key]) => JSON.stringify(key))]);
 
-    const tight = serializeKept(persisted([[['categoryPosts', 'old'], page([new Post({ content: body })]), now - 50_000], ...posts.slice(0, 1)]), 90_000);
+    const tight = serializeKept(
+      persisted([[['categoryPosts', 'old'], page([new Post({ content: body })]), now - 50_000], ...posts.slice(0, 1)]),
+      90_000,
+    );
     expect(deserializeKept(tight, 90_000).clientState.queries.map((query) => query.queryHash)).toEqual(['["categoryPosts","old"]']);
   });
 
@@ -204,8 +199,28 @@ describe('KeptCopy', () => {
   it.each([
     ['unreadable', 'not json at all'],
     ['over-large', `{"buster":"${'x'.repeat(KEPT_COPY_MAX_BYTES)}","timestamp":1,"queries":[]}`],
-    ['of another version', serializeKept({ ...persisted([[['categories'], [], Date.now()], [['latest'], [], Date.now()]]), buster: `${appVersion}-old` })],
-    ['expired', serializeKept(persisted([[['categories'], [], Date.now()], [['latest'], [], Date.now()]], Date.now() - KEPT_COPY_MAX_AGE_MS - 1000))],
+    [
+      'of another version',
+      serializeKept({
+        ...persisted([
+          [['categories'], [], Date.now()],
+          [['latest'], [], Date.now()],
+        ]),
+        buster: `${appVersion}-old`,
+      }),
+    ],
+    [
+      'expired',
+      serializeKept(
+        persisted(
+          [
+            [['categories'], [], Date.now()],
+            [['latest'], [], Date.now()],
+          ],
+          Date.now() - KEPT_COPY_MAX_AGE_MS - 1000,
+        ),
+      ),
+    ],
   ])('drops an %s copy without a word and leaves the saved poems alone', async (_name, text) => {
     const favorites = '[{"id":1,"title":"Saved"}]';
     await AsyncStorage.setItem('favorite_posts', favorites);
@@ -222,7 +237,12 @@ describe('KeptCopy', () => {
   });
 
   it('drops a damaged entry without a word when a screen asks for it, keeping the rest', async () => {
-    const good = serializeKept(persisted([[['categories'], [category], Date.now()], [['latest'], [urdu], Date.now()]]));
+    const good = serializeKept(
+      persisted([
+        [['categories'], [category], Date.now()],
+        [['latest'], [urdu], Date.now()],
+      ]),
+    );
     await AsyncStorage.setItem(KEPT_COPY_KEY, `${good}\n{"key":["post","a"],"at":${Date.now()}}\n{"id":"7","title":""}`);
     const kept = new KeptCopy();
     await kept.restore();

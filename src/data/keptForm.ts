@@ -2,15 +2,7 @@ import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { type DehydratedState, hashKey, type InfiniteData, type QueryKey } from '@tanstack/react-query';
 
 import { Category } from '../models/Category';
-import {
-  isJsonObject,
-  isLosslessNumber,
-  type JsonObject,
-  type JsonValue,
-  jsonInteger,
-  parseJson,
-  stringifyJson,
-} from '../json/json';
+import { isJsonObject, isLosslessNumber, type JsonObject, type JsonValue, jsonInteger, parseJson, stringifyJson } from '../json/json';
 import { must } from '../models/must';
 import { Post } from '../models/Post';
 
@@ -35,7 +27,8 @@ export function keptKindOf(queryKey: QueryKey): KeptKind | undefined {
  */
 export function keptKeyOf(queryKey: QueryKey): QueryKey {
   const [head, category, screen] = queryKey;
-  if (queryKey.length === 3 && head === 'categoryPosts' && typeof category === 'string' && typeof screen === 'number') return [head, category];
+  if (queryKey.length === 3 && head === 'categoryPosts' && typeof category === 'string' && typeof screen === 'number')
+    return [head, category];
   return queryKey;
 }
 

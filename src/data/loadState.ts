@@ -25,12 +25,7 @@ export interface LoadState<T> {
  * failed (also while it is asked again: a new fetch clears the error of a query
  * with no data), or, browsing offline, while it asks.
  */
-export function showsKept(
-  hasData: boolean,
-  failed: boolean,
-  isFetching: boolean,
-  kept: Kept<unknown> | undefined,
-): boolean {
+export function showsKept(hasData: boolean, failed: boolean, isFetching: boolean, kept: Kept<unknown> | undefined): boolean {
   return !hasData && kept?.entry !== undefined && (failed || (kept.browsingOffline && isFetching));
 }
 

@@ -49,8 +49,15 @@ export function useCategoryPosts(category: string): CategoryPosts {
   const [screen] = useState(() => {
     const own = nextScreen++;
     // Seen already but not loaded by this screen: page 1 is asked for again.
-    const shown = queryClient.getQueriesData<Pages>({ queryKey: queryKeys.categoryPostsAll(category) }).find(([, data]) => data?.pages.length);
-    if (shown?.[1]) queryClient.setQueryData<Pages>(queryKeys.categoryPosts(category, own), { pages: shown[1].pages.slice(0, 1), pageParams: [1] }, { updatedAt: 0 });
+    const shown = queryClient
+      .getQueriesData<Pages>({ queryKey: queryKeys.categoryPostsAll(category) })
+      .find(([, data]) => data?.pages.length);
+    if (shown?.[1])
+      queryClient.setQueryData<Pages>(
+        queryKeys.categoryPosts(category, own),
+        { pages: shown[1].pages.slice(0, 1), pageParams: [1] },
+        { updatedAt: 0 },
+      );
     return own;
   });
   const options = useMemo(() => categoryPostsQuery(category, screen), [category, screen]);

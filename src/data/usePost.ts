@@ -35,7 +35,11 @@ export function usePost(handedOver: Post, justLoaded = false): FullPost {
   const kept = useKept<Post>(postKey(slug), query.error !== null);
   const retry = () => void query.refetch();
   const failedNow = query.error !== null && !query.isFetching;
-  if (slug !== '' && kept.entry !== undefined && showsKept(query.data?.holdsPost === true, query.errorUpdateCount > 0, query.isFetching, kept)) {
+  if (
+    slug !== '' &&
+    kept.entry !== undefined &&
+    showsKept(query.data?.holdsPost === true, query.errorUpdateCount > 0, query.isFetching, kept)
+  ) {
     return {
       post: kept.entry.data,
       refreshError: failedNow ? query.error : null,

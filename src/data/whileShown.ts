@@ -13,7 +13,7 @@ export function useWhileShown(): <T>(promise: Promise<T>) => Promise<T> {
     };
   }, []);
   return useCallback(
-    <T,>(promise: Promise<T>) =>
+    <T>(promise: Promise<T>) =>
       new Promise<T>((resolve, reject) => {
         promise.then(
           (value) => shown.current && resolve(value),

@@ -64,10 +64,53 @@ describe('readJson', () => {
   });
 
   it.each([
-    '', ' ', '[1,]', '[,1]', '[1 2]', '{"a":1,}', '{,}', '{"a" 1}', '{"a":}', '{"a":1', '[1', '{', '{"a"', '"abc', '"a\\q"',
-    '"\\u12"', '"\\u12g4"', '"a\u0001"', '"tab\there"', '"\\', '"\\"', '01', '-', '-a', '1.', '1.e5', '1e', '1e+', '+1', '.5',
-    'tru', 'nul', 'truex', 'NaN', 'Infinity', '{"a":1,"a":2}', '{"a":1,"a":1.0}', '{"a":[1],"a":[1,2]}',
-    '{"b":1,"a\\u0022":{"x":1},"a\\"":{"x":2}}', '{a:1}', "{'a':1}", '[1]x', '{"a":1}}', '[{"a\\"b":1},{"a"b":1}]', '\u00a01', '\ufeff1', '["a"\u0001]',
+    '',
+    ' ',
+    '[1,]',
+    '[,1]',
+    '[1 2]',
+    '{"a":1,}',
+    '{,}',
+    '{"a" 1}',
+    '{"a":}',
+    '{"a":1',
+    '[1',
+    '{',
+    '{"a"',
+    '"abc',
+    '"a\\q"',
+    '"\\u12"',
+    '"\\u12g4"',
+    '"a\u0001"',
+    '"tab\there"',
+    '"\\',
+    '"\\"',
+    '01',
+    '-',
+    '-a',
+    '1.',
+    '1.e5',
+    '1e',
+    '1e+',
+    '+1',
+    '.5',
+    'tru',
+    'nul',
+    'truex',
+    'NaN',
+    'Infinity',
+    '{"a":1,"a":2}',
+    '{"a":1,"a":1.0}',
+    '{"a":[1],"a":[1,2]}',
+    '{"b":1,"a\\u0022":{"x":1},"a\\"":{"x":2}}',
+    '{a:1}',
+    "{'a':1}",
+    '[1]x',
+    '{"a":1}}',
+    '[{"a\\"b":1},{"a"b":1}]',
+    '\u00a01',
+    '\ufeff1',
+    '["a"\u0001]',
   ])('refuses %j with the same SyntaxError', (text) => {
     const { reader, reference } = both(text);
     expect(reference).toEqual({ error: expect.stringMatching(/^SyntaxError: /) });
@@ -94,7 +137,13 @@ describe('readJson', () => {
     const escaped = site.replace(/"(?:[^"\\]|\\.)*"/g, (literal) => quoted(random, JSON.parse(literal)));
     const stored = stringifyJson(
       POSTS.map((post, index) =>
-        new Post({ id: BigInt(post.id) * 10n ** 15n + BigInt(index), title: post.title, content: post.content, slug: post.slug, tags: post.tags }).toJson(),
+        new Post({
+          id: BigInt(post.id) * 10n ** 15n + BigInt(index),
+          title: post.title,
+          content: post.content,
+          slug: post.slug,
+          tags: post.tags,
+        }).toJson(),
       ),
     );
     for (const text of [site, escaped, stored]) {
@@ -139,12 +188,18 @@ describe('readJsonList', () => {
   });
 });
 
-describe('readCanonicalJsonList, the engine\'s fast read', () => {
+describe("readCanonicalJsonList, the engine's fast read", () => {
   const stored = [1, 40].map((count) =>
     stringifyJson(
       Array.from({ length: count }, (_, index) => {
         const post = at(POSTS, index % POSTS.length, 'sample post');
-        return new Post({ id: BigInt(48_000 + index), title: post.title, content: post.content, slug: post.slug, tags: post.tags }).toJson();
+        return new Post({
+          id: BigInt(48_000 + index),
+          title: post.title,
+          content: post.content,
+          slug: post.slug,
+          tags: post.tags,
+        }).toJson();
       }),
     ),
   );

@@ -40,7 +40,14 @@ describe('writeJson', () => {
     const random = seededRandom(1869);
     const values: unknown[] = [
       POSTS.map((post, index) =>
-        new Post({ id: BigInt(index) << 60n, title: post.title, content: post.content, categoryId: 7n, slug: post.slug, tags: post.tags }).toJson(),
+        new Post({
+          id: BigInt(index) << 60n,
+          title: post.title,
+          content: post.content,
+          categoryId: 7n,
+          slug: post.slug,
+          tags: post.tags,
+        }).toJson(),
       ),
     ];
     for (let n = 0; n < 2000; n++) {

@@ -33,12 +33,7 @@ export function writeJson(value: unknown): string | undefined {
 }
 
 function writeObject(value: object): string | undefined {
-  if (
-    value instanceof DateClass ||
-    value instanceof BooleanClass ||
-    value instanceof NumberClass ||
-    value instanceof StringClass
-  ) {
+  if (value instanceof DateClass || value instanceof BooleanClass || value instanceof NumberClass || value instanceof StringClass) {
     return quote(value);
   }
   if (isLosslessNumber(value)) return value.toString();

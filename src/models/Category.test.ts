@@ -27,9 +27,7 @@ describe('Category.fromJson', () => {
   });
 
   it('ignores any picture the server sends', () => {
-    expect(read('{"slug": "ghazal", "image_url": "x.webp", "imageUrl": "https://x/y.webp"}').imageUrl).toBe(
-      picture('ghazal'),
-    );
+    expect(read('{"slug": "ghazal", "image_url": "x.webp", "imageUrl": "https://x/y.webp"}').imageUrl).toBe(picture('ghazal'));
     expect(read('{"imageUrl": "https://x/y.webp"}').imageUrl).toBeNull();
   });
 

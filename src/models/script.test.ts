@@ -13,7 +13,14 @@ describe('scriptRuns', () => {
         ['مرزا غالب', 'arabic'],
       ],
     ],
-    ['leading punctuation joins the first run', '— غالب, Ghalib', [['— غالب, ', 'arabic'], ['Ghalib', 'latin']]],
+    [
+      'leading punctuation joins the first run',
+      '— غالب, Ghalib',
+      [
+        ['— غالب, ', 'arabic'],
+        ['Ghalib', 'latin'],
+      ],
+    ],
   ])('%s', (_, text, runs) => {
     expect(scriptRuns(text).map((run) => [run.text, run.script])).toEqual(runs);
   });

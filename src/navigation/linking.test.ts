@@ -44,10 +44,26 @@ describe('state → the address bar', () => {
   it.each([
     ['home', stack({ name: 'Home' }), '/'],
     ['categories', stack({ name: 'Home' }, { name: 'Categories' }), '/categories'],
-    ['a category pushed with its record', stack({ name: 'Home' }, { name: 'CategoryPosts', params: { category: categoryToParam(category) } }), '/category/mirza-ghalib'],
-    ['a category opened from its slug', stack({ name: 'Home' }, { name: 'CategoryPosts', params: { slug: 'mirza-ghalib' } }), '/category/mirza-ghalib'],
-    ['a post pushed with its record: the slug alone', stack({ name: 'Home' }, { name: 'PostDetail', params: { post: postToParam(post) } }), '/post/dil-hi-to-hai'],
-    ['a post opened from its slug', stack({ name: 'Home' }, { name: 'PostDetail', params: { slug: 'dil-hi-to-hai' } }), '/post/dil-hi-to-hai'],
+    [
+      'a category pushed with its record',
+      stack({ name: 'Home' }, { name: 'CategoryPosts', params: { category: categoryToParam(category) } }),
+      '/category/mirza-ghalib',
+    ],
+    [
+      'a category opened from its slug',
+      stack({ name: 'Home' }, { name: 'CategoryPosts', params: { slug: 'mirza-ghalib' } }),
+      '/category/mirza-ghalib',
+    ],
+    [
+      'a post pushed with its record: the slug alone',
+      stack({ name: 'Home' }, { name: 'PostDetail', params: { post: postToParam(post) } }),
+      '/post/dil-hi-to-hai',
+    ],
+    [
+      'a post opened from its slug',
+      stack({ name: 'Home' }, { name: 'PostDetail', params: { slug: 'dil-hi-to-hai' } }),
+      '/post/dil-hi-to-hai',
+    ],
     ['search before a query', stack({ name: 'Home' }, { name: 'Search' }), '/search'],
     ['search after one', stack({ name: 'Home' }, { name: 'Search', params: { q: 'dil & jaan' } }), '/search?q=dil%20%26%20jaan'],
     ['favourites', stack({ name: 'Home' }, { name: 'Favorites' }), '/favorites'],
@@ -59,10 +75,17 @@ describe('state → the address bar', () => {
     ],
     [
       'a category with an empty slug too',
-      stack({ name: 'Home' }, { name: 'CategoryPosts', params: { category: categoryToParam(new Category({ id: 2n, name: 'x', slug: '' })) } }),
+      stack(
+        { name: 'Home' },
+        { name: 'CategoryPosts', params: { category: categoryToParam(new Category({ id: 2n, name: 'x', slug: '' })) } },
+      ),
       '/',
     ],
-    ['the splash screen shows the address it will open', stack({ name: 'Splash', params: { link: '/post/dil-hi-to-hai' } }), '/post/dil-hi-to-hai'],
+    [
+      'the splash screen shows the address it will open',
+      stack({ name: 'Splash', params: { link: '/post/dil-hi-to-hai' } }),
+      '/post/dil-hi-to-hai',
+    ],
     ['the splash screen without one', stack({ name: 'Splash' }), '/'],
     ['saved poems read from the splash screen', stack({ name: 'Splash', params: { link: '/about' } }, { name: 'Favorites' }), '/favorites'],
   ])('%s', (_, state, path) => {
@@ -93,7 +116,10 @@ describe('the splash screen hands over', () => {
       routeNames: [],
       type: 'stack',
       stale: false,
-      routes: [{ key: 'splash-1', name: 'Splash', params: link === undefined ? undefined : { link } }, ...above.map((route, i) => ({ key: `k${i}`, ...route }))],
+      routes: [
+        { key: 'splash-1', name: 'Splash', params: link === undefined ? undefined : { link } },
+        ...above.map((route, i) => ({ key: `k${i}`, ...route })),
+      ],
     }) as NavigationState;
 
   it.each([

@@ -7,18 +7,21 @@ const viaJson = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 describe('records as route parameters', () => {
   it.each([
-    ['every field set, ids beyond 2^53', new Post({
-      id: 9223372036854775807n,
-      title: 'دل ہی تو ہے',
-      content: '<p>a &amp; b</p>',
-      imageUrl: 'https://example.com/postImages/a.webp?v=2',
-      thumbnailUrl: 'https://example.com/postImages/a-thumb.webp',
-      categoryId: -9007199254740993n,
-      categoryName: 'Ghazal',
-      slug: 'dil-hi-to-hai',
-      createdAt: '2024-01-02 03:04:05',
-      tags: ['ghalib', 'ishq'],
-    })],
+    [
+      'every field set, ids beyond 2^53',
+      new Post({
+        id: 9223372036854775807n,
+        title: 'دل ہی تو ہے',
+        content: '<p>a &amp; b</p>',
+        imageUrl: 'https://example.com/postImages/a.webp?v=2',
+        thumbnailUrl: 'https://example.com/postImages/a-thumb.webp',
+        categoryId: -9007199254740993n,
+        categoryName: 'Ghazal',
+        slug: 'dil-hi-to-hai',
+        createdAt: '2024-01-02 03:04:05',
+        tags: ['ghalib', 'ishq'],
+      }),
+    ],
     ['nothing but defaults', new Post()],
     ['empty texts and lists stay apart from absent ones', new Post({ content: '', slug: '', tags: [] })],
   ])('a post survives the round trip: %s', (_, post) => {
@@ -30,7 +33,16 @@ describe('records as route parameters', () => {
   });
 
   it.each([
-    ['every field set', new Category({ id: 18446744073709551615n, name: 'Mirza Ghalib', slug: 'mirza-ghalib', postCount: 46n, imageUrl: 'https://example.com/c/mirza-ghalib.webp' })],
+    [
+      'every field set',
+      new Category({
+        id: 18446744073709551615n,
+        name: 'Mirza Ghalib',
+        slug: 'mirza-ghalib',
+        postCount: 46n,
+        imageUrl: 'https://example.com/c/mirza-ghalib.webp',
+      }),
+    ],
     ['a category without slug, count or picture', new Category({ id: 3n, name: 'Nazm' })],
   ])('a category survives the round trip: %s', (_, category) => {
     const back = categoryFromParam(viaJson(categoryToParam(category)));

@@ -15,13 +15,33 @@ const URDU = 'ایماں مجھے روکے ہے جو کھینچے ہے مجھے 
 const HINDI = 'हज़ारों ख़्वाहिशें ऐसी कि हर ख़्वाहिश पे दम निकले';
 const ROMAN = 'Ye na thi hamari qismat ki visal-e-yaar hota, agar aur jeete rahte yahi intezar hota';
 const posts = [URDU, HINDI, ROMAN].map((title, index) => ({ id: index + 1, title, slug: `poem-${index + 1}`, content: `<p>${title}</p>` }));
-const category = { id: '1', name: 'Sheikh Ibrahim Zauq and his contemporaries of the Delhi court', slug: 'zauq', postCount: '3', imageUrl: null };
-const post = { id: '1', title: URDU, content: `<p>${URDU}</p>`, imageUrl: null, thumbnailUrl: null, categoryId: null, categoryName: null, slug: 'poem-1', createdAt: null, tags: null };
+const category = {
+  id: '1',
+  name: 'Sheikh Ibrahim Zauq and his contemporaries of the Delhi court',
+  slug: 'zauq',
+  postCount: '3',
+  imageUrl: null,
+};
+const post = {
+  id: '1',
+  title: URDU,
+  content: `<p>${URDU}</p>`,
+  imageUrl: null,
+  thumbnailUrl: null,
+  categoryId: null,
+  categoryName: null,
+  slug: 'poem-1',
+  createdAt: null,
+  tags: null,
+};
 
 let server: ContentServer;
 beforeEach(async () => {
   jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(FONT_SCALE);
-  await AsyncStorage.setItem(FAVORITES_KEY, stringifyJson(posts.map((entry) => new Post({ id: BigInt(entry.id), title: entry.title }).toJson())));
+  await AsyncStorage.setItem(
+    FAVORITES_KEY,
+    stringifyJson(posts.map((entry) => new Post({ id: BigInt(entry.id), title: entry.title }).toJson())),
+  );
   FavoritesService.dropCache();
   server = await startContentServer(({ query }) => {
     switch (query.get('action')) {
@@ -67,7 +87,10 @@ describe('main screens at twice the font size', () => {
     const navHeight = fixedHeight(nav, Number.NaN);
     for (const tab of screen.getAllByRole('tab').slice(-4)) {
       expectLimited(textsIn(tab));
-      const stacked = textsIn(tab).reduce((sum: number, text: ReactTestInstance) => sum + grownLine(text) + Number(StyleSheet.flatten(text.props.style)?.marginTop ?? 0), 0);
+      const stacked = textsIn(tab).reduce(
+        (sum: number, text: ReactTestInstance) => sum + grownLine(text) + Number(StyleSheet.flatten(text.props.style)?.marginTop ?? 0),
+        0,
+      );
       expect(stacked).toBeLessThanOrEqual(navHeight);
     }
 

@@ -61,7 +61,9 @@ async function run(route: RouteSpec) {
 async function readWithSiteUp() {
   for (const route of routes) {
     const app = await run(route);
-    await screen.findByText(route.name === 'CategoryPosts' ? 'Koi ummeed bar nahin aati' : route.name === 'Home' ? 'Ghazal' : 'Dard se bhar na aaye kyun');
+    await screen.findByText(
+      route.name === 'CategoryPosts' ? 'Koi ummeed bar nahin aati' : route.name === 'Home' ? 'Ghazal' : 'Dard se bhar na aaye kyun',
+    );
     await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
     await app.unmountAsync();
   }
@@ -75,33 +77,36 @@ describe('screens with a kept copy and the site down', () => {
     ['home', routes[0], 'Ghazal', 'latest'],
     ['a category', routes[1], 'Koi ummeed bar nahin aati', 'posts'],
     ['a post', routes[2], 'Dard se bhar na aaye kyun', 'post'],
-  ])('%s shows what was seen, the offline line and the snack bar; a successful Retry takes the line away', async (_name, route, shown, action) => {
-    const keptAt = Math.max(...(await readWithSiteUp()));
-    up = false;
-    const asked = server.actions(action).length;
-    await run(route);
+  ])(
+    '%s shows what was seen, the offline line and the snack bar; a successful Retry takes the line away',
+    async (_name, route, shown, action) => {
+      const keptAt = Math.max(...(await readWithSiteUp()));
+      up = false;
+      const asked = server.actions(action).length;
+      await run(route);
 
-    await screen.findByText(shown);
-    await waitFor(() => expect(server.actions(action).length).toBe(asked + 1));
-    expect(await screen.findByText(/^Couldn't refresh: Exception: Network error: /)).toBeOnTheScreen();
-    // The kept data's own day (all of it was read within seconds).
-    expect(screen.getByTestId('offline-line')).toHaveTextContent(offlineLineText(keptAt), { exact: false });
-    expect(screen.queryByText(/^Error: /)).toBeNull();
+      await screen.findByText(shown);
+      await waitFor(() => expect(server.actions(action).length).toBe(asked + 1));
+      expect(await screen.findByText(/^Couldn't refresh: Exception: Network error: /)).toBeOnTheScreen();
+      // The kept data's own day (all of it was read within seconds).
+      expect(screen.getByTestId('offline-line')).toHaveTextContent(offlineLineText(keptAt), { exact: false });
+      expect(screen.queryByText(/^Error: /)).toBeNull();
 
-    up = true;
-    const retried = held();
-    server.setHandler(async (asked) => {
-      await retried.until;
-      return answer(asked);
-    });
-    fireEvent.press(screen.getByText('Retry'));
-    await settle();
-    // What was seen stays while the site is asked again.
-    expect(screen.getByText(shown)).toBeOnTheScreen();
-    await retried.release();
-    await waitFor(() => expect(screen.queryByTestId('offline-line')).toBeNull());
-    expect(screen.getByText(shown)).toBeOnTheScreen();
-  });
+      up = true;
+      const retried = held();
+      server.setHandler(async (asked) => {
+        await retried.until;
+        return answer(asked);
+      });
+      fireEvent.press(screen.getByText('Retry'));
+      await settle();
+      // What was seen stays while the site is asked again.
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      await retried.release();
+      await waitFor(() => expect(screen.queryByTestId('offline-line')).toBeNull());
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+    },
+  );
 
   it('shows exactly the error view on a screen with nothing kept', async () => {
     up = false;

@@ -204,11 +204,7 @@ export class AdService {
   /** A new, unloaded banner, which the caller loads, shows and disposes; null when ads cannot be had. */
   createBannerAd(): BannerAd | null {
     if (this._adsUnavailable) return null;
-    return this._sdk.buildBanner(
-      settings.bannerAdUnitId,
-      { onAdFailedToLoad: (banner) => this._sdk.dispose(banner) },
-      this._request(),
-    );
+    return this._sdk.buildBanner(settings.bannerAdUnitId, { onAdFailedToLoad: (banner) => this._sdk.dispose(banner) }, this._request());
   }
 
   private async _startIfAllowed(): Promise<void> {

@@ -403,7 +403,7 @@ describe('lists with records that cannot be read', () => {
     expect(posts.map((p) => `${p.id} ${p.title}`)).toEqual(['1 A', '3 C', '9223372036854775807 F']);
   });
 
-  it.each(postLists)('%s: fails with the first record\'s type error when none reads', async (_, call) => {
+  it.each(postLists)("%s: fails with the first record's type error when none reads", async (_, call) => {
     data = [{ id: 1, title: 42 }, { tags: 'x' }];
     await expect(call()).rejects.toThrow(new TypeError('Post: "title" holds the number 42, expected a text'));
   });

@@ -36,9 +36,7 @@ export { DEFAULT_TIMEOUT_MS };
 export type QueryParameters = Iterable<readonly [string, string]> | Readonly<Record<string, string>>;
 
 function parameterPairs(parameters: QueryParameters): (readonly [string, string])[] {
-  return Symbol.iterator in parameters
-    ? [...(parameters as Iterable<readonly [string, string]>)]
-    : Object.entries(parameters);
+  return Symbol.iterator in parameters ? [...(parameters as Iterable<readonly [string, string]>)] : Object.entries(parameters);
 }
 
 const REDACTED = '<redacted>';

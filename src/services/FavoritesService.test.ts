@@ -125,7 +125,9 @@ describe('FavoritesService', () => {
     expect(await favorites().addFavorite(anonymous)).toBe(true);
     expect(await favorites().addFavorite(post({ title: 'N', content: '<p>n</p>' }))).toBe(false);
     expect(await favorites().addFavorite(post({ title: 'N', content: '<p>other</p>' }))).toBe(true);
-    expect(stored()).toBe(`[${stringifyJson(post({ title: 'N', content: '<p>other</p>' }).toJson())},${stringifyJson(anonymous.toJson())}]`);
+    expect(stored()).toBe(
+      `[${stringifyJson(post({ title: 'N', content: '<p>other</p>' }).toJson())},${stringifyJson(anonymous.toJson())}]`,
+    );
 
     // The record the favourites screen shows, read from the store.
     FavoritesService.dropCache();
@@ -307,10 +309,7 @@ describe('FavoritesService, overlapping calls', () => {
   beforeEach(() => store(`[${entry('1', 'A')},${entry('2', 'B')},${entry('3', 'C')}]`));
 
   it('applies two removals started together', async () => {
-    await Promise.all([
-      favorites().removeFavoritePost(post({ id: 1n })),
-      favorites().removeFavoritePost(post({ id: 3n })),
-    ]);
+    await Promise.all([favorites().removeFavoritePost(post({ id: 1n })), favorites().removeFavoritePost(post({ id: 3n }))]);
     expect(stored()).toBe(`[${entry('2', 'B')}]`);
   });
 
@@ -351,19 +350,46 @@ describe('FavoritesService, overlapping calls', () => {
 describe('utf8Length', () => {
   const encoder = new TextEncoder();
   // Random texts over every range that changes the count, lone surrogates among them.
-  const pieces = ['a', '"', '%', '~', 'é', 'ا', 'ہ', 'क', '्', '€', '😀', '\ud800', '\udc00', '\udbff\udbff', '\u0000', '\u007f', '\u0080', '\u07ff', '\u0800', '\uffff'];
+  const pieces = [
+    'a',
+    '"',
+    '%',
+    '~',
+    'é',
+    'ا',
+    'ہ',
+    'क',
+    '्',
+    '€',
+    '😀',
+    '\ud800',
+    '\udc00',
+    '\udbff\udbff',
+    '\u0000',
+    '\u007f',
+    '\u0080',
+    '\u07ff',
+    '\u0800',
+    '\uffff',
+  ];
   let seed = 7;
   const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-  const texts = Array.from({ length: 200 }, () => Array.from({ length: Math.floor(random() * 40) }, () => pieces[Math.floor(random() * pieces.length)]).join(''));
+  const texts = Array.from({ length: 200 }, () =>
+    Array.from({ length: Math.floor(random() * 40) }, () => pieces[Math.floor(random() * pieces.length)]).join(''),
+  );
 
-  it.each(['', 'plain', 'ہزاروں خواہشیں', 'नमस्ते', '😀', '\ud800', 'a\udc00b', '\ud83d', '\ud83d\ude00\ud83d'])('counts %j as the loop does', (text) => {
-    expect(utf8Length(text)).toBe(utf8LengthByLoop(text));
-  });
+  it.each(['', 'plain', 'ہزاروں خواہشیں', 'नमस्ते', '😀', '\ud800', 'a\udc00b', '\ud83d', '\ud83d\ude00\ud83d'])(
+    'counts %j as the loop does',
+    (text) => {
+      expect(utf8Length(text)).toBe(utf8LengthByLoop(text));
+    },
+  );
 
   it('agrees with the loop over random texts, and with the encoder where a text has no lone surrogate', () => {
     for (const text of texts) {
       expect(utf8Length(text)).toBe(utf8LengthByLoop(text));
-      if (!/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text)) expect(utf8Length(text)).toBe(encoder.encode(text).length);
+      if (!/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text))
+        expect(utf8Length(text)).toBe(encoder.encode(text).length);
     }
   });
 });

@@ -27,9 +27,7 @@ describe('downloadImage', () => {
     expect(DEFAULT_TIMEOUT_MS).toBe(30_000);
     server.setHandler(() => ({ hang: true }));
     const started = Date.now();
-    await expect(downloadImage(at('/postImages/c.webp'), { timeoutMs: 200 })).rejects.toThrow(
-      'The request timed out after 200 ms',
-    );
+    await expect(downloadImage(at('/postImages/c.webp'), { timeoutMs: 200 })).rejects.toThrow('The request timed out after 200 ms');
     expect(Date.now() - started).toBeGreaterThanOrEqual(180);
   });
 

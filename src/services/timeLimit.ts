@@ -15,11 +15,7 @@ export class RequestTimeoutError extends Error {
  * rather than left to the abort alone: not every HTTP layer fails a body read
  * that is under way when its signal aborts.
  */
-export async function withTimeLimit<T>(
-  timeoutMs: number,
-  request: (signal: AbortSignal) => Promise<T>,
-  signal?: AbortSignal,
-): Promise<T> {
+export async function withTimeLimit<T>(timeoutMs: number, request: (signal: AbortSignal) => Promise<T>, signal?: AbortSignal): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let onAbort: (() => void) | undefined;

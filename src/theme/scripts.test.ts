@@ -63,13 +63,16 @@ describe('scriptTextStyle', () => {
     ['a 15 px title at 1.3', 15, 19.5, 57],
     ['the 13 px body at 1.8', 13, 23.4, 50],
     ['a caller line height already taller', 13, 60, 60],
-  ])('gives Nastaliq in %s a line tall enough for its strokes, right to left, with room at the sides', (_, fontSize, lineHeight, expected) => {
-    expect(scriptTextStyle('arabic', { fontSize, lineHeight })).toMatchObject({
-      lineHeight: expected,
-      writingDirection: 'rtl',
-      paddingHorizontal: Math.ceil(fontSize * 0.55),
-    });
-  });
+  ])(
+    'gives Nastaliq in %s a line tall enough for its strokes, right to left, with room at the sides',
+    (_, fontSize, lineHeight, expected) => {
+      expect(scriptTextStyle('arabic', { fontSize, lineHeight })).toMatchObject({
+        lineHeight: expected,
+        writingDirection: 'rtl',
+        paddingHorizontal: Math.ceil(fontSize * 0.55),
+      });
+    },
+  );
 
   it('keeps the body line height of Devanagari and raises only one that cuts its vowel signs', () => {
     expect(scriptTextStyle('devanagari', { fontSize: 13, lineHeight: 23.4 }).lineHeight).toBeUndefined();

@@ -17,10 +17,13 @@ describe('themedStyles', () => {
   it.each([
     ['light', lightColors],
     ['dark', darkColors],
-    ["unspecified", lightColors],
+    ['unspecified', lightColors],
   ] as const)('draws the %s scheme with its palette', (scheme, palette) => {
     jest.mocked(useColorScheme).mockReturnValue(scheme);
     render(<Label />);
-    expect(StyleSheet.flatten(screen.getByText('Kalamora').props.style)).toEqual({ color: palette.text, backgroundColor: palette.background });
+    expect(StyleSheet.flatten(screen.getByText('Kalamora').props.style)).toEqual({
+      color: palette.text,
+      backgroundColor: palette.background,
+    });
   });
 });

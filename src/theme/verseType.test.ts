@@ -12,7 +12,13 @@ beforeAll(async () => {
 describe('verseTextStyle', () => {
   it.each([
     // Before: 13 px on a 50 px line; after: 17 px on 51.
-    ['the body', 13, 23.4, undefined, { fontSize: 17, lineHeight: 51, paddingTop: 3, paddingBottom: 1, fontFamily: FONT_FACES.nastaliq.regular }],
+    [
+      'the body',
+      13,
+      23.4,
+      undefined,
+      { fontSize: 17, lineHeight: 51, paddingTop: 3, paddingBottom: 1, fontFamily: FONT_FACES.nastaliq.regular },
+    ],
     // Before: 15 px on 57; after: 20 px on 64.
     ['the title', 15, 19.5, '800', { fontSize: 20, lineHeight: 64, paddingTop: 5, paddingBottom: 0, fontFamily: FONT_FACES.nastaliq.bold }],
   ] as const)('draws Nastaliq in %s about 1.3 times larger on a tighter line', (_, fontSize, lineHeight, fontWeight, expected) => {

@@ -22,7 +22,8 @@ export interface VerseTypeOptions {
   scale?: number;
 }
 
-const isBold = (weight: TextStyle['fontWeight']) => weight !== undefined && weight !== 'normal' && (weight === 'bold' || Number(weight) >= 600);
+const isBold = (weight: TextStyle['fontWeight']) =>
+  weight !== undefined && weight !== 'normal' && (weight === 'bold' || Number(weight) >= 600);
 
 /**
  * The type of a block of verse (the body's paragraphs, the post title) in

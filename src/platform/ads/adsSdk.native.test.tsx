@@ -210,11 +210,31 @@ describe('native consent flow', () => {
   });
 
   it.each([
-    ['outside the regions that need consent', info('NOT_REQUIRED', true, 'NOT_REQUIRED'), false, { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: false }],
-    ['consent to personalised ads', info('OBTAINED', true, 'REQUIRED'), true, { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: true }],
-    ['personalised ads declined', info('OBTAINED', true, 'REQUIRED'), false, { canRequestAds: true, personalisedAds: false, privacyOptionsRequired: true }],
-    ['no ads allowed', info('REQUIRED', false, 'REQUIRED'), true, { canRequestAds: false, personalisedAds: false, privacyOptionsRequired: true }],
-  ])('reads the flow\'s answer %s', async (_, answer, selectPersonalisedAds, expected) => {
+    [
+      'outside the regions that need consent',
+      info('NOT_REQUIRED', true, 'NOT_REQUIRED'),
+      false,
+      { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: false },
+    ],
+    [
+      'consent to personalised ads',
+      info('OBTAINED', true, 'REQUIRED'),
+      true,
+      { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: true },
+    ],
+    [
+      'personalised ads declined',
+      info('OBTAINED', true, 'REQUIRED'),
+      false,
+      { canRequestAds: true, personalisedAds: false, privacyOptionsRequired: true },
+    ],
+    [
+      'no ads allowed',
+      info('REQUIRED', false, 'REQUIRED'),
+      true,
+      { canRequestAds: false, personalisedAds: false, privacyOptionsRequired: true },
+    ],
+  ])("reads the flow's answer %s", async (_, answer, selectPersonalisedAds, expected) => {
     library.AdsConsent.gatherConsent.mockResolvedValueOnce(answer as never);
     library.AdsConsent.getUserChoices.mockImplementation(async () => ({ selectPersonalisedAds }));
     await expect(adsSdk.gatherConsent()).resolves.toEqual(expected);

@@ -22,18 +22,13 @@ const SOCIAL: [string, string][] = [
 /** The controls as a reader finds them, each with the address it should open. */
 const TARGETS: [string, () => void, string][] = [
   ['the website link', () => fireEvent.press(screen.getByRole('link', { name: settings.siteUrl })), settings.siteUrl],
-  [
-    'the contact row',
-    () => fireEvent.press(screen.getByRole('link', { name: settings.contactEmail })),
-    `mailto:${settings.contactEmail}`,
-  ],
+  ['the contact row', () => fireEvent.press(screen.getByRole('link', { name: settings.contactEmail })), `mailto:${settings.contactEmail}`],
   ...SOCIAL.map(([label, url]): [string, () => void, string] => [
     `the ${label} button`,
     () => fireEvent.press(screen.getByRole('button', { name: label })),
     url,
   ]),
 ];
-
 
 let server: ContentServer | undefined;
 

@@ -7,11 +7,11 @@ import { navigationRef } from '../../App';
 import type { CategoryParam } from '../../navigation/params';
 import { at, must } from '../../models/must';
 
-const categories = (count: number) => Array.from({ length: count }, (_, i) => ({ id: 100 + i, name: `Poet ${i + 1}`, slug: `poet-${i + 1}` }));
+const categories = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: 100 + i, name: `Poet ${i + 1}`, slug: `poet-${i + 1}` }));
 
 /** The category list as given; other screens' requests get empty answers. */
 const serveCategories = (reply: Reply) => serve({ categories: () => reply });
-
 
 let server: ContentServer;
 afterEach(async () => {

@@ -18,7 +18,6 @@ const GHAZAL = new Category({ id: 3n, name: 'Ghazal', slug: 'ghazal' });
 const page = (from: number, count: number, prefix = 'Poem') =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, title: `${prefix} ${from + i}`, slug: `poem-${from + i}` }));
 
-
 let server: ContentServer;
 // React reports rows that share a key only on the console; the list may then drop or repeat rows.
 let consoleError: jest.SpyInstance;
@@ -79,7 +78,9 @@ const quiet = () => untilQuiet(() => server.asked.length);
 /** The list's rows in order: post titles, "banner" and "spinner". */
 function rows(): string[] {
   return list()
-    .findAll((node: Node) => typeof node.type === 'string' && ['post-card', 'banner-ad-slot', 'next-page-row'].includes(node.props.testID ?? ''))
+    .findAll(
+      (node: Node) => typeof node.type === 'string' && ['post-card', 'banner-ad-slot', 'next-page-row'].includes(node.props.testID ?? ''),
+    )
     .map((node: Node) => {
       if (node.props.testID === 'banner-ad-slot') return 'banner';
       if (node.props.testID === 'next-page-row') return 'spinner';
@@ -87,8 +88,7 @@ function rows(): string[] {
     });
 }
 
-const titles = (from: number, to: number, prefix = 'Poem') =>
-  Array.from({ length: to - from + 1 }, (_, i) => `${prefix} ${from + i}`);
+const titles = (from: number, to: number, prefix = 'Poem') => Array.from({ length: to - from + 1 }, (_, i) => `${prefix} ${from + i}`);
 
 /** Titles with a banner after every fifth post row. */
 function withBanners(postRows: string[]): string[] {
@@ -133,7 +133,7 @@ describe('CategoryPostsScreen paging', () => {
     expect(pagesAsked()).toEqual(count < 20 ? [1] : [1, 2]);
   });
 
-  it('keeps the posts when a later page fails, asks for it once, and again only on the row\'s Retry', async () => {
+  it("keeps the posts when a later page fails, asks for it once, and again only on the row's Retry", async () => {
     await servePages((pageno, nth) => {
       if (pageno === 1) return ok(page(1, 20));
       // The server may hand out posts again on a later page: they are shown again.
@@ -266,9 +266,7 @@ describe('CategoryPostsScreen opened again', () => {
 
     expect(screen.getByText('Poem 1')).toBeOnTheScreen();
     expect(screen.queryByTestId('posts-loading')).toBeNull();
-    expect(
-      await screen.findByText("Couldn't refresh: Exception: Network error: Exception: Failed to load data: 500"),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText("Couldn't refresh: Exception: Network error: Exception: Failed to load data: 500")).toBeOnTheScreen();
     expect(pagesAsked()).toEqual([1, 1]);
     expect(rows()).toEqual(titles(1, 3));
     // The list is still building its rows in timed batches.

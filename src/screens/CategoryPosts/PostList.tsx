@@ -82,14 +82,15 @@ export function PostList({ posts, onOpen }: PostListProps) {
   const { hasMore, loadMoreError, retryMore, loadMore, refresh } = posts;
   const failed = loadMoreError !== null;
   // Post rows are remade only when the posts change, so memoised cards keep their props.
-  const postRows = useMemo(
-    () => posts.posts.map((post, position): Row => ({ kind: 'post', post, position })),
-    [posts.posts],
-  );
+  const postRows = useMemo(() => posts.posts.map((post, position): Row => ({ kind: 'post', post, position })), [posts.posts]);
   const rows = useMemo(() => (hasMore ? [...postRows, NEXT_PAGE_ROW] : postRows), [postRows, hasMore]);
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) =>
-      item.kind === 'post' ? <PostCard post={item.post} onPress={onOpen} /> : <NextPageRow failed={failed} onRetry={retryMore} onBuilt={loadMore} />,
+      item.kind === 'post' ? (
+        <PostCard post={item.post} onPress={onOpen} />
+      ) : (
+        <NextPageRow failed={failed} onRetry={retryMore} onBuilt={loadMore} />
+      ),
     [onOpen, failed, retryMore, loadMore],
   );
   return (

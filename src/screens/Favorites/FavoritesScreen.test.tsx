@@ -62,8 +62,7 @@ const doha = post({ id: 13n, title: 'Bura jo dekhan', slug: 'bura-jo-dekhan' });
 const nameless = post({ title: 'Nameless couplet' });
 
 // Icon glyphs are private-use characters: the one other text of a card is its title.
-const cardTitles = () =>
-  screen.queryAllByTestId('post-card').map((card) => within(card).getByText(/^[^\uE000-\uF8FF]+$/).props.children);
+const cardTitles = () => screen.queryAllByTestId('post-card').map((card) => within(card).getByText(/^[^\uE000-\uF8FF]+$/).props.children);
 const removeButtons = () => screen.getAllByLabelText('Remove from favourites');
 const spinner = () => screen.queryByLabelText('Loading');
 

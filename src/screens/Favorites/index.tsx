@@ -169,7 +169,12 @@ function FavoriteList({ favorites, onOpen, onRemove, onRefresh }: FavoriteListPr
       contentContainerStyle={styles.list}
       // The spinner replaces the list at once, so the pull indicator never stays.
       refreshControl={
-        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.accent]} progressBackgroundColor={night ? palette.darkSurface : undefined} />
+        <RefreshControl
+          refreshing={false}
+          onRefresh={onRefresh}
+          colors={[palette.accent]}
+          progressBackgroundColor={night ? palette.darkSurface : undefined}
+        />
       }
     />
   );

@@ -34,7 +34,6 @@ type Answers = Partial<Record<'categories' | 'latest', Reply>>;
 const serveHome = (answers: Answers = {}) =>
   serve({ categories: () => answers.categories ?? ok(CATEGORIES), latest: () => answers.latest ?? ok(LATEST) });
 
-
 // The words in an element, leaving out icon glyphs (private-use characters).
 const wordsIn = (element: Parameters<typeof within>[0]) =>
   within(element)
@@ -58,7 +57,9 @@ afterEach(async () => {
 describe('HomeScreen loading', () => {
   it('asks for both lists together and shows them once both have answered', async () => {
     const hold = held();
-    server = await startContentServer(serveHome({ categories: ok(CATEGORIES, { until: hold.until }), latest: ok(LATEST, { until: hold.until }) }));
+    server = await startContentServer(
+      serveHome({ categories: ok(CATEGORIES, { until: hold.until }), latest: ok(LATEST, { until: hold.until }) }),
+    );
     renderApp({ name: 'Home' });
 
     await waitFor(() => expect([server.actions('categories').length, server.actions('latest').length]).toEqual([1, 1]));
@@ -73,10 +74,7 @@ describe('HomeScreen loading', () => {
     expect(headers()).toEqual(['Kalamora', '🔥 Latest Shayari', 'Categories']);
     expect(rowNames()).toEqual(['Ghazal', 'Mirza Ghalib', 'Dagh Dehlvi']);
     const cards = within(screen.getByTestId('latest-carousel')).getAllByRole('button');
-    expect(cards.flatMap(wordsIn)).toEqual([
-      'Dil hi to hai na sang-o-khisht',
-      'A post without pictures',
-    ]);
+    expect(cards.flatMap(wordsIn)).toEqual(['Dil hi to hai na sang-o-khisht', 'A post without pictures']);
     expect(screen.getByTestId('home-logo')).toBeOnTheScreen();
     expect(screen.getAllByTestId('banner-ad-slot')).toHaveLength(1);
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -98,7 +96,11 @@ describe('HomeScreen loading', () => {
       fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
       fireEvent(list, 'contentSizeChange', 400, 10_000 * 66);
       fireEvent.scroll(list, {
-        nativeEvent: { contentOffset: { x: 0, y: 10_000 * 66 - 800 }, contentSize: { width: 400, height: 10_000 * 66 }, layoutMeasurement: { width: 400, height: 800 } },
+        nativeEvent: {
+          contentOffset: { x: 0, y: 10_000 * 66 - 800 },
+          contentSize: { width: 400, height: 10_000 * 66 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
       });
     });
     await waitFor(() => expect(screen.getByText('Collection 10000')).toBeOnTheScreen());
@@ -235,7 +237,9 @@ describe('HomeScreen navigation', () => {
   it('drops answers that arrive after the screen was closed', async () => {
     const errors = jest.spyOn(console, 'error');
     const hold = held();
-    server = await startContentServer(serveHome({ categories: ok(CATEGORIES, { until: hold.until }), latest: ok(LATEST, { until: hold.until }) }));
+    server = await startContentServer(
+      serveHome({ categories: ok(CATEGORIES, { until: hold.until }), latest: ok(LATEST, { until: hold.until }) }),
+    );
     renderApp({ name: 'About' }, { name: 'Home' });
     await waitFor(() => expect(server.actions('latest')).toHaveLength(1));
 

@@ -48,7 +48,13 @@ export const PostContent = memo(function PostContent({ post, isFavorite, onLongP
   );
   return (
     <PinchToResize scale={scale} onScaleChange={previewScale} onScaleEnd={saveScale}>
-      <ScrollView testID="post-content" style={styles.scroll} contentContainerStyle={styles.content} onScroll={onScroll} scrollEventThrottle={100}>
+      <ScrollView
+        testID="post-content"
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+      >
         <PostText
           post={post}
           width={width}

@@ -79,7 +79,6 @@ function openPost(fields: Partial<PostParam> = {}) {
   return renderApp({ name: 'PostDetail', params: { post: param(fields) } });
 }
 
-
 /** The picture under PICTURE_PATH; api.php answers `post` with `postReply`. */
 async function startSite(postReply: Reply = { status: 500 }, pictureReply: Reply = {}) {
   server = await startContentServer((asked) => {
@@ -319,7 +318,9 @@ describe('PostDetailScreen heart', () => {
     openPost();
     await settle();
     const write = deferred();
-    const setItem = jest.mocked(AsyncStorage.setItem).mockImplementationOnce(() => write.promise.then(() => Promise.reject(new Error('disk full'))));
+    const setItem = jest
+      .mocked(AsyncStorage.setItem)
+      .mockImplementationOnce(() => write.promise.then(() => Promise.reject(new Error('disk full'))));
     fireEvent.press(heart());
     await waitFor(() => expect(heart()).toHaveAccessibleName('Remove from favourites'));
     await waitFor(() => expect(setItem).toHaveBeenCalled());
@@ -342,9 +343,19 @@ describe('PostDetailScreen heart', () => {
 
 describe('PostDetailScreen copy and share', () => {
   it.each([
-    { name: 'decodes entities and keeps the title untrimmed', title: ' Dil ', content: '<p>Ghalib &amp; Mir</p>', text: ' Dil \n\nGhalib & Mir' },
+    {
+      name: 'decodes entities and keeps the title untrimmed',
+      title: ' Dil ',
+      content: '<p>Ghalib &amp; Mir</p>',
+      text: ' Dil \n\nGhalib & Mir',
+    },
     { name: 'puts each paragraph on its own line', title: 'T', content: '<p>a</p><p>b</p>', text: 'T\n\na\nb' },
-    { name: 'keeps the lines of a couplet, not the source\'s line feeds', title: 'T', content: '\n <p>a</p>\n<p>b<br>c</p> \n', text: 'T\n\na\nb\nc' },
+    {
+      name: "keeps the lines of a couplet, not the source's line feeds",
+      title: 'T',
+      content: '\n <p>a</p>\n<p>b<br>c</p> \n',
+      text: 'T\n\na\nb\nc',
+    },
     { name: 'copies the title alone for a post without content', title: 'T', content: null, text: 'T\n\n' },
   ])('Copy $name', async ({ title, content, text }) => {
     openPost({ title, content });
@@ -356,7 +367,10 @@ describe('PostDetailScreen copy and share', () => {
   it('shares the downloaded picture with the caption of the post shown when the download finished', async () => {
     const held = deferred();
     await startSite(
-      { ...ok({ id: 7, title: 'Full title', slug: 'rose-dusk-full', image_url: 'https://example.invalid/other.webp' }), until: held.promise },
+      {
+        ...ok({ id: 7, title: 'Full title', slug: 'rose-dusk-full', image_url: 'https://example.invalid/other.webp' }),
+        until: held.promise,
+      },
       { until: held.promise, delayMs: 100 },
     );
     openPost({ slug: 'rose-dusk', imageUrl: pictureUrl() });
@@ -441,12 +455,15 @@ describe('PostDetailScreen copy and share', () => {
       expect(server!.asked).toEqual([]);
     };
 
-    it.each(['Copy', 'Share Image'] as const)('%s says the ad is not ready when none comes within 3 s, and does nothing', async (button) => {
-      await startSite();
-      openPost({ imageUrl: pictureUrl() });
-      fireEvent.press(screen.getByRole('button', { name: button }));
-      await expectNotReady();
-    });
+    it.each(['Copy', 'Share Image'] as const)(
+      '%s says the ad is not ready when none comes within 3 s, and does nothing',
+      async (button) => {
+        await startSite();
+        openPost({ imageUrl: pictureUrl() });
+        fireEvent.press(screen.getByRole('button', { name: button }));
+        await expectNotReady();
+      },
+    );
 
     it('Copy says the ad is not ready when it fails to show, and does nothing', async () => {
       await startSite();
@@ -488,24 +505,27 @@ describe('PostDetailScreen copy and share', () => {
     // The screen's picture download stops when it closes.
     { button: 'Share Image', picture: {}, copied: 0, shared: 0 },
     { button: 'Share Image', picture: { status: 404 }, copied: 0, shared: 0 },
-  ] as const)('after closing while the ad shows, $button copies $copied and shares $shared times, silently', async ({ button, picture, copied, shared }) => {
-    await startSite(undefined, picture);
-    renderApp(
-      { name: 'PostDetail', params: { post: param({ id: '1', title: 'Beneath', content: null }) } },
-      { name: 'PostDetail', params: { post: param({ imageUrl: pictureUrl() }) } },
-    );
-    const ad = sdk.deliver('rewarded');
-    fireEvent.press(screen.getByRole('button', { name: button }));
-    await waitFor(() => expect(rewardedShows()).toHaveLength(1));
-    act(() => navigationRef.goBack());
-    await waitFor(() => expect(screen.queryByText('Handed over')).toBeNull());
+  ] as const)(
+    'after closing while the ad shows, $button copies $copied and shares $shared times, silently',
+    async ({ button, picture, copied, shared }) => {
+      await startSite(undefined, picture);
+      renderApp(
+        { name: 'PostDetail', params: { post: param({ id: '1', title: 'Beneath', content: null }) } },
+        { name: 'PostDetail', params: { post: param({ imageUrl: pictureUrl() }) } },
+      );
+      const ad = sdk.deliver('rewarded');
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(rewardedShows()).toHaveLength(1));
+      act(() => navigationRef.goBack());
+      await waitFor(() => expect(screen.queryByText('Handed over')).toBeNull());
 
-    act(() => sdk.dismiss(ad));
-    await settle(300);
-    expect(setClipboardText).toHaveBeenCalledTimes(copied);
-    expect(shareFile).toHaveBeenCalledTimes(shared);
-    expectNoSnackbar();
-  });
+      act(() => sdk.dismiss(ad));
+      await settle(300);
+      expect(setClipboardText).toHaveBeenCalledTimes(copied);
+      expect(shareFile).toHaveBeenCalledTimes(shared);
+      expectNoSnackbar();
+    },
+  );
 
   it('stops the picture download when the screen closes, and shares nothing', async () => {
     const held = deferred();

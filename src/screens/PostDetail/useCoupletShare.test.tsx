@@ -124,7 +124,10 @@ describe('a couplet shared from the post screen', () => {
   });
 
   it('shows nothing for a share that ends after the screen closed', async () => {
-    renderApp({ name: 'PostDetail', params: { post: post({ id: '1', title: 'Beneath', content: null }) } }, { name: 'PostDetail', params: { post: post() } });
+    renderApp(
+      { name: 'PostDetail', params: { post: post({ id: '1', title: 'Beneath', content: null }) } },
+      { name: 'PostDetail', params: { post: post() } },
+    );
     openSheet('kyun');
     const ad = sdk.deliver('rewarded');
     fireEvent.press(screen.getByRole('button', { name: 'Share card' }));

@@ -20,7 +20,6 @@ function submit(text: string) {
   fireEvent(field(), 'submitEditing', { nativeEvent: { text } });
 }
 
-
 let server: ContentServer | undefined;
 
 afterEach(async () => {

@@ -108,15 +108,19 @@ describe('SplashScreen without a network', () => {
     ['nothing saved', null],
     ['an empty list', '[]'],
     ['an unreadable list', '{'],
-  ])('says why it waits, and offers nothing, with %s', async (_, stored) => {
-    if (stored !== null) await AsyncStorage.setItem(FAVORITES_KEY, stored);
-    FavoritesService.dropCache();
-    render(<KalamoraApp />);
-    expect(screen.queryByText(/cannot be reached/)).toBeNull();
-    await screen.findByText('The content site cannot be reached right now.');
-    await waitFor(() => expect(attempts).toHaveBeenCalledTimes(2), { timeout: 4500 });
-    expect(screen.getByText('The content site cannot be reached right now.')).toBeOnTheScreen();
-    expect(screen.queryByText(OFFER)).toBeNull();
-    expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
-  }, 10_000);
+  ])(
+    'says why it waits, and offers nothing, with %s',
+    async (_, stored) => {
+      if (stored !== null) await AsyncStorage.setItem(FAVORITES_KEY, stored);
+      FavoritesService.dropCache();
+      render(<KalamoraApp />);
+      expect(screen.queryByText(/cannot be reached/)).toBeNull();
+      await screen.findByText('The content site cannot be reached right now.');
+      await waitFor(() => expect(attempts).toHaveBeenCalledTimes(2), { timeout: 4500 });
+      expect(screen.getByText('The content site cannot be reached right now.')).toBeOnTheScreen();
+      expect(screen.queryByText(OFFER)).toBeNull();
+      expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
+    },
+    10_000,
+  );
 });

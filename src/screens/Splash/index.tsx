@@ -27,7 +27,12 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
   }, [done, navigation, route.key]);
 
   return (
-    <LinearGradient colors={[colors.white, colors.lightSurface]} style={styles.background} onLayout={hideNativeSplash} testID="splash-screen">
+    <LinearGradient
+      colors={[colors.white, colors.lightSurface]}
+      style={styles.background}
+      onLayout={hideNativeSplash}
+      testID="splash-screen"
+    >
       {/* Dark icons on the light ground, only while this screen is in front. */}
       {focused ? <StatusBar style="dark" /> : null}
       <NetworkImage

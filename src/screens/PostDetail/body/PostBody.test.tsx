@@ -66,15 +66,39 @@ describe('PostBody', () => {
 
   it.each([
     ['a plain Urdu paragraph', '<p>کوئی امید بر نہیں آتی</p>', 'کوئی امید', FONT_FACES.nastaliq.regular, NASTALIQ_LINE],
-    ['Urdu text straight in the document', 'کوئی صورت نظر نہیں آتی<p>Koi surat</p>', 'کوئی صورت', FONT_FACES.nastaliq.regular, NASTALIQ_LINE],
+    [
+      'Urdu text straight in the document',
+      'کوئی صورت نظر نہیں آتی<p>Koi surat</p>',
+      'کوئی صورت',
+      FONT_FACES.nastaliq.regular,
+      NASTALIQ_LINE,
+    ],
     ['an Urdu list item', '<ul><li>موت کا ایک دن معین ہے</li></ul>', 'موت کا', FONT_FACES.nastaliq.regular, NASTALIQ_LINE],
-    ['an Urdu quotation in a div', '<div><blockquote>نیند کیوں رات بھر نہیں آتی</blockquote></div>', 'نیند کیوں', FONT_FACES.nastaliq.regular, NASTALIQ_LINE],
-    ['an italic Urdu word, drawn upright', '<p>ہم وہاں ہیں <em>جہاں</em> سے ہم کو بھی</p>', 'جہاں', FONT_FACES.nastaliq.regular, NASTALIQ_LINE],
+    [
+      'an Urdu quotation in a div',
+      '<div><blockquote>نیند کیوں رات بھر نہیں آتی</blockquote></div>',
+      'نیند کیوں',
+      FONT_FACES.nastaliq.regular,
+      NASTALIQ_LINE,
+    ],
+    [
+      'an italic Urdu word, drawn upright',
+      '<p>ہم وہاں ہیں <em>جہاں</em> سے ہم کو بھی</p>',
+      'جہاں',
+      FONT_FACES.nastaliq.regular,
+      NASTALIQ_LINE,
+    ],
     ['a Hindi paragraph', '<p>कोई उम्मीद बर नहीं आती</p>', 'कोई उम्मीद', FONT_FACES.devanagari.regular, LATIN_LINE],
     ['bold Hindi', '<p><b>कोई सूरत नज़र नहीं आती</b></p>', 'कोई सूरत', FONT_FACES.devanagari.bold, LATIN_LINE],
   ])('sets %s in its script', (_, html, text, family, lineHeight) => {
     render(<PostBody html={html} />);
-    expect(drawnStyle(text)).toMatchObject({ fontFamily: family, fontWeight: 'normal', fontStyle: 'normal', lineHeight, textAlign: 'center' });
+    expect(drawnStyle(text)).toMatchObject({
+      fontFamily: family,
+      fontWeight: 'normal',
+      fontStyle: 'normal',
+      lineHeight,
+      textAlign: 'center',
+    });
   });
 
   describe('a line that mixes scripts', () => {
@@ -82,12 +106,19 @@ describe('PostBody', () => {
     it.each([
       ['standing alone', attribution],
       ['under an Urdu couplet', `<p>دلِ ناداں تجھے ہوا کیا ہے<br>آخر اس درد کی دوا کیا ہے<br>${attribution.slice(3, -4)}</p>`],
-      ['under a Hindi couplet', '<p>दिल-ए-नादाँ तुझे हुआ क्या है<br>आख़िर इस दर्द की दवा क्या है</p>'.replace('</p>', `<br>${attribution.slice(3, -4)}</p>`)],
+      [
+        'under a Hindi couplet',
+        '<p>दिल-ए-नादाँ तुझे हुआ क्या है<br>आख़िर इस दर्द की दवा क्या है</p>'.replace('</p>', `<br>${attribution.slice(3, -4)}</p>`),
+      ],
       ['under a roman couplet', '<p>Dil-e-nadan tujhe hua kya hai<br>मिर्ज़ा ग़ालिब · Mirza Ghalib · مرزا غالب</p>'],
     ])('draws each run in its own face, left to right as it starts, the Urdu one whole: %s', (_, html) => {
       render(<PostBody html={html} />);
       const urdu = screen.getByText('مرزا غالب');
-      expect(drawnStyle('مرزا غالب')).toMatchObject({ fontFamily: FONT_FACES.nastaliq.regular, writingDirection: 'ltr', lineHeight: NASTALIQ_LINE });
+      expect(drawnStyle('مرزا غالب')).toMatchObject({
+        fontFamily: FONT_FACES.nastaliq.regular,
+        writingDirection: 'ltr',
+        lineHeight: NASTALIQ_LINE,
+      });
       expect(drawnStyle('मिर्ज़ा ग़ालिब · ')).toMatchObject({ fontFamily: FONT_FACES.devanagari.regular, writingDirection: 'ltr' });
       expect(drawnStyle('Mirza Ghalib · ').fontFamily).not.toBe(FONT_FACES.nastaliq.regular);
       // The line is one text of three runs, in their order.
@@ -130,7 +161,18 @@ describe('PostBody', () => {
     );
     expect(screen.getByText('this')).toBeTruthy();
     const drawn = JSON.stringify(toJSON());
-    for (const trace of ['window.ran', 'color: red', 'color:red', 'javascript', 'example.com', 'object', 'x.swf', 'run()', 'typed', 'data:']) {
+    for (const trace of [
+      'window.ran',
+      'color: red',
+      'color:red',
+      'javascript',
+      'example.com',
+      'object',
+      'x.swf',
+      'run()',
+      'typed',
+      'data:',
+    ]) {
       expect(drawn).not.toContain(trace);
     }
     expect(drawnStyle('Read ')).toMatchObject(BODY);
@@ -193,14 +235,24 @@ function hosts(): Host[] {
 /** The texts the body's lines are drawn in: the outermost Text of each. */
 function pieceTexts(): string[] {
   return hosts()
-    .filter((node) => node.type === 'View' && (node.children ?? []).length > 0 && node.children!.every((child) => typeof child !== 'string' && child.type === 'Text'))
+    .filter(
+      (node) =>
+        node.type === 'View' &&
+        (node.children ?? []).length > 0 &&
+        node.children!.every((child) => typeof child !== 'string' && child.type === 'Text'),
+    )
     .flatMap((line) => (line.children as Host[]).map(textOf));
 }
 
 /** The lines drawn: each line view's pieces joined, a blank line as "". */
 function drawnLines(): string[] {
   return hosts()
-    .filter((node) => node.type === 'View' && (node.children ?? []).length > 0 && node.children!.every((child) => typeof child !== 'string' && child.type === 'Text'))
+    .filter(
+      (node) =>
+        node.type === 'View' &&
+        (node.children ?? []).length > 0 &&
+        node.children!.every((child) => typeof child !== 'string' && child.type === 'Text'),
+    )
     .filter((node) => !String(node.props.testID ?? '').startsWith('post-block-'))
     .map((line) => textOf(line).replace(/^ $/, ''));
 }
@@ -208,22 +260,52 @@ function drawnLines(): string[] {
 // One table for the screen and for Copy: the lines drawn, and the text copied.
 describe('the lines drawn and the text copied', () => {
   it.each([
-    ['a couplet split by <br>', 'Dil-e-naadaan tujhe hua kya hai<br>Aakhir is dard ki dava kya hai', ['Dil-e-naadaan tujhe hua kya hai', 'Aakhir is dard ki dava kya hai'], null],
+    [
+      'a couplet split by <br>',
+      'Dil-e-naadaan tujhe hua kya hai<br>Aakhir is dard ki dava kya hai',
+      ['Dil-e-naadaan tujhe hua kya hai', 'Aakhir is dard ki dava kya hai'],
+      null,
+    ],
     ['<br> with the source line feed after it', '<p>ek<br />\ndo</p>', ['ek', 'do'], null],
     ['paragraphs without white space between them', '<p>a</p><p>b</p>', ['a', 'b'], null],
     ['paragraphs on source lines of their own', '<p>a</p>\n\n  <p>b</p>\n', ['a', 'b'], null],
     ['paragraphs inside an inline element', '<span><p>line one</p><p>line two</p></span>', ['line one', 'line two'], null],
-    ['the same in <font> and <a>', '<font><p>one</p><p>two</p></font><a href="x"><p>three</p><div>four</div></a>', ['one', 'two', 'three', 'four'], null],
-    ['each block its own line', '<h2>Ghazal</h2><div>one</div><blockquote>two</blockquote><ul><li>x</li><li>y</li></ul>', ['Ghazal', 'one', 'two', 'x', 'y'], null],
+    [
+      'the same in <font> and <a>',
+      '<font><p>one</p><p>two</p></font><a href="x"><p>three</p><div>four</div></a>',
+      ['one', 'two', 'three', 'four'],
+      null,
+    ],
+    [
+      'each block its own line',
+      '<h2>Ghazal</h2><div>one</div><blockquote>two</blockquote><ul><li>x</li><li>y</li></ul>',
+      ['Ghazal', 'one', 'two', 'x', 'y'],
+      null,
+    ],
     ['inline text before and after a block', 'a<div>b</div>c', ['a', 'b', 'c'], null],
-    ['blank lines: drawn each, copied as one', 'a<br><br><br><br>b<p>&nbsp;</p><p></p><p>c</p>', ['a', '', '', '', 'b', '\u00a0', 'c'], 'a\n\nb\n\nc'],
+    [
+      'blank lines: drawn each, copied as one',
+      'a<br><br><br><br>b<p>&nbsp;</p><p></p><p>c</p>',
+      ['a', '', '', '', 'b', '\u00a0', 'c'],
+      'a\n\nb\n\nc',
+    ],
     ['source white space collapses, across elements too', '<p>  dil\n   se  <b> dil </b>tak </p>', ['dil se dil tak'], null],
     ['entities decoded', '<p>a &amp; b &lt;i&gt; &#x62F;&#1604; &quot;q&quot;</p>', ['a & b <i> دل "q"'], null],
-    ['no script, style, template or form text', '<p>a<script>alert(1)</script><style>p{color:red}</style>b</p><template>t</template><textarea>x</textarea>', ['ab'], null],
+    [
+      'no script, style, template or form text',
+      '<p>a<script>alert(1)</script><style>p{color:red}</style>b</p><template>t</template><textarea>x</textarea>',
+      ['ab'],
+      null,
+    ],
     ['inline markup adds nothing', '<p><strong>dil</strong><em>dar</em> <a href="x">ya</a> H<sub>2</sub>O</p>', ['dildar ya H2O'], null],
     ['<pre> keeps its line feeds and spaces', '<pre>\na  b\n   c</pre>', ['a  b', '   c'], 'a  b\n   c'],
-    ['mixed scripts, line by line', '<p>دل ہی تو ہے<br>दिल ही तो है · Dil hi to hai</p>', ['دل ہی تو ہے', 'दिल ही तो है · Dil hi to hai'], null],
-    ['a list item\'s marker is drawn, not copied', '<ol><li>one</li></ol>', ['one'], null],
+    [
+      'mixed scripts, line by line',
+      '<p>دل ہی تو ہے<br>दिल ही तो है · Dil hi to hai</p>',
+      ['دل ہی تو ہے', 'दिल ही तो है · Dil hi to hai'],
+      null,
+    ],
+    ["a list item's marker is drawn, not copied", '<ol><li>one</li></ol>', ['one'], null],
     ['nothing', '', [], ''],
   ])('%s', (_, html, lines, copied) => {
     render(<PostBody html={html} />);
@@ -236,7 +318,9 @@ describe('what the body draws besides text', () => {
   it('draws a picture at its width, no wider than the body, through the image loader; a failed one leaves nothing', () => {
     render(
       <PostBody
-        html={'<p>before</p><img src="https://site.example/a.webp" width="200" height="100"><p><img src="http://site.example/wide.webp" width="900">after</p>'}
+        html={
+          '<p>before</p><img src="https://site.example/a.webp" width="200" height="100"><p><img src="http://site.example/wide.webp" width="900">after</p>'
+        }
         contentWidth={320}
       />,
     );
@@ -250,7 +334,10 @@ describe('what the body draws besides text', () => {
     ]);
     // Its shape once loaded sets the height.
     act(() => at(loaders, 1, 'picture loader').props.onLoad({ source: { width: 1200, height: 600 } }));
-    expect(StyleSheet.flatten(at(screen.getAllByTestId('post-body-picture'), 1, 'picture').props.style)).toMatchObject({ width: 320, aspectRatio: 2 });
+    expect(StyleSheet.flatten(at(screen.getAllByTestId('post-body-picture'), 1, 'picture').props.style)).toMatchObject({
+      width: 320,
+      aspectRatio: 2,
+    });
     act(() => at(loaders, 0, 'picture loader').props.onError({ error: 'gone' }));
     expect(screen.getAllByTestId('post-body-picture')).toHaveLength(1);
     expect(screen.getByText('after')).toBeTruthy();
@@ -303,7 +390,8 @@ describe('hostile bodies', () => {
   it('leaves out a block without lines and keeps the space around it', () => {
     const [first, second] = parsePostBlocks('<p>one</p><p>two</p>');
     const empty = { ...must(first, 'first block'), id: 'empty', lines: [], runs: [] };
-    const spaces = (blocks: PostBlock[]) => bodyPieces(blocks, undefined).map((piece) => [piece.block.id, piece.spaceAbove, piece.spaceBelow]);
+    const spaces = (blocks: PostBlock[]) =>
+      bodyPieces(blocks, undefined).map((piece) => [piece.block.id, piece.spaceAbove, piece.spaceBelow]);
     const without = spaces([must(first, 'first block'), must(second, 'second block')]);
     expect(without).toEqual([
       [first?.id, POST_BODY_FONT_SIZE, 0],

@@ -2,7 +2,15 @@ import type { ImageLoadEventData } from 'expo-image';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { type BodyImage, type Couplet, findCouplets, type PostBlock, parsePostBlocks, postBlockReader, type TextRun } from '../../../content/postBlocks';
+import {
+  type BodyImage,
+  type Couplet,
+  findCouplets,
+  type PostBlock,
+  parsePostBlocks,
+  postBlockReader,
+  type TextRun,
+} from '../../../content/postBlocks';
 import { useColors } from '../../../theme/palette';
 import { themedStyles } from '../../../theme/themedStyles';
 import { NetworkImage } from '../../../components/NetworkImage';
@@ -283,7 +291,12 @@ const PieceView = memo(function PieceView({ piece, bodyText, linkColor, contentW
   for (let at = block.indents.length - 1; at >= 0; at--) {
     const indent = block.indents[at];
     drawn = (
-      <View style={[indent === 'quote' ? styles.quote : block.script === 'arabic' ? styles.listRtl : styles.list, quoted && at === block.indents.length - 1 && padding(spacing)]}>
+      <View
+        style={[
+          indent === 'quote' ? styles.quote : block.script === 'arabic' ? styles.listRtl : styles.list,
+          quoted && at === block.indents.length - 1 && padding(spacing),
+        ]}
+      >
         {drawn}
       </View>
     );

@@ -94,7 +94,14 @@ export function blockLook(block: PostBlock, scale?: number): BlockLook {
       ? { box: {}, margin, fontSize, text: headingText, run: withOwnScript(block, heading, (own) => latinRun(own, heading)), line }
       : (() => {
           const faces = scriptFaces(block, fontSize);
-          return { box: { ...faces.box }, margin, fontSize, text: { ...headingText, ...faces.text }, run: withOwnScript(block, heading, faces.run), line };
+          return {
+            box: { ...faces.box },
+            margin,
+            fontSize,
+            text: { ...headingText, ...faces.text },
+            run: withOwnScript(block, heading, faces.run),
+            line,
+          };
         })();
   return scale === undefined ? look : asVerse(look, block, { fontSize, margin, fontWeight, scale });
 }
@@ -103,14 +110,24 @@ export function blockLook(block: PostBlock, scale?: number): BlockLook {
  * The block as verse at the reader's scale: Nastaliq larger on its tight line,
  * the first and last lines' extra rise and fall as the block's padding.
  */
-function asVerse(look: BlockLook, block: PostBlock, { fontSize, margin, fontWeight, scale }: { fontSize: number; margin: number; fontWeight: TextStyle['fontWeight']; scale: number }): BlockLook {
+function asVerse(
+  look: BlockLook,
+  block: PostBlock,
+  { fontSize, margin, fontWeight, scale }: { fontSize: number; margin: number; fontWeight: TextStyle['fontWeight']; scale: number },
+): BlockLook {
   const verse = verseTextStyle(block.script, { fontSize, lineHeight: BODY_LINE_HEIGHT, fontWeight, scale });
   const box: ViewStyle = { ...look.box };
   if (verse.paddingTop !== undefined) box.paddingTop = verse.paddingTop;
   if (verse.paddingBottom !== undefined) box.paddingBottom = verse.paddingBottom;
   if (verse.paddingHorizontal !== undefined) box.paddingHorizontal = verse.paddingHorizontal;
   const size = verse.fontSize ?? fontSize;
-  return { ...look, box, margin: margin * clampVerseScale(scale), fontSize: size, text: { ...look.text, fontSize: verse.fontSize, lineHeight: verse.lineHeight } };
+  return {
+    ...look,
+    box,
+    margin: margin * clampVerseScale(scale),
+    fontSize: size,
+    text: { ...look.text, fontSize: verse.fontSize, lineHeight: verse.lineHeight },
+  };
 }
 
 /** A run in another script than its block's is drawn in that script's face. */

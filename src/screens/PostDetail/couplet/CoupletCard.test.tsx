@@ -38,27 +38,35 @@ describe('the card of a couplet', () => {
     ['an Urdu', URDU, 'arabic', FONT_FACES.nastaliq.regular, 'rtl', '— \u2068غالب\u2069'],
     ['a Hindi', HINDI, 'devanagari', FONT_FACES.devanagari.regular, 'ltr', '— \u2068ग़ालिब\u2069'],
     ['a romanised', ROMAN, 'latin', 'serif', 'ltr', '— \u2068Mirza Ghalib\u2069'],
-  ] as const)('draws %s couplet line under line in its face, with the poet in its script and the foot', (_, lines, script, family, direction, poet) => {
-    const couplet = coupletCardData(['  ', `  ${lines[0]}  `, lines[1], ''], attributionFor(BODY_END, script));
-    expect(couplet).toEqual({
-      lines: [...lines],
-      script,
-      attribution: poet,
-      mark: 'Kalamora',
-      siteAddress: settings.siteUrl.replace(/^https?:\/\//, '').replace(/\/$/, ''),
-    });
+  ] as const)(
+    'draws %s couplet line under line in its face, with the poet in its script and the foot',
+    (_, lines, script, family, direction, poet) => {
+      const couplet = coupletCardData(['  ', `  ${lines[0]}  `, lines[1], ''], attributionFor(BODY_END, script));
+      expect(couplet).toEqual({
+        lines: [...lines],
+        script,
+        attribution: poet,
+        mark: 'Kalamora',
+        siteAddress: settings.siteUrl.replace(/^https?:\/\//, '').replace(/\/$/, ''),
+      });
 
-    render(<CoupletCard couplet={couplet} ground="gradient" pictureUrl={null} width={540} />);
-    const verse = screen.getByText(lines.join('\n'));
-    const style = StyleSheet.flatten(verse.props.style);
-    expect(style).toMatchObject({ fontFamily: family, writingDirection: direction, textAlign: 'center', color: cardInk('gradient').text });
-    // Drawn at half the designed size.
-    expect(style.fontSize).toBe(fitCoupletFontSize(lines, script, { withAttribution: true }) / 2);
-    expect(screen.getByText(poet)).toBeTruthy();
-    expect(screen.getByText('Kalamora')).toBeTruthy();
-    expect(screen.getByText(couplet.siteAddress)).toBeTruthy();
-    expect(coupletCopyText(['', lines[0], '   ', lines[1]])).toBe(`${lines[0]}\n${lines[1]}`);
-  });
+      render(<CoupletCard couplet={couplet} ground="gradient" pictureUrl={null} width={540} />);
+      const verse = screen.getByText(lines.join('\n'));
+      const style = StyleSheet.flatten(verse.props.style);
+      expect(style).toMatchObject({
+        fontFamily: family,
+        writingDirection: direction,
+        textAlign: 'center',
+        color: cardInk('gradient').text,
+      });
+      // Drawn at half the designed size.
+      expect(style.fontSize).toBe(fitCoupletFontSize(lines, script, { withAttribution: true }) / 2);
+      expect(screen.getByText(poet)).toBeTruthy();
+      expect(screen.getByText('Kalamora')).toBeTruthy();
+      expect(screen.getByText(couplet.siteAddress)).toBeTruthy();
+      expect(coupletCopyText(['', lines[0], '   ', lines[1]])).toBe(`${lines[0]}\n${lines[1]}`);
+    },
+  );
 
   it.each([
     ['no poet line', ['Dil hi to hai'], 'latin', null],

@@ -42,7 +42,10 @@ const GRADIENT_END = { x: 1, y: 1 };
 
 function verseStyle(couplet: CoupletCardData, fontSize: number, color: string): TextStyle {
   const { lineHeight, paddingTop, paddingBottom, sideRoom } = verseLineMetrics(couplet.script, fontSize);
-  const face = couplet.script === 'latin' ? { fontFamily: CARD_LATIN_FAMILY, fontStyle: 'italic' as const } : scriptTextStyle(couplet.script, { fontSize });
+  const face =
+    couplet.script === 'latin'
+      ? { fontFamily: CARD_LATIN_FAMILY, fontStyle: 'italic' as const }
+      : scriptTextStyle(couplet.script, { fontSize });
   return {
     ...face,
     fontSize,
@@ -82,7 +85,10 @@ function useLineWidths(couplet: CoupletCardData) {
  * at the foot, on the post's picture, the gradient or a plain light ground.
  */
 export const CoupletCard = memo(
-  forwardRef<View, CoupletCardProps>(function CoupletCard({ couplet, ground, pictureUrl, width = CARD_WIDTH, onPictureError, onPictureLoad, testID }, ref) {
+  forwardRef<View, CoupletCardProps>(function CoupletCard(
+    { couplet, ground, pictureUrl, width = CARD_WIDTH, onPictureError, onPictureLoad, testID },
+    ref,
+  ) {
     const k = width / CARD_WIDTH;
     const ink = cardInk(ground);
     const { measure, record } = useLineWidths(couplet);
@@ -102,23 +108,42 @@ export const CoupletCard = memo(
       <View
         ref={ref}
         collapsable={false}
-        style={[styles.card, { width, height: (CARD_HEIGHT * width) / CARD_WIDTH, padding: CARD_MARGIN * k }, ink.ground ? { backgroundColor: ink.ground } : null]}
+        style={[
+          styles.card,
+          { width, height: (CARD_HEIGHT * width) / CARD_WIDTH, padding: CARD_MARGIN * k },
+          ink.ground ? { backgroundColor: ink.ground } : null,
+        ]}
         testID={testID}
         accessible
         accessibilityRole="image"
         accessibilityLabel={`Card: ${couplet.lines.join(', ')}`}
       >
-        {ground === 'gradient' ? <LinearGradient colors={GRADIENT_COLORS} start={GRADIENT_START} end={GRADIENT_END} style={StyleSheet.absoluteFill} /> : null}
+        {ground === 'gradient' ? (
+          <LinearGradient colors={GRADIENT_COLORS} start={GRADIENT_START} end={GRADIENT_END} style={StyleSheet.absoluteFill} />
+        ) : null}
         {ground === 'picture' && pictureUrl ? (
           <>
-            <Image source={{ uri: pictureUrl }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" onError={onPictureError} onLoad={onPictureLoad} accessibilityIgnoresInvertColors />
+            <Image
+              source={{ uri: pictureUrl }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              cachePolicy="disk"
+              onError={onPictureError}
+              onLoad={onPictureLoad}
+              accessibilityIgnoresInvertColors
+            />
             <View style={[StyleSheet.absoluteFill, { backgroundColor: '#000000', opacity: ink.overlayOpacity }]} />
           </>
         ) : null}
         {/* Each line on its own, unbroken, out of sight: their widths fit the verse. */}
         <View style={styles.measure} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           {couplet.lines.map((line, index) => (
-            <Text key={`${index}:${line}`} style={measuring} numberOfLines={1} onLayout={(event) => record(index, event.nativeEvent.layout.width)}>
+            <Text
+              key={`${index}:${line}`}
+              style={measuring}
+              numberOfLines={1}
+              onLayout={(event) => record(index, event.nativeEvent.layout.width)}
+            >
               {line}
             </Text>
           ))}
@@ -126,15 +151,35 @@ export const CoupletCard = memo(
         <View style={styles.verse}>
           <Text style={scaled(verseStyle(couplet, size, ink.text))}>{couplet.lines.join('\n')}</Text>
           {couplet.attribution !== null ? (
-            <Text style={[scaled(verseStyle({ ...couplet, script: scriptOf(couplet.attribution), lines: [couplet.attribution] }, attributionSize, ink.text)), { marginTop: attributionSize * k, opacity: 0.9 }]}>
+            <Text
+              style={[
+                scaled(
+                  verseStyle(
+                    { ...couplet, script: scriptOf(couplet.attribution), lines: [couplet.attribution] },
+                    attributionSize,
+                    ink.text,
+                  ),
+                ),
+                { marginTop: attributionSize * k, opacity: 0.9 },
+              ]}
+            >
               {couplet.attribution}
             </Text>
           ) : null}
         </View>
         <View style={[styles.foot, { height: CARD_FOOT_HEIGHT * k }]}>
           <View style={[styles.rule, { backgroundColor: ink.text, width: 56 * k, height: 3 * k, marginBottom: 14 * k }]} />
-          <Text style={[styles.mark, { color: ink.text, fontSize: CARD_MARK_SIZE * k, lineHeight: CARD_MARK_SIZE * 1.3 * k, letterSpacing: 4 * k }]}>{couplet.mark}</Text>
-          <Text style={{ color: ink.text, fontSize: CARD_ADDRESS_SIZE * k, lineHeight: CARD_ADDRESS_SIZE * 1.4 * k, opacity: 0.9 }}>{couplet.siteAddress}</Text>
+          <Text
+            style={[
+              styles.mark,
+              { color: ink.text, fontSize: CARD_MARK_SIZE * k, lineHeight: CARD_MARK_SIZE * 1.3 * k, letterSpacing: 4 * k },
+            ]}
+          >
+            {couplet.mark}
+          </Text>
+          <Text style={{ color: ink.text, fontSize: CARD_ADDRESS_SIZE * k, lineHeight: CARD_ADDRESS_SIZE * 1.4 * k, opacity: 0.9 }}>
+            {couplet.siteAddress}
+          </Text>
         </View>
       </View>
     );

@@ -87,7 +87,15 @@ export function CoupletSheet({ lines, attribution = null, pictureUrl, busy = fal
               Share this couplet
             </Text>
             <View style={styles.preview}>
-              <CoupletCard couplet={couplet} ground={ground} pictureUrl={pictureUrl} width={Math.max(120, previewWidth)} onPictureError={onPictureError} onPictureLoad={onPictureLoad} testID="couplet-card-preview" />
+              <CoupletCard
+                couplet={couplet}
+                ground={ground}
+                pictureUrl={pictureUrl}
+                width={Math.max(120, previewWidth)}
+                onPictureError={onPictureError}
+                onPictureLoad={onPictureLoad}
+                testID="couplet-card-preview"
+              />
             </View>
             <View style={styles.grounds} accessibilityRole="radiogroup" accessibilityLabel="Card ground">
               {CARD_GROUNDS.map((option) => {
@@ -103,7 +111,10 @@ export function CoupletSheet({ lines, attribution = null, pictureUrl, busy = fal
                     accessibilityState={{ checked, disabled: disabled || busy }}
                     style={[
                       styles.ground,
-                      { borderColor: checked ? palette.accent : palette.cardBorder, backgroundColor: checked ? palette.accent : palette.lightSurface },
+                      {
+                        borderColor: checked ? palette.accent : palette.cardBorder,
+                        backgroundColor: checked ? palette.accent : palette.lightSurface,
+                      },
                       disabled ? styles.disabled : null,
                     ]}
                   >
@@ -113,16 +124,38 @@ export function CoupletSheet({ lines, attribution = null, pictureUrl, busy = fal
               })}
             </View>
             <View style={styles.actions}>
-              <Button uppercase={false} mode="outlined" textColor={palette.deepOrange} style={styles.action} disabled={busy} onPress={() => onCopyText(coupletCopyText(couplet.lines))}>
+              <Button
+                uppercase={false}
+                mode="outlined"
+                textColor={palette.deepOrange}
+                style={styles.action}
+                disabled={busy}
+                onPress={() => onCopyText(coupletCopyText(couplet.lines))}
+              >
                 Copy text
               </Button>
-              <Button uppercase={false} mode="contained" textColor={shareLabel} style={styles.action} disabled={busy || !ready} loading={busy} onPress={share}>
+              <Button
+                uppercase={false}
+                mode="contained"
+                textColor={shareLabel}
+                style={styles.action}
+                disabled={busy || !ready}
+                loading={busy}
+                onPress={share}
+              >
                 Share card
               </Button>
             </View>
             {/* The card at full size, out of sight: what Android captures. */}
             <View style={styles.offscreen} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-              <CoupletCard ref={fullSize} couplet={couplet} ground={ground} pictureUrl={pictureUrl} onPictureError={onPictureError} onPictureLoad={onPictureLoad} />
+              <CoupletCard
+                ref={fullSize}
+                couplet={couplet}
+                ground={ground}
+                pictureUrl={pictureUrl}
+                onPictureError={onPictureError}
+                onPictureLoad={onPictureLoad}
+              />
             </View>
           </View>
         ) : null}

@@ -93,7 +93,12 @@ function blockHeight(script: Script, size: number, count: number): number {
  * Draws the card on a 1080 × 1350 canvas as the view draws it. Resolves with
  * the ground drawn: a picture that cannot be loaded leaves the gradient.
  */
-export async function drawCoupletCard(context: Context, couplet: CoupletCardData, ground: CardGround, pictureUrl: string | null): Promise<CardGround> {
+export async function drawCoupletCard(
+  context: Context,
+  couplet: CoupletCardData,
+  ground: CardGround,
+  pictureUrl: string | null,
+): Promise<CardGround> {
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   const sample = couplet.lines.join(' ');
   await fonts?.load(fontFor(couplet.script, 40), sample).catch(() => []);

@@ -82,7 +82,10 @@ const DASH = /^[—–-]\s*/;
 export function attributionFor(bodyLines: readonly string[], script: Script): string | null {
   const line = [...coupletLines(bodyLines)].reverse().find((candidate) => DASH.test(candidate));
   if (!line) return null;
-  const names = line.replace(DASH, '').split(/\s+·\s+/).filter(Boolean);
+  const names = line
+    .replace(DASH, '')
+    .split(/\s+·\s+/)
+    .filter(Boolean);
   if (names.length === 0) return null;
   const own = names.find((name) => scriptOf(name) === script);
   return `— ${isolate(own ?? names.join(' · '))}`;
@@ -97,7 +100,10 @@ export function estimateLineWidth(script: Script): MeasureLine {
 }
 
 /** The verse's line box and its block padding at a size. */
-export function verseLineMetrics(script: Script, fontSize: number): { lineHeight: number; paddingTop: number; paddingBottom: number; sideRoom: number } {
+export function verseLineMetrics(
+  script: Script,
+  fontSize: number,
+): { lineHeight: number; paddingTop: number; paddingBottom: number; sideRoom: number } {
   if (script === 'arabic') {
     const lineHeight = nastaliqVerseLineHeight(fontSize);
     return { lineHeight, ...nastaliqBlockPadding(fontSize, lineHeight), sideRoom: Math.ceil(fontSize * NASTALIQ_SIDE_ROOM) };
