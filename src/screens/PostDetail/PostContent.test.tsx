@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { type ContentServer, ok, startContentServer } from '../../../jest/contentServer';
 import { FakeAdsSdk } from '../../../jest/FakeAdsSdk';
 import { settle } from '../../../jest/helpers';
 import { tapAfterAd } from '../../../jest/postActions';
@@ -25,6 +26,14 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+// Home, under the post, asks the site for its lists: a server of the test's own answers,
+// so no request goes out to the real site and outlives the test.
+let server: ContentServer;
+beforeAll(async () => {
+  server = await startContentServer(() => ok([]));
+});
+afterAll(() => server.close());
 
 function post(fields: Partial<PostParam> = {}): PostParam {
   return {
