@@ -97,6 +97,7 @@ describe('a post opened from its slug alone', () => {
     expect(screen.queryByText('Retry')).toBeNull();
     fireEvent.press(screen.getByText('Go to Home'));
     await waitFor(() => expect(routeNames()).toEqual(['Home']));
+    await untilQuiet(() => server!.asked.length);
   });
 
   it('still asks for the interstitial 500 ms after opening, while the post loads', async () => {
@@ -185,6 +186,8 @@ describe('links that open the app', () => {
     expect(stacks).toEqual([['Home', 'PostDetail']]);
     expect(focusedParams()).toEqual({ slug: 'dil-hi-to-hai' });
     expect(await screen.findByText('Full body')).toBeOnTheScreen();
+    // Home, beneath the post, is still loading its lists.
+    await untilQuiet(() => server!.asked.length);
   });
 
   it('a link during the wait takes the place of the one before', async () => {

@@ -248,6 +248,8 @@ describe('FavoritesScreen removing a favourite', () => {
       await pullToRefresh();
       await waitFor(() => expect(cardTitles()).toEqual(JSON.parse(storedAfter).map((p: { title: string }) => p.title)));
     }
+    // The confirmation's snack bar is still on its way out.
+    await settle();
   });
 
   it.each([
