@@ -35,8 +35,8 @@ export function useSiteProbe(): SiteProbe {
   useEffect(() => {
     let asking = true;
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
-    let offered = false;
-    let offeredKept = false;
+    // Each store is asked once, at the first failure: nothing on the splash screen can change its answer.
+    let askedStores = false;
     stop.current = () => {
       asking = false;
       clearTimeout(retryTimer);
@@ -49,15 +49,10 @@ export function useSiteProbe(): SiteProbe {
         if (!asking) return;
         retryTimer = setTimeout(attempt, SPLASH_RETRY_DELAY_MS);
         setUnreachable(true);
-        // Once offered, the store is not read again on later failures.
-        if (!offered && (await hasSavedPoems()) && asking) {
-          offered = true;
-          setOfferSaved(true);
-        }
-        if (!offeredKept && (await keptCopy?.hasHome()) && asking) {
-          offeredKept = true;
-          setOfferKept(true);
-        }
+        if (askedStores) return;
+        askedStores = true;
+        if ((await hasSavedPoems()) && asking) setOfferSaved(true);
+        if ((await keptCopy?.hasHome()) && asking) setOfferKept(true);
         return;
       }
       if (asking) {
