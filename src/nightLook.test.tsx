@@ -6,6 +6,7 @@ import { type ContentServer, ok, startContentServer } from '../jest/contentServe
 import { FakeAdsSdk } from '../jest/FakeAdsSdk';
 import { resetTestWorld } from '../jest/testWorld';
 import { settle } from '../jest/helpers';
+import { postParam } from '../jest/postParams';
 import { renderApp } from '../jest/renderApp';
 import { contrastRatio } from './theme/contrast';
 import { darkColors } from './theme/palette';
@@ -130,18 +131,7 @@ describe.each(LOOKS)('the %s look', (scheme, look) => {
     renderApp({
       name: 'PostDetail',
       params: {
-        post: {
-          id: '7',
-          title: 'Handed over',
-          content: '<p>Handed body</p>',
-          imageUrl: null,
-          thumbnailUrl: null,
-          categoryId: null,
-          categoryName: null,
-          slug: null,
-          createdAt: null,
-          tags: null,
-        },
+        post: postParam(),
       },
     });
     await settle();

@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { type ContentServer, ok, startContentServer } from '../../../jest/contentServer';
 import { FakeAdsSdk } from '../../../jest/FakeAdsSdk';
 import { settle } from '../../../jest/helpers';
+import { postParam } from '../../../jest/postParams';
 import { tapAfterAd } from '../../../jest/postActions';
 import { renderApp, routeNames } from '../../../jest/renderApp';
 import * as headerBar from '../../components/HeaderBar';
@@ -36,19 +37,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function post(fields: Partial<PostParam> = {}): PostParam {
-  return {
-    id: '7',
-    title: 'Dil hi to hai',
-    content: '<p>Dil hi to hai<br>na sang o khisht</p>',
-    imageUrl: null,
-    thumbnailUrl: null,
-    categoryId: null,
-    categoryName: null,
-    slug: null,
-    createdAt: null,
-    tags: null,
-    ...fields,
-  };
+  return postParam({ title: 'Dil hi to hai', content: '<p>Dil hi to hai<br>na sang o khisht</p>', ...fields });
 }
 
 describe('a body that cannot be drawn', () => {

@@ -7,6 +7,7 @@ import { Snackbar } from 'react-native-paper';
 import { type ContentServer, ok, type Reply, startContentServer } from '../../../jest/contentServer';
 import { expectSnackbar, rewardedShows as shows, tapAfterAd as tapButtonAfterAd } from '../../../jest/postActions';
 import { deferred, settle } from '../../../jest/helpers';
+import { postParam } from '../../../jest/postParams';
 import { renderApp } from '../../../jest/renderApp';
 import { navigationRef } from '../../App';
 import { settings } from '../../config';
@@ -59,21 +60,7 @@ const PICTURE_PATH = '/postImages/rose-dusk.webp';
 /** Bytes of every value a naive text decoding would mangle. */
 const PICTURE_BYTES = new Uint8Array([0x52, 0x49, 0x46, 0x46, 0x00, 0x7f, 0x80, 0xc3, 0xff, 0x0a]);
 
-function param(fields: Partial<PostParam> = {}): PostParam {
-  return {
-    id: '7',
-    title: 'Handed over',
-    content: '<p>Handed body</p>',
-    imageUrl: null,
-    thumbnailUrl: null,
-    categoryId: null,
-    categoryName: null,
-    slug: null,
-    createdAt: null,
-    tags: null,
-    ...fields,
-  };
-}
+const param = postParam;
 
 function openPost(fields: Partial<PostParam> = {}) {
   return renderApp({ name: 'PostDetail', params: { post: param(fields) } });
