@@ -94,6 +94,16 @@ describe('SplashScreen without a network', () => {
     expect(await screen.findByRole('button', { name: 'Search' })).toBeOnTheScreen();
   }, 15_000);
 
+  it('reads the saved poems once, at the first failure, not at every attempt after it', async () => {
+    const read = jest.spyOn(FavoritesService.instance, 'getFavorites');
+    render(<KalamoraApp />);
+    await waitFor(() => expect(attempts).toHaveBeenCalledTimes(2), { timeout: 4500 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(OFFER)).toBeNull();
+    read.mockRestore();
+  }, 15_000);
+
   it('lets the launch splash go only once it has laid out its first frame', async () => {
     const hide = jest.mocked(ExpoSplashScreen.hideAsync);
     hide.mockClear();
