@@ -15,3 +15,12 @@ export function shownErrorText(text: string): string {
 export function failureText(error: unknown, prefix = 'Error: '): string {
   return prefix + (error === null || error === undefined ? '' : shownErrorText(String(error)));
 }
+
+export const FAVORITES_FULL_TEXT = 'Favorites are full: remove some to save more';
+export const FAVORITE_FAILED_TEXT = "Couldn't save to Favorites";
+export const REMOVE_FAILED_TEXT = "Couldn't remove from Favorites";
+
+/** Why a save changed nothing: the list is full, or it could not be read or written. */
+export function favoriteFailureText(listFull: boolean): string {
+  return listFull ? FAVORITES_FULL_TEXT : FAVORITE_FAILED_TEXT;
+}

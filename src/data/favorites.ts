@@ -10,13 +10,9 @@ import { favoritesQuery, isSavedQuery, queryKeys, type StoredFavorites } from '.
 import { shownPost } from './usePost';
 import { useWhileShown } from './whileShown';
 
-export const FAVORITES_FULL_TEXT = 'Favorites are full: remove some to save more';
-export const FAVORITE_FAILED_TEXT = "Couldn't save to Favorites";
-export const REMOVE_FAILED_TEXT = "Couldn't remove from Favorites";
-
-/** Why a save changed nothing: the list is full, or it could not be read or written. */
-export function favoriteFailureText(error: unknown): string {
-  return error instanceof FavoritesFullError ? FAVORITES_FULL_TEXT : FAVORITE_FAILED_TEXT;
+/** A save changed nothing because the list is full (rather than unreadable or not written). */
+export function isFavoritesFull(error: unknown): boolean {
+  return error instanceof FavoritesFullError;
 }
 
 /** Whether any poem is saved; an unreadable list is for the favourites screen to explain, so it counts as none. */

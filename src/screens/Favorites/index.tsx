@@ -10,7 +10,8 @@ import { LoadingView } from '../../components/LoadingView';
 import { PostCard } from '../../components/PostCard';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { SNACKBAR_CONFIRMATION_MS, SNACKBAR_DEFAULT_MS, useSnackbar } from '../../components/SnackbarHost';
-import { favoriteFailureText, REMOVE_FAILED_TEXT, useFavorites } from '../../data/favorites';
+import { favoriteFailureText, REMOVE_FAILED_TEXT } from '../../components/failureText';
+import { isFavoritesFull, useFavorites } from '../../data/favorites';
 import type { Post } from '../../models/Post';
 import { useOpenPost } from '../../navigation/useOpenPost';
 import { useColors, useIsNight } from '../../theme/palette';
@@ -44,7 +45,7 @@ export function FavoritesScreen() {
           if (index === null) return;
           showSnackbar('Removed from Favorites', SNACKBAR_CONFIRMATION_MS, {
             label: 'Undo',
-            onPress: () => void restore(post, index).catch((error: unknown) => showSnackbar(favoriteFailureText(error))),
+            onPress: () => void restore(post, index).catch((error: unknown) => showSnackbar(favoriteFailureText(isFavoritesFull(error)))),
           });
         },
         () => showSnackbar(REMOVE_FAILED_TEXT, SNACKBAR_DEFAULT_MS),

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 
 import { SNACKBAR_CONFIRMATION_MS, SNACKBAR_DEFAULT_MS, SNACKBAR_SHARE_FAILURE_MS, useSnackbar } from '../../components/SnackbarHost';
 import { AD_NOT_READY_TEXT, type GateAnswer, passRewardedGate } from '../../data/ads';
-import { favoriteFailureText, useSavedPost } from '../../data/favorites';
+import { favoriteFailureText } from '../../components/failureText';
+import { isFavoritesFull, useSavedPost } from '../../data/favorites';
 import { useKeptCopy } from '../../data/KeptCopyContext';
 import { shownPost } from '../../data/usePost';
 import { sharePost } from '../../data/sharing';
@@ -54,7 +55,7 @@ export function usePostActions(handedOver: Post): PostActions {
     toggleFavorite: () =>
       void saved.toggle().then(
         (nowSaved) => showSnackbar(nowSaved ? 'Saved to Favorites' : 'Removed from Favorites', SNACKBAR_CONFIRMATION_MS),
-        (error: unknown) => showSnackbar(favoriteFailureText(error), SNACKBAR_DEFAULT_MS),
+        (error: unknown) => showSnackbar(favoriteFailureText(isFavoritesFull(error)), SNACKBAR_DEFAULT_MS),
       ),
     copyContent: () =>
       copy.mutate(undefined, {
