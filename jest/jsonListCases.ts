@@ -86,7 +86,7 @@ export function jsonListCases(stored: readonly string[], count = 2000): string[]
 }
 
 /** A value in a form that compares everything that matters: number texts, key order, own-ness, prototypes. */
-function shape(value: unknown): unknown {
+export function shape(value: unknown): unknown {
   if (value instanceof LosslessNumber) return { number: value.value };
   if (Array.isArray(value)) return value.map(shape);
   if (typeof value === 'object' && value !== null) {

@@ -8,25 +8,11 @@ import { stringifyJson } from './json';
 import { readCanonicalJsonList, readJson, readJsonList, readJsonListExactly } from './jsonReader';
 import { Post } from '../models/Post';
 import { at, must } from '../models/must';
-import { jsonListCases, listOutcome } from '../../jest/jsonListCases';
+import { jsonListCases, listOutcome, shape } from '../../jest/jsonListCases';
 import { damaged, quoted, randomJsonText, seededRandom } from '../../jest/randomJson';
 
 // lossless-json's parse is what the app used before; the reader must answer
 // exactly as it does, for good text and bad.
-
-/** A value in a form that compares everything that matters: number texts, key order, own-ness, prototypes. */
-function shape(value: unknown): unknown {
-  if (value instanceof LosslessNumber) return { number: value.value };
-  if (Array.isArray(value)) return value.map(shape);
-  if (typeof value === 'object' && value !== null) {
-    const members = Reflect.ownKeys(value).map((key) => {
-      const { value: member, ...flags } = Object.getOwnPropertyDescriptor(value, key)!;
-      return [String(key), flags, shape(member)];
-    });
-    return { plainObject: Object.getPrototypeOf(value) === Object.prototype, members };
-  }
-  return value;
-}
 
 type Outcome = { value: unknown } | { error: string };
 
