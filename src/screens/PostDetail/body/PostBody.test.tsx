@@ -451,6 +451,7 @@ describe('what a reader meets in the body', () => {
     ["<pre>'s opening CRLF and its inner CRLFs", '<pre>\r\na\r\n\r\nb  c</pre>', ['a', '', 'b  c'], 'a\n\nb  c'],
     ["<pre>'s opening LF, a lone CR inside", '<pre>\na\rb</pre>', ['a', 'b'], 'a\nb'],
     ['a paragraph of a lone <br> is no line', '<p>a</p><p><br></p><p>b</p>', ['a', 'b'], 'a\nb'],
+    ['a <br> that ends a paragraph opens no line', '<p>a<br></p><p>b<br>\n</p>', ['a', 'b'], 'a\nb'],
     ['a list item of two paragraphs', '<ol><li><p>a</p><p>b</p></li></ol>', ['a', 'b'], 'a\nb'],
   ])('%s', (_, html, lines, copied) => {
     render(<PostBody html={html} />);
