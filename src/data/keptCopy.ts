@@ -98,6 +98,8 @@ export class KeptCopy {
       if (!event.action.manual) this.offline = false;
       const data = keptDataOf(queryKey, state.data);
       if (data === undefined) return;
+      // A second screen seeds a category's page it has not fetched itself: the kept time stays the fetch's.
+      if (state.dataUpdatedAt < (this.store.getQueryState(queryKey)?.dataUpdatedAt ?? 0)) return;
       this.store.setQueryData(queryKey, data, { updatedAt: state.dataUpdatedAt });
       // A cache write can come while a screen renders (data seeded on mount): tell the others after it.
       queueMicrotask(() => this.changed());
