@@ -6,7 +6,10 @@ import type { ReactNode } from 'react';
 import { type ContentServer, ok, pagesFrom, type Reply, serve, startContentServer } from '../../jest/contentServer';
 import { held, settle } from '../../jest/helpers';
 import { Post } from '../models/Post';
+import { ApiService } from '../services/ApiService';
+import { KeptCopyProvider } from './KeptCopyContext';
 import { KEPT_COPY_KEY, KeptCopy } from './keptCopy';
+import { useSiteProbe } from './siteProbe';
 import { queryKeys } from './queries';
 import { createQueryClient } from './queryClient';
 import { useCategoryPosts } from './useCategoryPosts';
@@ -286,5 +289,54 @@ describe('a category seen by two screens, in the kept copy', () => {
     await waitFor(() => expect(titles(second.result.current.posts)[0]).toBe('New 1'));
     detach();
     kept.dispose();
+  });
+});
+
+describe('useSiteProbe', () => {
+  const failures: ((error: Error) => void)[] = [];
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    failures.length = 0;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    jest.spyOn(ApiService.instance, 'getCategories').mockImplementation(() => new Promise((_resolve, reject) => failures.push(reject)));
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const kept = new KeptCopy();
+  const probeWrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>
+      <KeptCopyProvider keptCopy={kept} client={client}>
+        {children}
+      </KeptCopyProvider>
+    </QueryClientProvider>
+  );
+  const fail = (nth: number) => act(async () => failures[nth - 1]?.(new Error('down')));
+
+  it('asks again 3 s after a failure, not sooner', async () => {
+    const { result } = renderHook(() => useSiteProbe(), { wrapper: probeWrapper });
+    expect(failures).toHaveLength(1);
+    await fail(1);
+    expect(result.current.unreachable).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(2999));
+    expect(failures).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(failures).toHaveLength(2);
+  });
+
+  it('asks no more after "Browse offline", even when the attempt under way fails after it', async () => {
+    const { result, unmount } = renderHook(() => useSiteProbe(), { wrapper: probeWrapper });
+    await fail(1);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(failures).toHaveLength(2);
+    act(() => result.current.browseOffline());
+    expect(result.current.done).toBe(true);
+    await fail(2);
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(failures).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
+    unmount();
   });
 });
