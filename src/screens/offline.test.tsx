@@ -173,6 +173,13 @@ describe('the kept copy’s day and when it is read', () => {
     up = false;
     await run(routes[0]);
     expect(await screen.findByText('Offline: showing what you saw on \u2068December 28, 2026\u2069')).toBeOnTheScreen();
+    // It stays so as the screen is drawn again (the failure's snack bar, a Retry).
+    await screen.findByText(/^Couldn't refresh: /);
+    fireEvent.press(screen.getByText('Retry'));
+    await settle(300);
+    expect(screen.getByTestId('offline-line')).toHaveTextContent('Offline: showing what you saw on \u2068December 28, 2026\u2069', {
+      exact: false,
+    });
   });
 
   it('reads nothing of the kept copy on a start whose site answers, before it has answered', async () => {
