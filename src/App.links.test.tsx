@@ -250,7 +250,7 @@ describe('links while the splash screen waits', () => {
     await waitFor(() => expect(navigationRef.getRootState()?.routes[0]?.params).toEqual({ link: '/post/dil-hi-to-hai' }));
 
     await linkArrives(settings.siteUrl);
-    expect(navigationRef.getRootState()?.routes[0]?.params?.link).toBeUndefined();
+    expect((navigationRef.getRootState()?.routes[0]?.params as { link?: string } | undefined)?.link).toBeUndefined();
     await act(async () => site.resolve());
     await waitFor(() => expect(routeNames()).toEqual(['Home']));
     await settle(300);

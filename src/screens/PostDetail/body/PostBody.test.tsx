@@ -401,16 +401,21 @@ describe('hostile bodies', () => {
   });
 
   const nest = (open: string, close: string, depth: number, inner = 'deep text') => `${open.repeat(depth)}${inner}${close.repeat(depth)}`;
-  it.each([
-    ['10,000 levels of lists', nest('<ul><li>', '</li></ul>', 10_000), 'deep text'],
-    ['20,000 levels of div', nest('<div>', '</div>', 20_000), 'deep text'],
-    ['20,000 levels of span', nest('<span>', '</span>', 20_000), 'deep text'],
-    ['20,000 levels of b, unclosed', `${'<b>'.repeat(20_000)}deep text`, 'deep text'],
-    ['10,000 levels of quotations, each with text', nest('<blockquote>q', '</blockquote>', 10_000), null],
-    ['a 5 MB text node', `<p>${'ab '.repeat(1_700_000)}end</p>`, null],
-    ['5 MB of white space', `<p>${' \n\t'.repeat(1_700_000)}deep text</p>`, 'deep text'],
-    ['200,000 <br>', `${'line<br>'.repeat(200_000)}deep text`, null],
-  ])('draws %s without throwing', async (_, html, text) => {
+  it.each<[string, string, string | null, [string, string, string, number] | null]>([
+    ['10,000 levels of lists', nest('<ul><li>', '</li></ul>', 10_000), 'deep text', null],
+    ['20,000 levels of div', nest('<div>', '</div>', 20_000), 'deep text', null],
+    ['20,000 levels of span', nest('<span>', '</span>', 20_000), 'deep text', null],
+    ['20,000 levels of b, unclosed', `${'<b>'.repeat(20_000)}deep text`, 'deep text', null],
+    [
+      '10,000 levels of quotations, each with text',
+      nest('<blockquote>q', '</blockquote>', 10_000),
+      null,
+      ['q', 'q\nq\nq', 'q\nqdeep text', 20_008],
+    ],
+    ['a 5 MB text node', `<p>${'ab '.repeat(1_700_000)}end</p>`, null, ['ab ab ab', 'ab ab ab', 'ab ab end', 5_100_003]],
+    ['5 MB of white space', `<p>${' \n\t'.repeat(1_700_000)}deep text</p>`, 'deep text', null],
+    ['200,000 <br>', `${'line<br>'.repeat(200_000)}deep text`, null, ['line', 'line\nline', 'line\ndeep text', 1_000_009]],
+  ])('draws %s without throwing', async (_, html, text, read) => {
     // Counts the reader's slices, each a 0 ms timer (a plain wrapper: a jest spy would read as fake timers).
     let slices = 0;
     const realSetTimeout = globalThis.setTimeout;
@@ -427,6 +432,13 @@ describe('hostile bodies', () => {
     await untilQuiet(() => slices).finally(() => (globalThis.setTimeout = realSetTimeout));
     expect(hosts().length).toBeLessThan(CHUNK_ITEMS * 40);
     expect(plainText(html).length).toBeGreaterThan(0);
+    if (read) {
+      // The first line drawn once read whole, and the start, end and length of the text copied.
+      const [first, start, end, length] = read;
+      expect(drawnLines()[0]?.startsWith(first)).toBe(true);
+      const copied = plainText(html);
+      expect([copied.slice(0, start.length), copied.slice(-end.length), copied.length]).toEqual([start, end, length]);
+    }
   });
 
   it('draws its first chunk from the start of a long body, then the same pieces from the whole', async () => {
@@ -517,12 +529,13 @@ describe('what a reader meets in the body', () => {
     expect(picture.width + taken).toBe(320);
   });
 
+  const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
   it('cuts a long line without spaces between letters, never inside one written as two units', () => {
     const line = `x${'𝔸'.repeat(1500)}`;
     render(<PostBody html={`<p>${line}</p>`} />);
     const texts = pieceTexts();
     expect(texts.length).toBeGreaterThan(1);
-    expect(texts.every((text) => text.length <= 1000 && text.isWellFormed())).toBe(true);
+    expect(texts.every((text) => text.length <= 1000 && !LONE_SURROGATE.test(text))).toBe(true);
     expect(texts.join('')).toBe(line);
   });
 
