@@ -372,13 +372,16 @@ describe('the kept copy on the calendar', () => {
     expect(await new KeptCopy().hasHome()).toBe(offered);
   });
 
-  it('goes on browsing offline through a heart tap, and stops at the first answer of the site', async () => {
+  it('goes on browsing offline through a heart tap and the saved poems read, and stops at the first answer of the site', async () => {
     const kept = new KeptCopy();
     const live = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: false } } });
     kept.attach(live);
     kept.startBrowsingOffline();
     live.setQueryData(['favorites'], [urdu]);
     live.setQueryData(['post', 'dil-hi-to-hai'], urdu);
+    // Whether a post is saved is read from the device, not asked of the site.
+    await live.fetchQuery({ queryKey: ['favorites', 'isSaved', '1', 'dil-hi-to-hai'], queryFn: async () => true });
+    await live.fetchQuery({ queryKey: ['favorites', 'list'], queryFn: async () => [urdu] });
     expect(kept.browsingOffline).toBe(true);
     await live.fetchQuery({ queryKey: ['latest'], queryFn: async () => [urdu] });
     expect(kept.browsingOffline).toBe(false);
