@@ -95,7 +95,7 @@ export class KeptCopy {
       const { state } = event.query;
       const queryKey = keptKeyOf(event.query.queryKey);
       // A request of this run answered: browsing offline is over. The saved poems are read from the device, not the site.
-      if (!event.action.manual && event.query.queryKey[0] !== 'favorites') this.offline = false;
+      if (!event.action.manual && event.query.queryKey[0] !== queryKeys.favorites[0]) this.offline = false;
       const data = keptDataOf(queryKey, state.data);
       if (data === undefined) return;
       // A second screen seeds a category's page it has not fetched itself: the kept time stays the fetch's.
