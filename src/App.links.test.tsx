@@ -223,3 +223,39 @@ describe('links that open the app', () => {
     expect(routeNames()).toEqual(['Home', 'Categories', 'PostDetail', 'Home', 'Home']);
   });
 });
+
+describe('links while the splash screen waits', () => {
+  it('a link while the saved poems are open over the splash screen waits for the site, then opens beneath them', async () => {
+    const site = deferred();
+    await startSite({ categories: () => (server!.actions('categories').length === 1 ? { ...ok([]), until: site.promise } : ok([])) });
+    render(<KalamoraApp />);
+    await waitFor(() => expect(server!.actions('categories')).toHaveLength(1));
+    act(() => navigationRef.navigate('Favorites'));
+    expect(routeNames()).toEqual(['Splash', 'Favorites']);
+
+    await linkArrives(`${settings.siteUrl}dil-hi-to-hai`);
+    expect(routeNames()).toEqual(['Splash', 'Favorites']);
+    expect(navigationRef.getRootState()?.routes[0]?.params).toEqual({ link: '/post/dil-hi-to-hai' });
+
+    await act(async () => site.resolve());
+    await waitFor(() => expect(routeNames()).toEqual(['Home', 'PostDetail', 'Favorites']));
+    await untilQuiet(() => server!.asked.length);
+  });
+
+  it('a home link after a post link opens home alone', async () => {
+    const site = deferred();
+    await startSite({ categories: () => (server!.actions('categories').length === 1 ? { ...ok([]), until: site.promise } : ok([])) });
+    jest.mocked(Linking.getInitialURL).mockResolvedValue('kalamora://post/dil-hi-to-hai');
+    render(<KalamoraApp />);
+    await waitFor(() => expect(navigationRef.getRootState()?.routes[0]?.params).toEqual({ link: '/post/dil-hi-to-hai' }));
+
+    await linkArrives(settings.siteUrl);
+    expect((navigationRef.getRootState()?.routes[0]?.params as { link?: string } | undefined)?.link).toBeUndefined();
+    await act(async () => site.resolve());
+    await waitFor(() => expect(routeNames()).toEqual(['Home']));
+    await settle(300);
+    expect(routeNames()).toEqual(['Home']);
+    expect(server!.actions('post')).toHaveLength(0);
+    await untilQuiet(() => server!.asked.length);
+  });
+});

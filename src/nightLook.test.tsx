@@ -146,3 +146,26 @@ describe.each(LOOKS)('the %s look', (scheme, look) => {
     ]);
   });
 });
+
+describe.each(LOOKS)('the %s look of a quotation and a rule in a body', (scheme, look) => {
+  beforeEach(() => {
+    jest.mocked(useColorScheme).mockReturnValue(scheme);
+  });
+
+  it('draws the quotation’s rule and the <hr> in the card border colour on the page', async () => {
+    renderApp({ name: 'PostDetail', params: { post: postParam({ content: '<blockquote><p>said</p></blockquote><hr><p>end</p>' }) } });
+    await settle();
+    const ruled: string[] = [];
+    for (let node: ReactTestInstance | null = screen.getByText('said'); node; node = node.parent) {
+      const color = styleOf(node).borderLeftColor;
+      if (typeof node.type === 'string' && typeof color === 'string') ruled.push(color);
+    }
+    expect(ruled).toEqual([look.cardBorder]);
+    const hr = screen.root.findAll(
+      (node) =>
+        typeof node.type === 'string' && styleOf(node).height === StyleSheet.hairlineWidth && styleOf(node).backgroundColor !== undefined,
+    );
+    expect(hr.map((node) => [styleOf(node).backgroundColor, groundOf(node)])).toEqual([[look.cardBorder, look.page]]);
+    expect(groundOf(screen.getByText('said'))).toBe(look.page);
+  });
+});

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { dehydrate, QueryClient } from '@tanstack/react-query';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useColorScheme } from 'react-native';
 
@@ -13,6 +14,13 @@ import { Post } from './models/Post';
 import { AdService } from './services/AdService';
 import { FAVORITES_KEY, FavoritesService } from './services/FavoritesService';
 import { at } from './models/must';
+import { Category } from './models/Category';
+import { appVersion } from './config/appVersion';
+import * as headerBar from './components/HeaderBar';
+import { offlineLineText } from './components/OfflineLine';
+import { KEPT_COPY_KEY } from './data/keptCopy';
+import { serializeKept } from './data/keptForm';
+import * as bodyStyles from './screens/PostDetail/body/postBodyStyles';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn() }));
 
@@ -226,6 +234,66 @@ describe('the night look', () => {
     await settle();
     const measured = drawnTexts(screen.root).map((drawn) => drawn.text);
     for (const text of scene.texts) expect(measured).toContain(text);
+    expect(unreadableTexts(screen.root)).toEqual([]);
+  });
+});
+
+// Texts drawn on a ground of their own: the crash view, the offline line, a body that cannot be shown.
+describe('the night look of the fallbacks', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const keepHome = async () => {
+    const now = Date.now();
+    const client = new QueryClient();
+    client.setQueryData(['categories'], [new Category({ id: 2n, name: 'Ghazal', slug: 'ghazal' })], { updatedAt: now });
+    client.setQueryData(['latest'], [new Post({ id: 1n, title: 'Dil hi to hai', slug: 'post-1' })], { updatedAt: now });
+    await AsyncStorage.setItem(KEPT_COPY_KEY, serializeKept({ buster: appVersion, timestamp: now, clientState: dehydrate(client) }));
+    return now;
+  };
+
+  it.each<[string, string[], () => Promise<string[]>]>([
+    [
+      'the crash view',
+      [],
+      async () => {
+        jest.spyOn(console, 'error').mockImplementation(() => {});
+        jest.spyOn(headerBar, 'HeaderBar').mockImplementation(() => {
+          throw new Error('cannot draw');
+        });
+        renderApp({ name: 'Home' });
+        await screen.findByText('Something went wrong');
+        return ['Something went wrong', 'Back to home'];
+      },
+    ],
+    [
+      'the offline line',
+      ['categories', 'latest'],
+      async () => {
+        const keptAt = await keepHome();
+        renderApp({ name: 'Home' });
+        await screen.findByTestId('offline-line');
+        return [offlineLineText(keptAt), 'Retry'];
+      },
+    ],
+    [
+      'a body that cannot be shown',
+      [],
+      async () => {
+        jest.spyOn(console, 'error').mockImplementation(() => {});
+        jest.spyOn(bodyStyles, 'blockLook').mockImplementation(() => {
+          throw new Error('cannot draw');
+        });
+        renderApp(POST);
+        await screen.findByText('This poem cannot be shown.');
+        return ['This poem cannot be shown.'];
+      },
+    ],
+  ])('draws %s at 4.5:1 on its ground', async (_, failing, show) => {
+    server = await startContentServer(site(failing));
+    const texts = await show();
+    await settle();
+    const measured = drawnTexts(screen.root).map((drawn) => drawn.text);
+    for (const text of texts) expect(measured).toContain(text);
     expect(unreadableTexts(screen.root)).toEqual([]);
   });
 });

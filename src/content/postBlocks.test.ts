@@ -1,5 +1,6 @@
 import { at } from '../models/must';
 import { coupletAt, parsePostBlocks, type PostBlock } from './postBlocks';
+import { plainText } from './postText';
 
 const shape = (blocks: PostBlock[]) => blocks.map(({ id, kind, level, tag, script, lines }) => ({ id, kind, level, tag, script, lines }));
 
@@ -117,5 +118,32 @@ describe('findCouplets', () => {
     expect(coupletAt(blocks, 0, 2)).toBeNull();
     expect(coupletAt(blocks, 0, 9)).toBeNull();
     expect(coupletAt(blocks, 4, 0)).toBeNull();
+  });
+});
+
+describe('nesting, stanzas and wrappers as a reader meets them', () => {
+  const lines = (html: string) => parsePostBlocks(html).map((block) => block.lines);
+  const nested = (depth: number) => `${'<div>'.repeat(depth)}<p>a</p><p>b</p>${'</div>'.repeat(depth)}`;
+
+  it.each([
+    [11, [['a'], ['b']], 'a\nb'],
+    [9_999, [['a'], ['b']], 'a\nb'],
+    // Past 10,000 levels the rest is read as plain text.
+    [10_000, [['ab']], 'ab'],
+  ])('two paragraphs inside %i divs: drawn and copied', (depth, drawn, copied) => {
+    expect(lines(nested(depth))).toEqual(drawn);
+    expect(plainText(nested(depth))).toBe(copied);
+  });
+
+  // Each body's press on a line (its text) selects the lines after the arrow.
+  it.each([
+    ['an empty div ends a stanza', '<p>m1</p><div></div><p>m2</p>', 'm1', ['m1']],
+    ['an empty div between pairs', '<p>m1</p><p>m2</p><div> </div><p>m3</p><p>m4</p>', 'm3', ['m3', 'm4']],
+    ['divs that each wrap a misra pair up', '<div><p>m1</p></div><div><p>m2</p></div>', 'm1', ['m1', 'm2']],
+    ['a wrapper of paragraphs ends no stanza', '<div><div><p>m1</p></div></div><p>m2</p>', 'm2', ['m1', 'm2']],
+  ])('%s', (_, html, pressed, selected) => {
+    const blocks = parsePostBlocks(html);
+    const blockIndex = blocks.findIndex((block) => block.lines.includes(pressed));
+    expect(coupletAt(blocks, blockIndex, 0)?.lines).toEqual(selected);
   });
 });

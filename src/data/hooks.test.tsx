@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -5,6 +6,11 @@ import type { ReactNode } from 'react';
 import { type ContentServer, ok, pagesFrom, type Reply, serve, startContentServer } from '../../jest/contentServer';
 import { held, settle } from '../../jest/helpers';
 import { Post } from '../models/Post';
+import { ApiService } from '../services/ApiService';
+import { KeptCopyProvider } from './KeptCopyContext';
+import { KEPT_COPY_KEY, KeptCopy } from './keptCopy';
+import { useSiteProbe } from './siteProbe';
+import { queryKeys } from './queries';
 import { createQueryClient } from './queryClient';
 import { useCategoryPosts } from './useCategoryPosts';
 import { useHome } from './useHome';
@@ -255,5 +261,82 @@ describe('usePost', () => {
     const second = renderHook(() => usePost(handedOver), { wrapper });
     expect(second.result.current.post.title).toBe('Full');
     await waitFor(() => expect(server.actions('post')).toHaveLength(2));
+  });
+});
+
+describe('a category seen by two screens, in the kept copy', () => {
+  it('keeps its first page with the first screen’s time while a second screen asks for it again', async () => {
+    await AsyncStorage.clear();
+    const again = held();
+    await servePages((pageno, nth) => (nth === 2 ? ok(page(1, 20, 'New'), { until: again.until }) : ok(page(1, 20))));
+    const kept = new KeptCopy();
+    const detach = kept.attach(client);
+    const first = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
+    await waitFor(() => expect(first.result.current.posts).toHaveLength(20));
+    const [shown] = client.getQueryCache().findAll({ queryKey: queryKeys.categoryPostsAll('ghazal') });
+    const fetchedAt = shown?.state.dataUpdatedAt;
+    expect(fetchedAt).toBeGreaterThan(0);
+
+    const second = renderHook(() => useCategoryPosts('ghazal'), { wrapper });
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 1]));
+    // Two writes of the copy, a second apart.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2500)));
+    const stored = (await AsyncStorage.getItem(KEPT_COPY_KEY)) ?? '';
+    expect(stored).toContain(`{"key":["categoryPosts","ghazal"],"at":${fetchedAt}}`);
+    expect(stored).toContain('"Poem 1"');
+
+    await again.release();
+    await waitFor(() => expect(titles(second.result.current.posts)[0]).toBe('New 1'));
+    detach();
+    kept.dispose();
+  });
+});
+
+describe('useSiteProbe', () => {
+  const failures: ((error: Error) => void)[] = [];
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    failures.length = 0;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    jest.spyOn(ApiService.instance, 'getCategories').mockImplementation(() => new Promise((_resolve, reject) => failures.push(reject)));
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const kept = new KeptCopy();
+  const probeWrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>
+      <KeptCopyProvider keptCopy={kept} client={client}>
+        {children}
+      </KeptCopyProvider>
+    </QueryClientProvider>
+  );
+  const fail = (nth: number) => act(async () => failures[nth - 1]?.(new Error('down')));
+
+  it('asks again 3 s after a failure, not sooner', async () => {
+    const { result } = renderHook(() => useSiteProbe(), { wrapper: probeWrapper });
+    expect(failures).toHaveLength(1);
+    await fail(1);
+    expect(result.current.unreachable).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(2999));
+    expect(failures).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(failures).toHaveLength(2);
+  });
+
+  it('asks no more after "Browse offline", even when the attempt under way fails after it', async () => {
+    const { result, unmount } = renderHook(() => useSiteProbe(), { wrapper: probeWrapper });
+    await fail(1);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(failures).toHaveLength(2);
+    act(() => result.current.browseOffline());
+    expect(result.current.done).toBe(true);
+    await fail(2);
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(failures).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
+    unmount();
   });
 });

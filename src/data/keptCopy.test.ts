@@ -270,3 +270,166 @@ describe('KeptCopy', () => {
     expect(kept.entry<{ pages: Post[][] }>(['categoryPosts', 'ghazal'])!.data.pages).toHaveLength(1);
   });
 });
+
+describe('the kept copy on the calendar', () => {
+  const NOW = Date.parse('2027-01-09T12:00:00Z');
+  const post = (slug: string) => new Post({ id: 1n, title: slug, slug, content: '<p>x</p>' });
+  const keys = (text: string) => deserializeKept(text).clientState.queries.map((query) => query.queryHash);
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'], now: NOW });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['2027-01-08T12:00:00Z', true],
+    ['2027-01-02T12:00:00Z', true],
+    ['2027-01-02T11:59:00Z', false],
+    ['2026-12-01T12:00:00Z', false],
+  ])('written on 9 January 2027 at noon, an entry fetched at %s is kept: %s', (fetched, kept) => {
+    const text = serializeKept(persisted([[['post', 'a'], post('a'), Date.parse(fetched)]], NOW));
+    expect(keys(text)).toEqual(kept ? ['["post","a"]'] : []);
+  });
+
+  it('leaves out on reading an entry that turned eight days old since the copy was written', () => {
+    jest.setSystemTime(Date.parse('2027-01-07T12:00:00Z'));
+    const text = serializeKept(
+      persisted([
+        [['post', 'old'], post('old'), Date.parse('2027-01-01T12:00:00Z')],
+        [['post', 'new'], post('new'), Date.parse('2027-01-06T12:00:00Z')],
+      ]),
+    );
+    expect(keys(text)).toEqual(['["post","old"]', '["post","new"]']);
+    jest.setSystemTime(NOW);
+    expect(keys(text)).toEqual(['["post","new"]']);
+  });
+
+  it.each([
+    ['written 6 days 23 hours before', '2027-01-02T13:00:00Z', true],
+    ['written 7 days and a minute before', '2027-01-02T11:59:00Z', false],
+  ])('a stored copy %s is read', async (_, written, read) => {
+    const at = Date.parse(written);
+    await AsyncStorage.setItem(
+      KEPT_COPY_KEY,
+      serializeKept(
+        persisted(
+          [
+            [['categories'], [category], at],
+            [['latest'], [urdu], at],
+          ],
+          at,
+        ),
+      ),
+    );
+    expect(await new KeptCopy().hasHome()).toBe(read);
+  });
+
+  it('gives an entry back with the time it was fetched, and writes that time again', async () => {
+    const fetched = Date.parse('2027-01-05T08:30:00Z');
+    await AsyncStorage.setItem(KEPT_COPY_KEY, serializeKept(persisted([[['post', 'a'], post('a'), fetched]], fetched)));
+    const kept = new KeptCopy();
+    await kept.restore();
+    expect(kept.entry(['post', 'a'])?.at).toBe(fetched);
+    expect(kept.entry(['post', 'a'])?.at).toBe(fetched);
+    const live = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+    kept.attach(live);
+    live.setQueryData(['latest'], [urdu]);
+    await jest.advanceTimersByTimeAsync(2000);
+    const stored = (await AsyncStorage.getItem(KEPT_COPY_KEY))!;
+    expect(stored).toContain(`{"key":["post","a"],"at":${fetched}}`);
+    expect(stored).toContain(`{"key":["latest"],"at":${NOW}}`);
+  });
+
+  it('drops a damaged entry from the stored copy once a screen has asked for it', async () => {
+    const good = persisted([
+      [['categories'], [category], NOW],
+      [['latest'], [urdu], NOW],
+    ]);
+    await AsyncStorage.setItem(KEPT_COPY_KEY, `${serializeKept(good)}\n{"key":["post","a"],"at":${NOW}}\n{"id":"7","title":""}`);
+    const kept = new KeptCopy();
+    await kept.restore();
+    // Whatever the read itself writes is done before the entry is asked for.
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(kept.entry(['post', 'a'])).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(999);
+    expect(await AsyncStorage.getItem(KEPT_COPY_KEY)).toContain('["post","a"]');
+    await jest.advanceTimersByTimeAsync(1);
+    const stored = (await AsyncStorage.getItem(KEPT_COPY_KEY))!;
+    expect(stored).not.toContain('["post","a"]');
+    expect(stored).toContain('["latest"]');
+  });
+
+  it.each([
+    ['the categories alone', false, [['categories']]],
+    ['the latest posts alone', false, [['latest']]],
+    ['both', true, [['categories'], ['latest']]],
+  ])('with %s kept, offers the home lists to browse offline: %s', async (_, offered, queryKeys) => {
+    await AsyncStorage.setItem(
+      KEPT_COPY_KEY,
+      serializeKept(persisted(queryKeys.map((queryKey) => [queryKey, queryKey[0] === 'latest' ? [urdu] : [category], NOW]))),
+    );
+    expect(await new KeptCopy().hasHome()).toBe(offered);
+  });
+
+  it('goes on browsing offline through a heart tap and the saved poems read, and stops at the first answer of the site', async () => {
+    const kept = new KeptCopy();
+    const live = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: false } } });
+    kept.attach(live);
+    kept.startBrowsingOffline();
+    live.setQueryData(['favorites'], [urdu]);
+    live.setQueryData(['post', 'dil-hi-to-hai'], urdu);
+    // Whether a post is saved is read from the device, not asked of the site.
+    await live.fetchQuery({ queryKey: ['favorites', 'isSaved', '1', 'dil-hi-to-hai'], queryFn: async () => true });
+    await live.fetchQuery({ queryKey: ['favorites', 'list'], queryFn: async () => [urdu] });
+    expect(kept.browsingOffline).toBe(true);
+    await live.fetchQuery({ queryKey: ['latest'], queryFn: async () => [urdu] });
+    expect(kept.browsingOffline).toBe(false);
+  });
+
+  it('writes nothing once closed', async () => {
+    const kept = new KeptCopy();
+    const live = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+    kept.attach(live);
+    await kept.restore();
+    live.setQueryData(['latest'], [urdu]);
+    kept.dispose();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(await AsyncStorage.getItem(KEPT_COPY_KEY)).toBeNull();
+  });
+});
+
+describe('the kept copy’s size', () => {
+  it.each([
+    ['a', 1],
+    ['é', 2],
+    ['ب', 2],
+    ['दि', 6],
+    ['😀', 4],
+    ['a😀b', 6],
+    ['\ud83d', 3],
+  ])('counts %s as %i bytes', (text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
+  });
+
+  const client = (content: string) =>
+    persisted([[['post', 'a'], new Post({ id: 1n, slug: 'a', content }), 1_700_000_000_000]], 1_700_000_000_000);
+
+  it('keeps a copy of 1,048,576 bytes, head line included, and leaves out the post that takes it one byte over', () => {
+    const bare = utf8Length(serializeKept(client('')));
+    const fits = serializeKept(client('x'.repeat(1_048_576 - bare)));
+    expect(utf8Length(fits)).toBe(1_048_576);
+    expect(fits.split('\n')).toHaveLength(3);
+    const over = serializeKept(client('x'.repeat(1_048_577 - bare)));
+    expect(over.split('\n')).toHaveLength(1);
+    expect(utf8Length(over)).toBeLessThan(100);
+  });
+
+  it.each([0, 1, 2, 40])('counts the head line within a bound of the whole text less %i bytes', (less) => {
+    const whole = serializeKept(client('ب'.repeat(500)));
+    const bound = utf8Length(whole) - less;
+    const text = serializeKept(client('ب'.repeat(500)), bound);
+    expect(utf8Length(text)).toBeLessThanOrEqual(bound);
+    expect(text.split('\n')).toHaveLength(less === 0 ? 3 : 1);
+  });
+});

@@ -94,10 +94,12 @@ export class KeptCopy {
       if (event.type !== 'updated' || event.action.type !== 'success') return;
       const { state } = event.query;
       const queryKey = keptKeyOf(event.query.queryKey);
-      // A request of this run answered: browsing offline is over.
-      if (!event.action.manual) this.offline = false;
+      // A request of this run answered: browsing offline is over. The saved poems are read from the device, not the site.
+      if (!event.action.manual && event.query.queryKey[0] !== queryKeys.favorites[0]) this.offline = false;
       const data = keptDataOf(queryKey, state.data);
       if (data === undefined) return;
+      // A second screen seeds a category's page it has not fetched itself: the kept time stays the fetch's.
+      if (state.dataUpdatedAt < (this.store.getQueryState(queryKey)?.dataUpdatedAt ?? 0)) return;
       this.store.setQueryData(queryKey, data, { updatedAt: state.dataUpdatedAt });
       // A cache write can come while a screen renders (data seeded on mount): tell the others after it.
       queueMicrotask(() => this.changed());

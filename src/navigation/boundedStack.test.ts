@@ -55,3 +55,17 @@ describe('the bounded stack', () => {
     expect(after.routes[0]?.key).toBe(at(before.routes, 0, 'route').key);
   });
 });
+
+describe('the stack a reader walks back through', () => {
+  it.each([
+    [29, 30],
+    [30, 31],
+    [31, 31],
+    [100, 31],
+  ])('after %i screens opened from home, holds %i: home and the last 30 at most', (count, length) => {
+    const state = pushed(count);
+    expect(state.routes).toHaveLength(length);
+    expect(steps(state)[0]).toBe('home');
+    expect(steps(state).slice(1)).toEqual(Array.from({ length: length - 1 }, (_, index) => count - length + 1 + index));
+  });
+});

@@ -172,3 +172,34 @@ describe('routeOfPath', () => {
     expect(routeOfPath('/'.repeat(10_000))).toEqual({ name: 'Home' });
   });
 });
+
+describe('addresses with fragments, folders and queries', () => {
+  const SITE = 'https://kalamora.example/shayari/';
+  it.each([
+    ['/post/dil#top', { name: 'PostDetail', params: { slug: 'dil' } }],
+    ['/post/dil?utm_source=wa#top', { name: 'PostDetail', params: { slug: 'dil' } }],
+    ['/post/a%23b', { name: 'PostDetail', params: { slug: 'a#b' } }],
+    ['/category/ghazal#list', { name: 'CategoryPosts', params: { slug: 'ghazal' } }],
+    ['/search?q=dil#results', { name: 'Search', params: { q: 'dil' } }],
+    ['/about#team', { name: 'About' }],
+    ['/#top', { name: 'Home' }],
+  ])('the address %s opens %j', (path, route) => {
+    expect(routeOfPath(path)).toEqual(route);
+  });
+
+  it.each([
+    [`${SITE}dil#top`, 'kalamora://post/dil'],
+    [`${SITE}dil?x=1`, 'kalamora://post/dil'],
+    [`${SITE}dil/`, 'kalamora://'],
+    [`${SITE}postImages`, 'kalamora://'],
+    [`${SITE}postImages/dil.webp`, 'kalamora://'],
+    [`${SITE}categoryFeaturedImages`, 'kalamora://'],
+    [`${SITE}images`, 'kalamora://'],
+    [`${SITE}api?action=latest`, 'kalamora://'],
+    [`${SITE}.well-known`, 'kalamora://'],
+    [`${SITE}#top`, 'kalamora://'],
+    [`${SITE}?p=1`, 'kalamora://'],
+  ])('the site link %s opens %s', (url, link) => {
+    expect(appLinkOf(url, SITE)).toBe(link);
+  });
+});

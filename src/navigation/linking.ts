@@ -39,8 +39,10 @@ const textParam = (params: object | undefined, name: string): string | null => {
 /** The screen an address (path and query) opens; home for one that matches no screen. */
 export function routeOfPath(path: string): LinkedRoute {
   let parsed: ReturnType<typeof getStateFromPath>;
+  // A fragment (`#top`) names a place on the page, never part of a slug.
+  const hash = path.indexOf('#');
   try {
-    parsed = getStateFromPath(path, linkConfig);
+    parsed = getStateFromPath(hash === -1 ? path : path.slice(0, hash), linkConfig);
   } catch {
     return HOME;
   }

@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { dehydrate, QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { type ContentServer, ok, type Reply, startContentServer } from '../../jest/contentServer';
 import { held, settle } from '../../jest/helpers';
 import { KalamoraApp } from '../App';
 import { offlineLineText } from '../components/OfflineLine';
+import { appVersion } from '../config/appVersion';
 import { KEPT_COPY_KEY, KeptCopy } from '../data/keptCopy';
+import { serializeKept } from '../data/keptForm';
 import { Category } from '../models/Category';
 import { Post } from '../models/Post';
 import { categoryToParam, postToParam } from '../navigation/params';
@@ -128,4 +131,71 @@ describe('screens with a kept copy and the site down', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 3500)));
     expect(server.actions('categories').length).toBe(categoryAsks);
   }, 20_000);
+});
+
+describe('the kept copy’s day and when it is read', () => {
+  const NOW = Date.parse('2027-01-02T12:00:00Z');
+  const SEEN = Date.parse('2026-12-28T09:00:00Z');
+
+  afterEach(() => jest.useRealTimers());
+
+  /** A kept copy of the home lists, fetched at `seen` and written at `written`. */
+  async function keepHome(seen: number, written: number) {
+    const client = new QueryClient();
+    client.setQueryData(['categories'], [new Category({ id: 2n, name: 'Ghazal', slug: 'ghazal' })], { updatedAt: seen });
+    client.setQueryData(['latest'], [new Post({ id: 101n, title: 'Dil hi to hai', slug: 'dil-hi-to-hai' })], { updatedAt: seen });
+    await AsyncStorage.setItem(KEPT_COPY_KEY, serializeKept({ buster: appVersion, timestamp: written, clientState: dehydrate(client) }));
+  }
+
+  it('says the day the kept lists were fetched, not today', async () => {
+    // Only the date is fixed; timers and requests run as they do.
+    jest.useFakeTimers({
+      now: NOW,
+      advanceTimers: true,
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    await keepHome(SEEN, Date.parse('2027-01-01T10:00:00Z'));
+    up = false;
+    await run(routes[0]);
+    expect(await screen.findByText('Offline: showing what you saw on \u2068December 28, 2026\u2069')).toBeOnTheScreen();
+    // It stays so as the screen is drawn again (the failure's snack bar, a Retry).
+    await screen.findByText(/^Couldn't refresh: /);
+    fireEvent.press(screen.getByText('Retry'));
+    await settle(300);
+    expect(screen.getByTestId('offline-line')).toHaveTextContent('Offline: showing what you saw on \u2068December 28, 2026\u2069', {
+      exact: false,
+    });
+  });
+
+  it('reads nothing of the kept copy on a start whose site answers, before it has answered', async () => {
+    await keepHome(Date.now(), Date.now());
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const answers = held();
+    server.setHandler(async (asked) => {
+      await answers.until;
+      return answer(asked);
+    });
+    getItem.mockClear();
+    await run({ name: 'Splash' });
+    await settle(300);
+    expect(getItem.mock.calls.filter(([key]) => key === KEPT_COPY_KEY)).toEqual([]);
+    await answers.release();
+    expect(await screen.findByText('Ghazal')).toBeOnTheScreen();
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+  });
 });

@@ -50,8 +50,10 @@ const NextPageRow = memo(function NextPageRow({ failed, onRetry, onBuilt }: Next
   const styles = useStyles();
   const palette = useColors();
   // Once per build: a failed page is asked for again only by Retry.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => onBuilt(), []);
+  useEffect(() => {
+    onBuilt();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   if (failed) {
     return (
       <View style={[styles.nextPage, styles.failedPage]} testID="next-page-row">

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type ContentServer, ok, startContentServer } from '../../../jest/contentServer';
 import { FakeAdsSdk } from '../../../jest/FakeAdsSdk';
-import { settle } from '../../../jest/helpers';
+import { deferred, settle } from '../../../jest/helpers';
 import { postParam } from '../../../jest/postParams';
 import { tapAfterAd } from '../../../jest/postActions';
 import { renderApp, routeNames } from '../../../jest/renderApp';
@@ -91,6 +91,51 @@ describe('a long body', () => {
     scroll(1600);
     scroll(1700);
     expect(body.getByText(`misra ${3 * CHUNK_ITEMS - 1}`)).toBeOnTheScreen();
+    await settle();
+  });
+});
+
+describe('a body that failed, then new content', () => {
+  it('draws the full post once it comes, where the handed-over body could not be shown', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const blockLook = bodyStyles.blockLook;
+    jest.spyOn(bodyStyles, 'blockLook').mockImplementation((block, scale) => {
+      if (block.lines.includes('Handed body')) throw new Error('cannot draw');
+      return blockLook(block, scale);
+    });
+    const full = deferred();
+    server.setHandler(async ({ query }) => {
+      if (query.get('action') !== 'post') return ok([]);
+      await full.promise;
+      return ok({ ID: 7, post_title: 'Dil hi to hai', post_name: 'dil', post_content: '<p>Full body</p>' });
+    });
+    try {
+      renderApp({ name: 'PostDetail', params: { post: post({ slug: 'dil', content: '<p>Handed body</p>' }) } });
+      expect(screen.getByText('This poem cannot be shown.')).toBeOnTheScreen();
+      await act(async () => full.resolve());
+      expect(await screen.findByText('Full body')).toBeOnTheScreen();
+      expect(screen.queryByText('This poem cannot be shown.')).toBeNull();
+    } finally {
+      server.setHandler(() => ok([]));
+    }
+    await settle();
+  });
+});
+
+describe('a long body to its last chunk', () => {
+  it.each([61, 121])('draws the last of %i couplets after scrolling to the end, and nothing is left to ask for', async (couplets) => {
+    const content = Array.from({ length: couplets }, (_, index) => `<p>a ${index}<br>b ${index}</p>`).join('');
+    renderApp({ name: 'PostDetail', params: { post: post({ content }) } });
+    const body = within(screen.getByTestId('post-body'));
+    const scrollToEnd = () =>
+      fireEvent.scroll(screen.getByTestId('post-content'), {
+        nativeEvent: { contentOffset: { y: 2200 }, contentSize: { height: 3000 }, layoutMeasurement: { height: 800 } },
+      });
+    expect(body.queryByText(`b ${couplets - 1}`)).toBeNull();
+    for (let chunk = 1; chunk < Math.ceil(couplets / 60); chunk++) scrollToEnd();
+    expect(body.getByText(`b ${couplets - 1}`)).toBeOnTheScreen();
+    scrollToEnd();
+    expect(body.getAllByText(/^b \d+$/)).toHaveLength(couplets);
     await settle();
   });
 });

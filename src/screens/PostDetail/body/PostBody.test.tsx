@@ -401,16 +401,21 @@ describe('hostile bodies', () => {
   });
 
   const nest = (open: string, close: string, depth: number, inner = 'deep text') => `${open.repeat(depth)}${inner}${close.repeat(depth)}`;
-  it.each([
-    ['10,000 levels of lists', nest('<ul><li>', '</li></ul>', 10_000), 'deep text'],
-    ['20,000 levels of div', nest('<div>', '</div>', 20_000), 'deep text'],
-    ['20,000 levels of span', nest('<span>', '</span>', 20_000), 'deep text'],
-    ['20,000 levels of b, unclosed', `${'<b>'.repeat(20_000)}deep text`, 'deep text'],
-    ['10,000 levels of quotations, each with text', nest('<blockquote>q', '</blockquote>', 10_000), null],
-    ['a 5 MB text node', `<p>${'ab '.repeat(1_700_000)}end</p>`, null],
-    ['5 MB of white space', `<p>${' \n\t'.repeat(1_700_000)}deep text</p>`, 'deep text'],
-    ['200,000 <br>', `${'line<br>'.repeat(200_000)}deep text`, null],
-  ])('draws %s without throwing', async (_, html, text) => {
+  it.each<[string, string, string | null, [string, string, string, number] | null]>([
+    ['10,000 levels of lists', nest('<ul><li>', '</li></ul>', 10_000), 'deep text', null],
+    ['20,000 levels of div', nest('<div>', '</div>', 20_000), 'deep text', null],
+    ['20,000 levels of span', nest('<span>', '</span>', 20_000), 'deep text', null],
+    ['20,000 levels of b, unclosed', `${'<b>'.repeat(20_000)}deep text`, 'deep text', null],
+    [
+      '10,000 levels of quotations, each with text',
+      nest('<blockquote>q', '</blockquote>', 10_000),
+      null,
+      ['q', 'q\nq\nq', 'q\nqdeep text', 20_008],
+    ],
+    ['a 5 MB text node', `<p>${'ab '.repeat(1_700_000)}end</p>`, null, ['ab ab ab', 'ab ab ab', 'ab ab end', 5_100_003]],
+    ['5 MB of white space', `<p>${' \n\t'.repeat(1_700_000)}deep text</p>`, 'deep text', null],
+    ['200,000 <br>', `${'line<br>'.repeat(200_000)}deep text`, null, ['line', 'line\nline', 'line\ndeep text', 1_000_009]],
+  ])('draws %s without throwing', async (_, html, text, read) => {
     // Counts the reader's slices, each a 0 ms timer (a plain wrapper: a jest spy would read as fake timers).
     let slices = 0;
     const realSetTimeout = globalThis.setTimeout;
@@ -427,6 +432,13 @@ describe('hostile bodies', () => {
     await untilQuiet(() => slices).finally(() => (globalThis.setTimeout = realSetTimeout));
     expect(hosts().length).toBeLessThan(CHUNK_ITEMS * 40);
     expect(plainText(html).length).toBeGreaterThan(0);
+    if (read) {
+      // The first line drawn once read whole, and the start, end and length of the text copied.
+      const [first, start, end, length] = read;
+      expect(drawnLines()[0]?.startsWith(first)).toBe(true);
+      const copied = plainText(html);
+      expect([copied.slice(0, start.length), copied.slice(-end.length), copied.length]).toEqual([start, end, length]);
+    }
   });
 
   it('draws its first chunk from the start of a long body, then the same pieces from the whole', async () => {
@@ -440,5 +452,149 @@ describe('hostile bodies', () => {
     expect(drawnLines()).toEqual(first);
     rerender(<PostBody html={html} chunks={2} />);
     expect(drawnLines()).toHaveLength(2 * CHUNK_ITEMS);
+  });
+});
+
+// What a reader meets in a body, drawn and copied, case by case.
+describe('what a reader meets in the body', () => {
+  const markers = () => screen.queryAllByText(/^(•|◦|▪|\d+\.)$/).map((node) => String(node.props.children));
+
+  it.each([
+    ["<pre>'s opening CRLF and its inner CRLFs", '<pre>\r\na\r\n\r\nb  c</pre>', ['a', '', 'b  c'], 'a\n\nb  c'],
+    ["<pre>'s opening LF, a lone CR inside", '<pre>\na\rb</pre>', ['a', 'b'], 'a\nb'],
+    ['a paragraph of a lone <br> is no line', '<p>a</p><p><br></p><p>b</p>', ['a', 'b'], 'a\nb'],
+    ['a <br> that ends a paragraph opens no line', '<p>a<br></p><p>b<br>\n</p>', ['a', 'b'], 'a\nb'],
+    ['a list item of two paragraphs', '<ol><li><p>a</p><p>b</p></li></ol>', ['a', 'b'], 'a\nb'],
+  ])('%s', (_, html, lines, copied) => {
+    render(<PostBody html={html} />);
+    expect(drawnLines()).toEqual(lines);
+    expect(plainText(html)).toBe(copied);
+  });
+
+  it.each([
+    ['a list nested in an item', '<ul><li>a<ul><li>b<ul><li>c<ul><li>d</li></ul></li></ul></li></ul></li></ul>', ['•', '◦', '▪', '▪']],
+    ['a numbered list in a bulleted one', '<ul><li>a<ol><li>b</li><li>c</li></ol></li><li>d</li></ul>', ['•', '1.', '2.', '•']],
+    ['a bulleted list in a quotation', '<blockquote><ul><li>a</li></ul></blockquote>', ['•']],
+    ["an item's marker on its first paragraph alone", '<ol start="7"><li><p>a</p><p>b</p></li><li>c</li></ol>', ['7.', '8.']],
+  ])('draws the markers of %s', (_, html, drawn) => {
+    render(<PostBody html={html} />);
+    expect(markers()).toEqual(drawn);
+  });
+
+  it('draws an Urdu item its marker on the right, the list set in from the right', () => {
+    render(<PostBody html="<ul><li>موت کا ایک دن معین ہے</li></ul><ul><li>Maut ka ek din</li></ul>" />);
+    const [urdu, roman] = screen.getAllByText('•').map((node) => StyleSheet.flatten(node.props.style));
+    expect(urdu).toMatchObject({ right: -24, textAlign: 'left' });
+    expect(urdu?.left).toBeUndefined();
+    expect(roman).toMatchObject({ left: -24, textAlign: 'right' });
+    expect(roman?.right).toBeUndefined();
+    const sides = (text: string) => {
+      const out = { left: 0, right: 0 };
+      for (let node: ReactTestInstance | null = screen.getByText(text); node; node = node.parent) {
+        const style = typeof node.type === 'string' ? StyleSheet.flatten(node.props.style) : undefined;
+        out.left += Number(style?.marginLeft ?? 0);
+        out.right += Number(style?.marginRight ?? 0);
+      }
+      return out;
+    };
+    expect(sides('موت کا ایک دن معین ہے')).toEqual({ left: 0, right: 40 });
+    expect(sides('Maut ka ek din')).toEqual({ left: 40, right: 0 });
+  });
+
+  it('draws <pre> in a fixed-width face', () => {
+    render(<PostBody html="<pre>a  b</pre>" />);
+    expect(drawnStyle('a  b')).toMatchObject({ fontFamily: 'monospace' });
+  });
+
+  it.each([
+    ['a list', '<ul><li><img src="https://site.example/w.webp" width="900"></li></ul>'],
+    ['a quotation', '<blockquote><img src="https://site.example/w.webp" width="900"></blockquote>'],
+    ['a quotation in a list', '<ul><li><blockquote><img src="https://site.example/w.webp" width="900"></blockquote></li></ul>'],
+    ['the body alone', '<img src="https://site.example/w.webp" width="900">'],
+  ])('fits a wide picture in %s within the body’s 320 points', (_, html) => {
+    render(<PostBody html={html} contentWidth={320} />);
+    let taken = 0;
+    let node: ReactTestInstance | null = screen.getByTestId('post-body-picture');
+    const picture = StyleSheet.flatten(node.props.style);
+    for (node = node.parent; node && node.props.testID !== 'post-body'; node = node.parent) {
+      if (typeof node.type !== 'string') continue;
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      for (const side of ['Left', 'Right'] as const) {
+        for (const part of ['margin', 'padding'] as const) {
+          taken += Number(style[`${part}${side}`] ?? style[`${part}Horizontal`] ?? style[part] ?? 0);
+        }
+        taken += Number(style[`border${side}Width`] ?? style.borderWidth ?? 0);
+      }
+    }
+    expect(picture.width + taken).toBe(320);
+  });
+
+  const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+  it('cuts a long line without spaces between letters, never inside one written as two units', () => {
+    const line = `x${'𝔸'.repeat(1500)}`;
+    render(<PostBody html={`<p>${line}</p>`} />);
+    const texts = pieceTexts();
+    expect(texts.length).toBeGreaterThan(1);
+    expect(texts.every((text) => text.length <= 1000 && !LONE_SURROGATE.test(text))).toBe(true);
+    expect(texts.join('')).toBe(line);
+  });
+
+  it.each([
+    [1, 1],
+    [60, 1],
+    [61, 2],
+    [120, 2],
+    [121, 3],
+  ])('a body of %i couplets has %i chunks of 60, and its last couplet is drawn once all are asked for', (couplets, count) => {
+    const html = Array.from({ length: couplets }, (_, index) => `<p>a${index}<br>b${index}</p>`).join('');
+    const onChunkCount = jest.fn();
+    const { rerender } = render(<PostBody html={html} chunks={1} onChunkCount={onChunkCount} />);
+    expect(onChunkCount).toHaveBeenLastCalledWith(count);
+    expect(drawnLines()).toHaveLength(2 * Math.min(couplets, 60));
+    rerender(<PostBody html={html} chunks={count} onChunkCount={onChunkCount} />);
+    expect(drawnLines().slice(-2)).toEqual([`a${couplets - 1}`, `b${couplets - 1}`]);
+    expect(drawnLines()).toHaveLength(2 * couplets);
+  });
+
+  it('takes nothing back from the chunk count it is told of', () => {
+    const undo = jest.fn();
+    const { rerender, unmount } = render(<PostBody html="<p>a</p>" onChunkCount={() => undo} />);
+    rerender(<PostBody html="<p>a</p><p>b</p>" onChunkCount={() => undo} />);
+    unmount();
+    expect(undo).not.toHaveBeenCalled();
+  });
+
+  it('draws no cut paragraph on the first frame of a long body, and the paragraph whole once read', async () => {
+    const long = 'dil '.repeat(15_000).trim();
+    const html = `<p>short</p><p>${long}</p><p>end</p>`;
+    expect(html.length).toBeGreaterThan(40_000);
+    render(<PostBody html={html} chunks={9} />);
+    expect(drawnLines()).toEqual(['short']);
+    await waitFor(() => expect(drawnLines().at(-1)).toBe('end'));
+    expect(pieceTexts().slice(1, -1).join('')).toBe(long);
+  });
+
+  it('draws a new long body from its own start, never the one before', async () => {
+    const body = (word: string) => Array.from({ length: 5_000 }, (_, index) => `<p>${word} ${index}</p>`).join('');
+    const { rerender } = render(<PostBody html={body('old')} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(drawnLines()[0]).toBe('old 0');
+    rerender(<PostBody html={body('new')} />);
+    expect(drawnLines()[0]).toBe('new 0');
+    expect(drawnLines().some((line) => line.startsWith('old'))).toBe(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(drawnLines()[0]).toBe('new 0');
+  });
+
+  it('leaves nothing running once a long body goes', () => {
+    jest.useFakeTimers();
+    try {
+      const { unmount } = render(<PostBody html={'<p>line</p>'.repeat(5_000)} />);
+      expect(jest.getTimerCount()).toBeGreaterThan(0);
+      unmount();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -50,6 +50,8 @@ export const QUICK_START_LENGTH = 40_000;
 const READ_SLICE_LENGTH = 100_000;
 const LIST_INDENT = 40;
 const QUOTE_INDENT = 20;
+const QUOTE_PADDING = 10;
+const QUOTE_RULE = 2;
 const MARKER_ROOM = 24;
 const PICTURE_FALLBACK_WIDTH = 300;
 
@@ -307,7 +309,8 @@ const PieceView = memo(function PieceView({ piece, bodyText, linkColor, contentW
 const padding = (spacing: ViewStyle): ViewStyle => ({ paddingTop: spacing.marginTop, paddingBottom: spacing.marginBottom });
 
 function indentWidth(block: PostBlock): number {
-  return block.indents.reduce((sum, indent) => sum + (indent === 'list' ? LIST_INDENT : 2 * QUOTE_INDENT), 0);
+  // A quotation takes its margins on both sides, its rule and the space after the rule.
+  return block.indents.reduce((sum, indent) => sum + (indent === 'list' ? LIST_INDENT : 2 * QUOTE_INDENT + QUOTE_RULE + QUOTE_PADDING), 0);
 }
 
 /**
@@ -354,7 +357,9 @@ export const PostBody = memo(function PostBody({ html, contentWidth, onLongPress
   const blocks = useBlocks(html);
   const all = useMemo(() => bodyPieces(blocks, scale), [blocks, scale]);
   const count = Math.ceil(all.length / CHUNK_ITEMS);
-  useEffect(() => onChunkCount?.(count), [count, onChunkCount]);
+  useEffect(() => {
+    onChunkCount?.(count);
+  }, [count, onChunkCount]);
   const shown = all.length > chunks * CHUNK_ITEMS ? all.slice(0, chunks * CHUNK_ITEMS) : all;
   return (
     <View testID="post-body">
@@ -379,8 +384,8 @@ const useStyles = themedStyles((palette) => ({
   listRtl: { marginRight: LIST_INDENT },
   quote: {
     marginHorizontal: QUOTE_INDENT,
-    paddingLeft: 10,
-    borderLeftWidth: 2,
+    paddingLeft: QUOTE_PADDING,
+    borderLeftWidth: QUOTE_RULE,
     borderLeftColor: palette.cardBorder,
   },
   rule: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: palette.cardBorder, marginVertical: 6 },
