@@ -92,10 +92,6 @@ function earlierValue(key: string): string | null {
   }
 }
 
-// Texts left in localStorage that a change did not take (they could not be
-// merged): not offered again until they change.
-const notTaken = new Map<string, string>();
-
 /** Empties the old place of a value once its text has been taken, unless an older tab has written it again since. */
 function forgetEarlier(key: string, taken: string): void {
   try {
@@ -108,8 +104,7 @@ function forgetEarlier(key: string, taken: string): void {
 type Change<T> = Parameters<typeof Api.updateShared<T>>[1];
 
 async function updateInDatabase<T>(database: IDBDatabase, key: string, change: Change<T>, offerEarlier: boolean) {
-  let earlier = offerEarlier ? earlierValue(key) : null;
-  if (earlier !== null && notTaken.get(key) === earlier) earlier = null;
+  const earlier = offerEarlier ? earlierValue(key) : null;
   const decided = await new Promise<Api.StoredChange<T>>((resolve, reject) => {
     let transaction: IDBTransaction;
     try {
@@ -137,10 +132,7 @@ async function updateInDatabase<T>(database: IDBDatabase, key: string, change: C
     transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
     transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
   });
-  if (earlier !== null) {
-    if (decided.tookEarlier) forgetEarlier(key, earlier);
-    else notTaken.set(key, earlier);
-  }
+  if (earlier !== null && decided.tookEarlier) forgetEarlier(key, earlier);
   return decided;
 }
 

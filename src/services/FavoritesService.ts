@@ -172,16 +172,21 @@ function listOf(stored: StoredValue): StoredList {
   return readList(stored);
 }
 
+let unreadableEarlier: string | undefined;
+
 /**
  * The list with the readable posts of `earlier` that it does not hold yet
  * behind its own, and the unreadable elements whose text it does not hold;
  * null when `earlier` cannot be read (it is then left where it is).
  */
 function mergedWith(list: StoredList, earlier: string): StoredList | null {
+  if (earlier === unreadableEarlier) return null;
   let other: StoredList;
   try {
     other = readList(earlier);
   } catch {
+    // Offered again at every change while it stays: read once.
+    unreadableEarlier = earlier;
     return null;
   }
   const held = new PostIndex(list.entries);
