@@ -43,7 +43,6 @@ function openDatabase(): Promise<Backing> {
     let waited = false;
     const timer = setTimeout(() => {
       waited = true;
-      opened = undefined;
       reject(new StoreTimeoutError());
     }, OPEN_LIMIT_MS);
     request.onupgradeneeded = () => request.result.createObjectStore(STORE);
@@ -72,7 +71,12 @@ function openDatabase(): Promise<Backing> {
       if (!waited) fallBack();
     };
   });
-  return opened;
+  // A failure is not kept: the next change tries again.
+  const attempt = opened;
+  attempt.catch(() => {
+    if (opened === attempt) opened = undefined;
+  });
+  return attempt;
 }
 
 /** A value of another kind than text, named for the failure that reports it. */
