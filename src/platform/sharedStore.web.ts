@@ -81,7 +81,8 @@ function openDatabase(): Promise<Backing> {
 
 /** A value of another kind than text, named for the failure that reports it. */
 function storedValue(found: unknown): Api.StoredValue {
-  if (found === undefined || found === null) return null;
+  if (found === undefined) return null;
+  if (found === null) return { otherKind: 'null' };
   if (typeof found === 'string') return found;
   const kind = typeof found === 'object' ? (Object.prototype.toString.call(found) as string).slice(8, -1) : typeof found;
   return { otherKind: kind };

@@ -325,6 +325,8 @@ function newEntry(post: Post): StoredEntry {
  * The posts the reader saved, newest first, stored on the device as the JSON
  * array of their map forms under `favorite_posts`. The list is kept in memory
  * once read, shared by all instances, and written through on each change.
+ * Each operation reads, changes and writes the stored value as one step, so
+ * a change another tab of the web build makes at the same time is not lost.
  * Elements that cannot be read are not shown and are written back as stored.
  *
  * Every operation fails with `FavoritesUnreadableError` when the stored value
