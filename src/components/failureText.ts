@@ -18,6 +18,7 @@ export function failureText(error: unknown, prefix = 'Error: '): string {
 
 export const FAVORITES_FULL_TEXT = 'Favorites are full: remove some to save more';
 export const FAVORITE_FAILED_TEXT = "Couldn't save to Favorites";
+export const COPY_FAILED_TEXT = "Couldn't copy";
 export const REMOVE_FAILED_TEXT = "Couldn't remove from Favorites";
 
 /** Why a save changed nothing: the list is full, or it could not be read or written. */

@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { Post } from '../models/Post';
 import { prefetchImages } from '../platform/imageCache';
@@ -33,9 +33,10 @@ export interface Favorites extends LoadState<readonly Post[]> {
   readonly reload: () => void;
   /**
    * Removes the post from the store, then its row from the list (by the
-   * record, not by sameness). Resolves with the row's place, or null when
-   * nothing was removed, also for a tap on a row whose removal is running;
-   * rejects when the store failed. Never settles once the screen is gone.
+   * record, not by sameness), also when the store no longer held it (it was
+   * removed elsewhere). Resolves with the row's place, or null for a tap on a
+   * row whose removal is running; rejects when the store failed. Never
+   * settles once the screen is gone.
    */
   readonly remove: (post: Post) => Promise<number | null>;
   /** Puts a removed post back at its place; rejects when the store failed. */
@@ -59,9 +60,9 @@ export function useFavorites(): Favorites {
   const removal = useMutation({
     mutationKey: removalKey,
     mutationFn: (post: Post) => FavoritesService.instance.removeFavoritePost(post),
-    onSuccess: (removed, post) => {
-      if (removed) queryClient.setQueryData<StoredFavorites>(queryKeys.favoritesList, (stored) => withoutRecord(stored, post));
-    },
+    // The row goes whether or not the store still held it.
+    onSuccess: (_removed, post) =>
+      queryClient.setQueryData<StoredFavorites>(queryKeys.favoritesList, (stored) => withoutRecord(stored, post)),
   });
   const restoral = useMutation({
     mutationFn: ({ post, index }: { post: Post; index: number }) => FavoritesService.instance.restoreFavorite(post, index),
@@ -73,6 +74,12 @@ export function useFavorites(): Favorites {
     },
   });
   const reload = useCallback(() => void queryClient.resetQueries({ queryKey: queryKeys.favoritesList, exact: true }), [queryClient]);
+  // Another tab's change shows at once: the list is read again behind the rows shown.
+  useEffect(
+    () =>
+      FavoritesService.instance.watchChanges(() => void queryClient.invalidateQueries({ queryKey: queryKeys.favoritesList, exact: true })),
+    [queryClient],
+  );
   const newList = useMutation({ mutationFn: () => FavoritesService.instance.startNewList(), onSettled: reload });
 
   const { mutateAsync: removeAsync } = removal;
@@ -81,8 +88,8 @@ export function useFavorites(): Favorites {
       const running = queryClient.isMutating({ mutationKey: removalKey, predicate: (mutation) => mutation.state.variables === post });
       if (running > 0) return null;
       const index = queryClient.getQueryData<StoredFavorites>(queryKeys.favoritesList)?.posts.indexOf(post) ?? -1;
-      const removed = await whileShown(removeAsync(post));
-      return removed ? Math.max(0, index) : null;
+      await whileShown(removeAsync(post));
+      return Math.max(0, index);
     },
     [removeAsync, queryClient, whileShown],
   );
@@ -108,13 +115,17 @@ export function useFavorites(): Favorites {
 const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 export interface SavedPost {
-  /** The heart: checked once for the record handed over; an unreadable store leaves it outlined. */
+  /**
+   * The heart: checked for the record handed over, and again whenever
+   * another tab changes the list; an unreadable store leaves it outlined.
+   */
   readonly isSaved: boolean;
   /**
-   * Saves or removes the post shown when it runs. The heart shows its new
-   * state at once; the store's read and write wait for the frame that draws
-   * it, and a failure puts the heart back. Resolves with whether it is saved
-   * now; never settles once the screen is gone.
+   * Does what the heart as drawn offers: saves the post shown when it runs if
+   * the heart is outlined, removes it if filled, whatever the store holds by
+   * then. The heart shows its new state at once; the store's read and write
+   * wait for the frame that draws it, and a failure puts the heart back.
+   * Resolves with whether it is saved now; never settles once the screen is gone.
    */
   readonly toggle: () => Promise<boolean>;
 }
@@ -127,25 +138,46 @@ export function useSavedPost(handedOver: Post): SavedPost {
   const options = isSavedQuery(handedOver);
   const { queryKey } = options;
   const saved = useQuery(options);
-  const toggle = useMutation({
-    onMutate: () => {
+  // Another tab's change met while this heart's own change runs: read again once it is done.
+  const changedMeanwhile = useRef(false);
+  const change = useMutation({
+    mutationKey: queryKey,
+    onMutate: (wanted: boolean) => {
       const before = queryClient.getQueryData<boolean>(queryKey);
-      if (before !== undefined) queryClient.setQueryData(queryKey, !before);
+      // A store that could not be read keeps its outlined heart until the change has gone through.
+      if (before !== undefined) queryClient.setQueryData(queryKey, wanted);
       return { before };
     },
-    mutationFn: async () => {
+    mutationFn: async (wanted: boolean) => {
       const post = shownPost(queryClient, handedOver, keptCopy);
       await afterNextFrame();
-      const nowSaved = await FavoritesService.instance.toggleFavorite(post);
+      await FavoritesService.instance.setFavorite(post, wanted);
       // A saved poem's pictures are kept in the disk cache, so it reads offline with them.
-      if (nowSaved) void prefetchImages([post.thumbnailUrl, post.imageUrl]);
-      return nowSaved;
+      if (wanted) void prefetchImages([post.thumbnailUrl, post.imageUrl]);
+      return wanted;
     },
     onSuccess: (nowSaved) => queryClient.setQueryData(queryKey, nowSaved),
-    onError: (_error, _variables, context) => {
+    onError: (_error, _wanted, context) => {
       if (context?.before !== undefined) queryClient.setQueryData(queryKey, context.before);
     },
+    onSettled: () => {
+      if (!changedMeanwhile.current || queryClient.isMutating({ mutationKey: queryKey }) > 1) return;
+      changedMeanwhile.current = false;
+      void queryClient.invalidateQueries({ queryKey, exact: true });
+    },
   });
-  const { mutateAsync } = toggle;
-  return { isSaved: saved.data ?? false, toggle: useCallback(() => whileShown(mutateAsync()), [mutateAsync, whileShown]) };
+  const keyText = queryKey.join('\n');
+  useEffect(
+    () =>
+      FavoritesService.instance.watchChanges(() => {
+        if (queryClient.isMutating({ mutationKey: queryKey }) > 0) changedMeanwhile.current = true;
+        else void queryClient.invalidateQueries({ queryKey, exact: true });
+      }),
+    // The key's parts, not the array made anew on each render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [queryClient, keyText],
+  );
+  const isSaved = saved.data ?? false;
+  const { mutateAsync } = change;
+  return { isSaved, toggle: useCallback(() => whileShown(mutateAsync(!isSaved)), [mutateAsync, whileShown, isSaved]) };
 }

@@ -3,7 +3,7 @@
 /**
  * Whether another context (a second browser tab) may change stored values
  * while this one runs: a copy kept in memory must then be checked against the
- * stored value inside the lock.
+ * stored value.
  */
 export declare const storedValuesShared: boolean;
 
@@ -13,6 +13,3 @@ export declare const storedValuesShared: boolean;
  * exists); one context alone needs no lock.
  */
 export declare function withStoreLock<T>(name: string, operation: () => Promise<T>): Promise<T>;
-
-/** Calls `listener` whenever another context changes or clears the stored value under `key`. */
-export declare function watchStoredValue(key: string, listener: () => void): void;

@@ -5,5 +5,3 @@ export const storedValuesShared = false;
 export function withStoreLock<T>(_name: string, operation: () => Promise<T>): Promise<T> {
   return operation();
 }
-
-export function watchStoredValue(_key: string, _listener: () => void): void {}

@@ -11,12 +11,3 @@ export function withStoreLock<T>(name: string, operation: () => Promise<T>): Pro
   const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
   return locks === undefined ? operation() : locks.request(name, operation);
 }
-
-export function watchStoredValue(key: string, listener: () => void): void {
-  if (typeof globalThis.addEventListener !== 'function') return;
-  // A storage event reaches the other tabs only; a key of null means the store was cleared.
-  globalThis.addEventListener('storage', (event: Event) => {
-    const changed = (event as StorageEvent).key;
-    if (changed === null || changed === key) listener();
-  });
-}

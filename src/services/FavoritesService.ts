@@ -1,8 +1,8 @@
 import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../json/json';
 import { readJsonList } from '../json/jsonReader';
 import { Post } from '../models/Post';
-import { readShared, writeShared } from '../platform/sharedStore';
-import { storedValuesShared, watchStoredValue, withStoreLock } from '../platform/storeLock';
+import { type StoredValue, updateShared, watchShared, writeShared } from '../platform/sharedStore';
+import { storedValuesShared, withStoreLock } from '../platform/storeLock';
 
 export const FAVORITES_KEY = 'favorite_posts';
 
@@ -43,13 +43,14 @@ interface StoredList {
   readonly source: string | null;
 }
 
-const EMPTY_SOURCE = '[]';
-
 // The list as last read or written, shared by all instances; undefined when
 // it must be read again. An unreadable value is never kept.
 let cached: StoredList | undefined;
-watchStoredValue(FAVORITES_KEY, () => {
-  cached = undefined;
+
+// Told when another tab has changed the list (its copy in memory is checked at the next read anyway).
+const changeListeners = new Set<() => void>();
+watchShared(FAVORITES_KEY, () => {
+  for (const listener of [...changeListeners]) listener();
 });
 
 // Each operation reads the list, perhaps changes it and writes it back. All
@@ -135,6 +136,8 @@ function readEntry(value: unknown, text: string): StoredEntry {
 function readList(source: string | null): StoredList {
   const keptSource = storedValuesShared ? source : null;
   if (source === null) return { entries: [], bytes: 2, source: keptSource };
+  // Another tab may have written since: the copy holds only while the text is the same.
+  if (cached !== undefined && cached.source === source) return cached;
   let items: ReturnType<typeof readJsonList>;
   try {
     items = readJsonList(source);
@@ -146,25 +149,158 @@ function readList(source: string | null): StoredList {
   return { entries, bytes: undefined, source: keptSource };
 }
 
-async function loadList(): Promise<StoredList> {
-  if (cached !== undefined && !storedValuesShared) return cached;
-  const source = await readShared(FAVORITES_KEY);
-  // Another tab may have written since: the copy holds only while the text is the same.
-  if (cached !== undefined && cached.source === source) return cached;
-  cached = undefined;
-  cached = readList(source);
-  return cached;
+/** What an operation decided: the entries to store instead (none: nothing changes) and its answer. */
+interface ListChange<T> {
+  readonly entries?: readonly StoredEntry[];
+  readonly result: T;
 }
 
-async function saveList(entries: readonly StoredEntry[], before: StoredList): Promise<void> {
+type Operation<T> = (list: StoredList) => ListChange<T>;
+
+/** The text to write for `entries`, made from `before`; fails when it would be too long to read back. */
+function written(entries: readonly StoredEntry[], before: StoredList): StoredList & { source: string } {
   const bytes = changedListBytes(entries, before);
   // A list already past the limit (saved before it existed) may still shrink.
   if (bytes > FAVORITES_MAX_BYTES && bytes > listBytes(before)) throw new FavoritesFullError(bytes);
-  const text = writtenForm(entries);
-  // Until the store answers, what it holds is not known.
-  cached = undefined;
-  await writeShared(FAVORITES_KEY, text);
-  cached = { entries, bytes, source: storedValuesShared ? text : null };
+  return { entries, bytes, source: writtenForm(entries) };
+}
+
+function listOf(stored: StoredValue): StoredList {
+  if (stored !== null && typeof stored !== 'string') {
+    throw new FavoritesUnreadableError(`the stored value is a ${stored.otherKind}, not a text`);
+  }
+  return readList(stored);
+}
+
+let unreadableEarlier: string | undefined;
+
+/**
+ * The list with the readable posts of `earlier` that it does not hold yet
+ * behind its own, and the unreadable elements whose text it does not hold;
+ * null when `earlier` cannot be read (it is then left where it is).
+ */
+function mergedWith(list: StoredList, earlier: string): StoredList | null {
+  if (earlier === unreadableEarlier) return null;
+  let other: StoredList;
+  try {
+    other = readList(earlier);
+  } catch {
+    // Offered again at every change while it stays: read once.
+    unreadableEarlier = earlier;
+    return null;
+  }
+  const held = new PostIndex(list.entries);
+  const added: StoredEntry[] = [];
+  for (const entry of other.entries) {
+    if (held.holds(entry)) continue;
+    held.add(entry);
+    added.push(entry);
+  }
+  return added.length === 0 ? list : { entries: [...list.entries, ...added], bytes: undefined, source: null };
+}
+
+/**
+ * Runs one operation on the stored list: the read, the change and the write
+ * are one step no other tab comes between. A list the app left in an older
+ * store is taken in on the way (moved as it is when nothing is stored here,
+ * merged behind the stored posts otherwise).
+ */
+function onList<T>(operation: Operation<T>, { replaceStored = false } = {}): Promise<T> {
+  return enqueue(async () => {
+    const copy = cached;
+    // One process alone writes the store: what it last read or wrote is what the store holds.
+    if (copy !== undefined && !storedValuesShared) {
+      const { entries, result } = operation(copy);
+      if (entries === undefined) return result;
+      const next = written(entries, copy);
+      cached = undefined;
+      await writeShared(FAVORITES_KEY, next.source);
+      cached = { ...next, source: null };
+      return result;
+    }
+    let after: StoredList | undefined;
+    let failure: { error: unknown } | undefined;
+    const result = await updateShared<T | undefined>(FAVORITES_KEY, (stored, earlier) => {
+      after = undefined;
+      failure = undefined;
+      let value: string | undefined;
+      let tookEarlier = false;
+      let source = stored;
+      if (source === null && earlier !== null && !replaceStored) {
+        source = value = earlier;
+        tookEarlier = true;
+      }
+      let list: StoredList;
+      try {
+        list = replaceStored ? readList(null) : listOf(source);
+      } catch (error) {
+        failure = { error };
+        return { value, tookEarlier, result: undefined };
+      }
+      if (earlier !== null && !tookEarlier) {
+        const merged = mergedWith(list, earlier);
+        try {
+          if (merged !== null && merged !== list) list = written(merged.entries, list);
+          tookEarlier = merged !== null;
+        } catch {
+          // Too long together: the older list stays where it is.
+        }
+      }
+      if (list.source !== null && list.source !== source) value = list.source;
+      try {
+        const change = operation(list);
+        if (change.entries !== undefined) {
+          list = written(change.entries, list);
+          value = list.source ?? undefined;
+        }
+        after = { ...list, source: storedValuesShared ? (value ?? (typeof source === 'string' ? source : null)) : null };
+        return { value, tookEarlier, result: change.result };
+      } catch (error) {
+        // Nothing of this operation is written; a list taken in from the older store still is.
+        failure = { error };
+        return { value, tookEarlier, result: undefined };
+      }
+    });
+    cached = after;
+    if (failure !== undefined) throw failure.error;
+    return result as T;
+  });
+}
+
+/**
+ * The entries of a list, found by the same rule as `_samePost` (the held
+ * entry against the one asked about), by lookup rather than by comparing
+ * every pair; unreadable elements by their stored text.
+ */
+class PostIndex {
+  private readonly ids = new Set<bigint>();
+  private readonly slugsWithoutId = new Set<string>();
+  private readonly slugs = new Set<string>();
+  private readonly anonymous = new Set<string>();
+  private readonly texts = new Set<string>();
+
+  constructor(entries: readonly StoredEntry[]) {
+    for (const entry of entries) this.add(entry);
+  }
+
+  add({ post, text }: StoredEntry): void {
+    if (post === null) this.texts.add(text);
+    else if (post.id === 0n && post.slug === null) this.anonymous.add(storedForm(post));
+    else {
+      if (post.id !== 0n) this.ids.add(post.id);
+      if (post.slug !== null) {
+        this.slugs.add(post.slug);
+        if (post.id === 0n) this.slugsWithoutId.add(post.slug);
+      }
+    }
+  }
+
+  holds({ post, text }: StoredEntry): boolean {
+    if (post === null) return this.texts.has(text);
+    if (post.id === 0n && post.slug === null) return this.anonymous.has(storedForm(post));
+    if (post.id !== 0n) return this.ids.has(post.id) || (post.slug !== null && this.slugsWithoutId.has(post.slug));
+    return post.slug !== null && this.slugs.has(post.slug);
+  }
 }
 
 // Posts are immutable, so each one's stored form is worked out once.
@@ -189,6 +325,8 @@ function newEntry(post: Post): StoredEntry {
  * The posts the reader saved, newest first, stored on the device as the JSON
  * array of their map forms under `favorite_posts`. The list is kept in memory
  * once read, shared by all instances, and written through on each change.
+ * Each operation reads, changes and writes the stored value as one step, so
+ * a change another tab of the web build makes at the same time is not lost.
  * Elements that cannot be read are not shown and are written back as stored.
  *
  * Every operation fails with `FavoritesUnreadableError` when the stored value
@@ -224,29 +362,38 @@ export class FavoritesService {
 
   /** The readable saved posts, in stored order, and how many stored elements cannot be read (kept as stored). */
   readFavorites(): Promise<{ posts: Post[]; unreadable: number }> {
-    return enqueue(async () => {
+    return onList((list) => {
       const posts: Post[] = [];
       let unreadable = 0;
-      for (const entry of (await loadList()).entries) {
+      for (const entry of list.entries) {
         if (entry.post !== null) posts.push(entry.post);
         else unreadable++;
       }
-      return { posts, unreadable };
+      return { result: { posts, unreadable } };
     });
   }
 
   isPostFavorite(post: Post): Promise<boolean> {
-    return enqueue(async () => this._indexOf(await loadList(), post) >= 0);
+    return onList((list) => ({ result: this._indexOf(list, post) >= 0 }));
   }
 
   /** Saves the post in front; true when it was added, false when it was saved already. */
   addFavorite(post: Post): Promise<boolean> {
-    return enqueue(async () => this._addFavorite(await loadList(), post));
+    return onList((list) => this._added(list, post));
   }
 
   /** Removes every entry that is the same post; true when one was removed. Writes nothing when none was. */
   removeFavoritePost(post: Post): Promise<boolean> {
-    return enqueue(async () => this._removeFavoritePost(await loadList(), post));
+    return onList((list) => this._removed(list, post));
+  }
+
+  /**
+   * Saves the post (in front) or removes it, as asked, whatever it was before:
+   * saving what is saved and removing what is not change nothing. True when
+   * the list changed.
+   */
+  setFavorite(post: Post, saved: boolean): Promise<boolean> {
+    return onList((list) => (saved ? this._added(list, post) : this._removed(list, post)));
   }
 
   /**
@@ -255,9 +402,8 @@ export class FavoritesService {
    * put back, false when it is saved already.
    */
   restoreFavorite(post: Post, index: number): Promise<boolean> {
-    return enqueue(async () => {
-      const list = await loadList();
-      if (this._indexOf(list, post) >= 0) return false;
+    return onList((list) => {
+      if (this._indexOf(list, post) >= 0) return { result: false };
       let at = list.entries.length;
       let readable = 0;
       for (const [position, entry] of list.entries.entries()) {
@@ -269,44 +415,43 @@ export class FavoritesService {
         readable++;
       }
       if (index <= 0) at = 0;
-      await saveList([...list.entries.slice(0, at), newEntry(post), ...list.entries.slice(at)], list);
-      return true;
+      return { entries: [...list.entries.slice(0, at), newEntry(post), ...list.entries.slice(at)], result: true };
     });
   }
 
-  /** Answers the post's state afterwards: true when it is now saved, false when it was just removed. */
+  /**
+   * Answers the post's state afterwards: true when it is now saved, false
+   * when it was just removed. It turns over whatever the store holds when it
+   * runs, which may be another tab's change: a control that shows a state
+   * asks for the state it promised with `setFavorite` instead.
+   */
   toggleFavorite(post: Post): Promise<boolean> {
-    return enqueue(async () => {
-      const list = await loadList();
-      if (this._indexOf(list, post) >= 0) return !(await this._removeFavoritePost(list, post));
-      return this._addFavorite(list, post);
-    });
+    return onList((list) => (this._indexOf(list, post) >= 0 ? { ...this._removed(list, post), result: false } : this._added(list, post)));
   }
 
-  /** Replaces the stored value, readable or not, with an empty list. */
+  /** Replaces the stored value, readable or not, with an empty list (holding what an older store kept, if anything). */
   startNewList(): Promise<void> {
-    return enqueue(async () => {
-      cached = undefined;
-      await writeShared(FAVORITES_KEY, EMPTY_SOURCE);
-      cached = { entries: [], bytes: 2, source: storedValuesShared ? EMPTY_SOURCE : null };
-    });
+    return onList((list) => ({ entries: list.entries, result: undefined }), { replaceStored: true });
+  }
+
+  /** Calls `listener` whenever another tab of the web build has changed the list; answers how to stop. */
+  watchChanges(listener: () => void): () => void {
+    changeListeners.add(listener);
+    return () => changeListeners.delete(listener);
   }
 
   private _indexOf(list: StoredList, post: Post): number {
     return list.entries.findIndex((entry) => entry.post !== null && this._samePost(entry.post, post));
   }
 
-  private async _addFavorite(list: StoredList, post: Post): Promise<boolean> {
-    if (this._indexOf(list, post) >= 0) return false;
-    await saveList([newEntry(post), ...list.entries], list);
-    return true;
+  private _added(list: StoredList, post: Post): ListChange<boolean> {
+    if (this._indexOf(list, post) >= 0) return { result: false };
+    return { entries: [newEntry(post), ...list.entries], result: true };
   }
 
-  private async _removeFavoritePost(list: StoredList, post: Post): Promise<boolean> {
+  private _removed(list: StoredList, post: Post): ListChange<boolean> {
     const kept = list.entries.filter((entry) => entry.post === null || !this._samePost(entry.post, post));
-    if (kept.length === list.entries.length) return false;
-    await saveList(kept, list);
-    return true;
+    return kept.length === list.entries.length ? { result: false } : { entries: kept, result: true };
   }
 
   /**

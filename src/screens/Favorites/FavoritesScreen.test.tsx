@@ -280,15 +280,19 @@ describe('FavoritesScreen removing a favourite', () => {
     await settle();
   });
 
-  it('says nothing was removed when the store held no such post', async () => {
+  it('takes away the row of a post already removed elsewhere, says so, and Undo saves it again', async () => {
     await seed([ghazal, nazm]);
     await showFavorites();
-    // Removed behind the screen's back: its row is still shown.
+    // Removed behind the screen's back (its own heart, say): its row is still shown.
     await seed([nazm]);
-    await act(async () => fireEvent.press(atIndex(removeButtons(), 0, 'remove button')));
-    await act(async () => void (await FavoritesService.instance.getFavorites()));
-    expect(screen.queryByText('Removed from Favorites')).toBeNull();
+    fireEvent.press(atIndex(removeButtons(), 0, 'remove button'));
+    expect(await screen.findByText('Removed from Favorites')).toBeOnTheScreen();
+    expect(cardTitles()).toEqual([nazm.title]);
     expect(stored()).toBe(textOf([nazm]));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await waitFor(() => expect(cardTitles()).toEqual([ghazal.title, nazm.title]));
+    expect(stored()).toBe(textOf([ghazal, nazm]));
     await settle();
   });
 

@@ -236,6 +236,27 @@ describe('PostDetailScreen heart', () => {
     await waitFor(() => expect(screen.getAllByText('Full title')).toHaveLength(2));
   });
 
+  it.each([
+    { label: 'Save to favourites', behind: 'saved', confirms: 'Saved to Favorites', endsSaved: true },
+    { label: 'Remove from favourites', behind: 'removed', confirms: 'Removed from Favorites', endsSaved: false },
+  ])('does what "$label" said when the post was $behind behind the heart', async ({ label, confirms, endsSaved }) => {
+    const favorites = FavoritesService.instance;
+    if (!endsSaved) await favorites.addFavorite(shown);
+    openPost();
+    await waitFor(() => expect(heart()).toHaveAccessibleName(label));
+    // Another tab changes the store; this heart has not been told yet.
+    if (endsSaved) await favorites.addFavorite(shown);
+    else await favorites.removeFavoritePost(shown);
+    const before = await storedFavorites();
+
+    fireEvent.press(heart());
+    await expectSnackbar(confirms, 2000);
+    expect(heart()).toHaveAccessibleName(endsSaved ? 'Remove from favourites' : 'Save to favourites');
+    expect(await favorites.isPostFavorite(shown)).toBe(endsSaved);
+    // It was so already: nothing was written.
+    expect(await storedFavorites()).toBe(before);
+  });
+
   it('changes the stored list but shows nothing when closed before the answer', async () => {
     renderApp(
       { name: 'PostDetail', params: { post: param({ id: '1', title: 'Beneath', content: null }) } },
@@ -349,6 +370,27 @@ describe('PostDetailScreen copy and share', () => {
     await tapAfterAd('Copy');
     await expectSnackbar('Copied to clipboard', 2000);
     expect(jest.mocked(setClipboardText).mock.calls).toEqual([[text]]);
+  });
+
+  it.each([
+    ['refuses the text', () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'))],
+    ['is missing', () => Promise.reject(new Error('This browser has no clipboard access'))],
+  ])('Copy says "Couldn\'t copy" for 4 s when the clipboard %s, and confirms only a write that went through', async (_, fail) => {
+    const held = deferred();
+    jest.mocked(setClipboardText).mockImplementationOnce(() => held.promise.then(fail));
+    openPost();
+    await tapAfterAd('Copy');
+    await waitFor(() => expect(setClipboardText).toHaveBeenCalledTimes(1));
+    // Nothing is said while the clipboard has not answered.
+    await settle();
+    expectNoSnackbar();
+    held.resolve();
+    await expectSnackbar("Couldn't copy", 4000);
+    expect(screen.queryByText('Copied to clipboard')).toBeNull();
+
+    // A later copy the clipboard takes is confirmed as before.
+    await tapAfterAd('Copy');
+    await expectSnackbar('Copied to clipboard', 2000);
   });
 
   it('shares the downloaded picture with the caption of the post shown when the download finished', async () => {

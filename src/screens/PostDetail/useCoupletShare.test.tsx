@@ -103,6 +103,16 @@ describe('a couplet shared from the post screen', () => {
     expect(shareFile).not.toHaveBeenCalled();
   });
 
+  it('says "Couldn\'t copy" for 4 s when the clipboard refuses the couplet, then closes the sheet', async () => {
+    jest.mocked(setClipboardText).mockRejectedValueOnce(new DOMException('Write permission denied.', 'NotAllowedError'));
+    openPost();
+    openSheet('na sang o khisht');
+    await tapAfterAd('Copy text');
+    await expectSnackbar("Couldn't copy", 4000);
+    expect(screen.queryByText('Copied to clipboard')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('header', { name: 'Share this couplet' })).toBeNull());
+  });
+
   it.each([
     ['the card cannot be drawn', () => jest.mocked(captureCard).mockRejectedValueOnce(new Error('no canvas'))],
     ['the share sheet fails', () => jest.mocked(shareFile).mockRejectedValueOnce(new Error('no sheet'))],

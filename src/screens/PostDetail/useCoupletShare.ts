@@ -2,7 +2,8 @@ import { useMutation } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import { attributionFor, type CardGround } from './couplet/coupletCardModel';
-import { SNACKBAR_CONFIRMATION_MS, SNACKBAR_SHARE_FAILURE_MS, useSnackbar } from '../../components/SnackbarHost';
+import { SNACKBAR_CONFIRMATION_MS, SNACKBAR_DEFAULT_MS, SNACKBAR_SHARE_FAILURE_MS, useSnackbar } from '../../components/SnackbarHost';
+import { COPY_FAILED_TEXT } from '../../components/failureText';
 import { AD_NOT_READY_TEXT, type GateAnswer, passRewardedGate } from '../../data/ads';
 import type { Post } from '../../models/Post';
 import { setClipboardText } from '../../platform/clipboard';
@@ -55,8 +56,8 @@ export function useCoupletShare(post: Post): CoupletShare {
   const copy = useMutation({
     mutationFn: async (text: string): Promise<GateAnswer> => {
       const answer = await passRewardedGate();
-      // The clipboard's confirmation is not awaited.
-      if (answer === 'go') setClipboardText(text).catch(() => {});
+      // Confirmed only once the clipboard has taken it; a refusal fails the copy.
+      if (answer === 'go') await setClipboardText(text);
       return answer;
     },
   });
@@ -83,7 +84,14 @@ export function useCoupletShare(post: Post): CoupletShare {
           showSnackbar('Unable to download image for sharing', SNACKBAR_SHARE_FAILURE_MS);
         },
       }),
-    copyText: (text) => copy.mutate(text, { onSuccess: (answer) => done(answer, 'Copied to clipboard') }),
+    copyText: (text) =>
+      copy.mutate(text, {
+        onSuccess: (answer) => done(answer, 'Copied to clipboard'),
+        onError: () => {
+          setLines(null);
+          showSnackbar(COPY_FAILED_TEXT, SNACKBAR_DEFAULT_MS);
+        },
+      }),
     close,
   };
 }

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { SNACKBAR_CONFIRMATION_MS, SNACKBAR_DEFAULT_MS, SNACKBAR_SHARE_FAILURE_MS, useSnackbar } from '../../components/SnackbarHost';
 import { AD_NOT_READY_TEXT, type GateAnswer, passRewardedGate } from '../../data/ads';
-import { favoriteFailureText } from '../../components/failureText';
+import { COPY_FAILED_TEXT, favoriteFailureText } from '../../components/failureText';
 import { isFavoritesFull, useSavedPost } from '../../data/favorites';
 import { useKeptCopy } from '../../data/KeptCopyContext';
 import { shownPost } from '../../data/usePost';
@@ -38,7 +38,15 @@ export function usePostActions(handedOver: Post): PostActions {
   const [closing] = useState(() => new AbortController());
   useEffect(() => () => closing.abort(), [closing]);
 
-  const copy = useMutation({ mutationFn: passRewardedGate });
+  const copy = useMutation({
+    mutationFn: async (): Promise<GateAnswer> => {
+      const answer = await passRewardedGate();
+      // Confirmed only once the clipboard has taken it; a refusal fails the copy.
+      // Nothing is copied once the screen has closed during the ad.
+      if (answer === 'go' && !closing.signal.aborted) await setClipboardText(clipboardText(currentPost()));
+      return answer;
+    },
+  });
   const share = useMutation({
     mutationFn: async (): Promise<GateAnswer> => {
       const answer = await passRewardedGate();
@@ -61,11 +69,9 @@ export function usePostActions(handedOver: Post): PostActions {
       copy.mutate(undefined, {
         onSuccess: (answer) => {
           tellIfNotReady(answer);
-          if (answer !== 'go') return;
-          // The clipboard's confirmation is not awaited.
-          setClipboardText(clipboardText(currentPost())).catch(() => {});
-          showSnackbar('Copied to clipboard', SNACKBAR_CONFIRMATION_MS);
+          if (answer === 'go') showSnackbar('Copied to clipboard', SNACKBAR_CONFIRMATION_MS);
         },
+        onError: () => showSnackbar(COPY_FAILED_TEXT, SNACKBAR_DEFAULT_MS),
       }),
     shareImage: () =>
       share.mutate(undefined, {
