@@ -222,6 +222,21 @@ describe('the favourites in IndexedDB', () => {
     for (const stop of stops) stop();
   });
 
+  it("hears another tab's clear, and reads the empty list it left", async () => {
+    const clearer = openTab();
+    const reader = openTab();
+    await clearer.FavoritesService.instance.addFavorite(A);
+    expect(await titles(reader)).toEqual(['A']);
+    let heard = 0;
+    const stop = reader.FavoritesService.instance.watchChanges(() => heard++);
+
+    await clearer.FavoritesService.instance.startNewList();
+    await waitFor(() => expect(heard).toBe(1));
+    expect(await titles(reader)).toEqual([]);
+
+    stop();
+  });
+
   it.each(['refuses', 'throws'] as const)('keeps the list in localStorage, quietly, when IndexedDB %s to open', async (opening) => {
     indexedDb.opening = opening;
     const tab = openTab();
