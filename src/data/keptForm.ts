@@ -3,6 +3,7 @@ import { type DehydratedState, hashKey, type InfiniteData, type QueryKey } from 
 
 import { Category } from '../models/Category';
 import { isJsonObject, isLosslessNumber, type JsonObject, type JsonValue, jsonInteger, parseJson, stringifyJson } from '../json/json';
+import { utf8Length } from '../json/utf8';
 import { must } from '../models/must';
 import { Post } from '../models/Post';
 
@@ -170,25 +171,6 @@ function readData(kind: KeptKind, value: JsonValue | undefined): unknown {
     case 'post':
       return revivePost(value ?? null);
   }
-}
-
-/** UTF-8 length of a text: a surrogate pair is 4 bytes, other characters 1 to 3. */
-export function utf8Length(value: string): number {
-  let bytes = value.length;
-  for (let index = 0; index < value.length; index++) {
-    const code = value.charCodeAt(index);
-    if (code < 0x80) continue;
-    if (code < 0x800) bytes += 1;
-    else if (code >= 0xd800 && code <= 0xdbff && index + 1 < value.length) {
-      const next = value.charCodeAt(index + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        // Two UTF-16 units, four bytes.
-        bytes += 2;
-        index++;
-      } else bytes += 2;
-    } else bytes += 2;
-  }
-  return bytes;
 }
 
 interface Entry {
