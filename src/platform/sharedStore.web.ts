@@ -25,6 +25,7 @@ function openDatabase(): Promise<IDBDatabase> {
     request.onerror = () => reject(request.error ?? new Error(`IndexedDB "${DATABASE}" cannot be opened`));
   });
   opened.catch(() => {
+    // The caller hears of it; the next call tries to open it again.
     opened = undefined;
   });
   return opened;
@@ -50,6 +51,7 @@ function legacyValue(key: string): string | null {
   try {
     return globalThis.localStorage?.getItem(key) ?? null;
   } catch {
+    // Storage turned off for the site: there is no old value to move.
     return null;
   }
 }

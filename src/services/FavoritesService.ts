@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../json
 import { readJsonList } from '../json/jsonReader';
 import { utf8Length } from '../json/utf8';
 import { Post } from '../models/Post';
+import { reportError } from '../report/reportError';
 import { readShared, writeShared } from '../platform/sharedStore';
 import { storedValuesShared, watchStoredValue, withStoreLock } from '../platform/storeLock';
 
@@ -61,6 +62,7 @@ let queue: Promise<unknown> = Promise.resolve();
 
 function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   const result = queue.then(() => withStoreLock(FAVORITES_KEY, operation));
+  // The caller hears of a failure through `result`; the queue goes on.
   queue = result.catch(() => undefined);
   return result;
 }
@@ -94,8 +96,9 @@ function readEntry(value: unknown, text: string): StoredEntry {
   if (isJsonObject(value)) {
     try {
       post = Post.fromJson(value);
-    } catch {
+    } catch (error) {
       // Kept as it is stored, and not shown.
+      reportError(error, 'reading a saved poem');
     }
   }
   return { post, text };

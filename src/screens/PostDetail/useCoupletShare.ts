@@ -10,6 +10,7 @@ import { shareFile } from '../../platform/share';
 import { type Couplet, parsePostBlocks } from '../../content/postBlocks';
 import { pictureCaption } from '../../content/postText';
 import { scriptOf } from '../../theme/scripts';
+import { reportError } from '../../report/reportError';
 
 export const CARD_FILE_NAME = 'kalamora-couplet.png';
 
@@ -56,7 +57,7 @@ export function useCoupletShare(post: Post): CoupletShare {
     mutationFn: async (text: string): Promise<GateAnswer> => {
       const answer = await passRewardedGate();
       // The clipboard's confirmation is not awaited.
-      if (answer === 'go') setClipboardText(text).catch(() => {});
+      if (answer === 'go') setClipboardText(text).catch((error: unknown) => reportError(error, 'copying a couplet'));
       return answer;
     },
   });

@@ -11,6 +11,7 @@ import { sharePost } from '../../data/sharing';
 import type { Post } from '../../models/Post';
 import { setClipboardText } from '../../platform/clipboard';
 import { clipboardText } from '../../content/postText';
+import { reportError } from '../../report/reportError';
 
 export interface PostActions {
   readonly isFavorite: boolean;
@@ -63,7 +64,7 @@ export function usePostActions(handedOver: Post): PostActions {
           tellIfNotReady(answer);
           if (answer !== 'go') return;
           // The clipboard's confirmation is not awaited.
-          setClipboardText(clipboardText(currentPost())).catch(() => {});
+          setClipboardText(clipboardText(currentPost())).catch((error: unknown) => reportError(error, 'copying a post'));
           showSnackbar('Copied to clipboard', SNACKBAR_CONFIRMATION_MS);
         },
       }),
