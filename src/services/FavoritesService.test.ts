@@ -30,7 +30,7 @@ const entry = (id: string, title: string, slug: string | null = null) =>
   `{"id":${id},"title":"${title}","content":null,"imageUrl":null,"thumbnailUrl":null,` +
   `"categoryId":null,"categoryName":null,"slug":${slug === null ? 'null' : `"${slug}"`},"createdAt":null,"tags":null}`;
 
-const post = (fields: PostFields) => new Post(fields);
+const post = (fields: Partial<PostFields>) => new Post(fields);
 const favorites = () => FavoritesService.instance;
 const titles = async () => (await favorites().getFavorites()).map((p) => p.title);
 
