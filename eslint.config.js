@@ -4,7 +4,19 @@ const prettierConfig = require('eslint-config-prettier/flat');
 const globals = require('globals');
 
 const SCREENS = ['About', 'Categories', 'CategoryPosts', 'Favorites', 'Home', 'PostDetail', 'Search', 'Splash'];
-const BELOW_SCREENS = ['components', 'config', 'content', 'data', 'json', 'models', 'navigation', 'platform', 'services', 'theme'];
+const BELOW_SCREENS = [
+  'components',
+  'config',
+  'content',
+  'data',
+  'json',
+  'models',
+  'navigation',
+  'platform',
+  'report',
+  'services',
+  'theme',
+];
 const zone = (target, from, message, except) => ({ target, from, message, ...(except ? { except } : {}) });
 
 // Which room may import which: the layers of the app, kept by the linter.
@@ -19,7 +31,7 @@ const LAYERS = [
     ]),
   ),
   zone('./src/platform', './src', 'Platform adapters wrap libraries and import no app module.', ['./platform']),
-  ...['models', 'json', 'config', 'content', 'theme'].map((room) =>
+  ...['models', 'json', 'config', 'content', 'theme', 'report'].map((room) =>
     zone(
       `./src/${room}`,
       ['./src/services', './src/data', './src/components', './src/navigation', './src/App.tsx'],

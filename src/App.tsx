@@ -142,7 +142,11 @@ export function KalamoraApp({ initialState, queryClient, keptCopy }: KalamoraApp
           <SnackbarHost>
             <QueryClientProvider client={queryClient ?? ownClient}>
               <KeptCopyProvider keptCopy={ownKeptCopy} client={queryClient ?? ownClient}>
-                <ErrorBoundary fallback={(reset) => <CrashView onHome={reset} />} onReset={() => setRestarts((count) => count + 1)}>
+                <ErrorBoundary
+                  where="drawing a screen"
+                  fallback={(reset) => <CrashView onHome={reset} />}
+                  onReset={() => setRestarts((count) => count + 1)}
+                >
                   <NavigationContainer
                     key={restarts}
                     ref={navigationRef}

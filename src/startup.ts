@@ -2,6 +2,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { AdService } from './services/AdService';
 import { loadFonts } from './theme/fonts';
+import { reportError } from './report/reportError';
 
 /**
  * What must be done before the first frame: the ad SDK start, then the
@@ -15,8 +16,9 @@ export async function startUp(): Promise<void> {
   void loadFonts();
   try {
     await AdService.instance.initialize();
-  } catch {
+  } catch (error) {
     // Without the SDK the app still opens, just without ads.
+    reportError(error, 'starting the ads');
   }
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);

@@ -1,7 +1,8 @@
 // Prints what the Hermes program measures over (run by bench/hermes.mjs): the
 // stored favourites text at each count, and a post none of them holds.
 import { stringifyJson } from '../../src/json/json';
-import { KEPT_COPY_MAX_BYTES, serializeKept, utf8Length } from '../../src/data/keptForm';
+import { KEPT_COPY_MAX_BYTES, serializeKept } from '../../src/data/keptForm';
+import { utf8Length } from '../../src/json/utf8';
 import { savedPost, storedText } from '../savedPosts';
 
 /** A kept copy of posts read in full, just under the bound, as the app writes it. */

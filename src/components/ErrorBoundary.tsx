@@ -1,10 +1,14 @@
 import { Component, type ReactNode } from 'react';
 
+import { reportError } from '../report/reportError';
+
 interface ErrorBoundaryProps {
   /** Drawn in place of the children once they have thrown; `reset` draws them again. */
   fallback: (reset: () => void) => ReactNode;
   /** Called by `reset`, before the children are drawn again. */
   onReset?: () => void;
+  /** What failed to draw, for the report. */
+  where: string;
   children?: ReactNode;
 }
 
@@ -14,6 +18,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  override componentDidCatch(error: Error): void {
+    reportError(error, this.props.where);
   }
 
   private readonly reset = () => {

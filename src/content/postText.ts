@@ -3,6 +3,7 @@ import { Parser } from 'htmlparser2';
 import { settings } from '../config';
 import type { Post } from '../models/Post';
 import { type PostBlock, parsePostBlocks } from './postBlocks';
+import { reportError } from '../report/reportError';
 
 const SHARE_FOOTER = 'Shared from Kalamora';
 /** The shared picture's name when its address ends in "/". */
@@ -19,8 +20,9 @@ export function plainText(html: string): string {
   let blocks: PostBlock[];
   try {
     blocks = parsePostBlocks(html);
-  } catch {
+  } catch (error) {
     // Copy still works when the body cannot be read as blocks.
+    reportError(error, "reading a post's text");
     return textNodes(html);
   }
   const result: string[] = [];

@@ -2,6 +2,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 
 import type { BannerAd, BannerViewProps } from '../platform/ads/types';
 import { AdService } from '../services/AdService';
+import { reportError } from '../report/reportError';
 
 export const INTERSTITIAL_DELAY_MS = 500;
 export const AD_NOT_READY_TEXT = 'The ad is not ready yet. Try again in a moment.';
@@ -11,7 +12,7 @@ export function useInterstitialOnOpen() {
   // Not cancelled on close: opening the post is what asks for the ad.
   useEffect(() => {
     setTimeout(() => {
-      AdService.instance.showInterstitialAd().catch(() => {});
+      AdService.instance.showInterstitialAd().catch((error: unknown) => reportError(error, 'showing the interstitial ad'));
     }, INTERSTITIAL_DELAY_MS);
   }, []);
 }
@@ -29,7 +30,9 @@ export async function passRewardedGate(): Promise<GateAnswer> {
   let result;
   try {
     result = await AdService.instance.passRewardedGate();
-  } catch {
+  } catch (error) {
+    // The reader is told the ad is not ready.
+    reportError(error, 'the rewarded ad before an action');
     return 'notReady';
   }
   return result === 'notReady' ? 'notReady' : 'go';

@@ -20,6 +20,7 @@ export async function hasSavedPoems(): Promise<boolean> {
   try {
     return (await FavoritesService.instance.getFavorites()).length > 0;
   } catch {
+    // The favourites screen says why the list cannot be read.
     return false;
   }
 }

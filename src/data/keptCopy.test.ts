@@ -6,7 +6,8 @@ import { Category } from '../models/Category';
 import { at } from '../models/must';
 import { Post } from '../models/Post';
 import { KEPT_COPY_KEY, KEPT_COPY_WRITE_MS, KeptCopy } from './keptCopy';
-import { deserializeKept, KEPT_COPY_MAX_AGE_MS, KEPT_COPY_MAX_BYTES, KeptText, reviveKept, serializeKept, utf8Length } from './keptForm';
+import { deserializeKept, KEPT_COPY_MAX_AGE_MS, KEPT_COPY_MAX_BYTES, KeptText, reviveKept, serializeKept } from './keptForm';
+import { utf8Length } from '../json/utf8';
 
 const BIG_ID = 9007199254740993n; // 2^53 + 1: a JS number would come back as …992
 const urdu = new Post({
@@ -400,18 +401,6 @@ describe('the kept copy on the calendar', () => {
 });
 
 describe('the kept copy’s size', () => {
-  it.each([
-    ['a', 1],
-    ['é', 2],
-    ['ب', 2],
-    ['दि', 6],
-    ['😀', 4],
-    ['a😀b', 6],
-    ['\ud83d', 3],
-  ])('counts %s as %i bytes', (text, bytes) => {
-    expect(utf8Length(text)).toBe(bytes);
-  });
-
   const client = (content: string) =>
     persisted([[['post', 'a'], new Post({ id: 1n, slug: 'a', content }), 1_700_000_000_000]], 1_700_000_000_000);
 

@@ -6,6 +6,7 @@ import { appVersion } from '../config/appVersion';
 import { getString, removeString, setString } from '../platform/preferences';
 import { deserializeKept, KEPT_COPY_MAX_AGE_MS, keptDataOf, keptKeyOf, keptKindOf, KeptText, reviveKept, serializeKept } from './keptForm';
 import { queryKeys } from './queries';
+import { reportError } from '../report/reportError';
 
 /** The store key of the kept copy; the saved poems keep theirs (`favorite_posts`). */
 export const KEPT_COPY_KEY = 'kept_copy';
@@ -79,10 +80,12 @@ export class KeptCopy {
       hydrate(this.store, stored.clientState);
       return stored.clientState.queries.length > 0;
     } catch {
+      // A copy cut short or written by another version is dropped without a word.
       try {
         await this.persister.removeClient();
-      } catch {
+      } catch (error) {
         // Nothing else to do: the copy is not used.
+        reportError(error, 'dropping a damaged kept copy');
       }
       return false;
     }
@@ -117,8 +120,9 @@ export class KeptCopy {
     // Written later, never in the same moment as the answer that is drawn.
     this.saveTimer = setTimeout(() => {
       this.saveTimer = undefined;
-      void persistQueryClientSave({ queryClient: this.store, persister: this.persister, buster: appVersion }).catch(() => {
+      void persistQueryClientSave({ queryClient: this.store, persister: this.persister, buster: appVersion }).catch((error: unknown) => {
         // A failed write leaves the last copy; the next answer writes again.
+        reportError(error, 'writing the kept copy');
       });
     }, KEPT_COPY_WRITE_MS);
   }

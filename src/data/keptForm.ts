@@ -1,10 +1,11 @@
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { type DehydratedState, hashKey, type InfiniteData, type QueryKey } from '@tanstack/react-query';
 
-import { Category } from '../models/Category';
+import { Category, type CategoryFields } from '../models/Category';
 import { isJsonObject, isLosslessNumber, type JsonObject, type JsonValue, jsonInteger, parseJson, stringifyJson } from '../json/json';
+import { utf8Length } from '../json/utf8';
 import { must } from '../models/must';
-import { Post } from '../models/Post';
+import { Post, type PostFields } from '../models/Post';
 
 /** The kept copy's upper bound, in UTF-8 bytes: Android's store reads back one value of about 2 MB at most. */
 export const KEPT_COPY_MAX_BYTES = 1024 * 1024;
@@ -67,28 +68,31 @@ export function keptDataOf(queryKey: QueryKey, data: unknown): unknown {
   }
 }
 
+// The map form's keys are the records' own field names.
+type FieldName = keyof PostFields | keyof CategoryFields;
+
 function wrong(what: string): TypeError {
   return new TypeError(`Kept copy: ${what}`);
 }
 
-function text(map: JsonObject, key: string): string {
+function text(map: JsonObject, key: FieldName): string {
   const value = map[key];
   if (typeof value !== 'string') throw wrong(`"${key}" is not a text`);
   return value;
 }
 
-function optionalText(map: JsonObject, key: string): string | null {
+function optionalText(map: JsonObject, key: FieldName): string | null {
   const value = map[key];
   return value === null || value === undefined ? null : text(map, key);
 }
 
-function integer(map: JsonObject, key: string): bigint {
+function integer(map: JsonObject, key: FieldName): bigint {
   const value = jsonInteger(map[key]);
   if (value === undefined) throw wrong(`"${key}" is not an integer`);
   return value;
 }
 
-function optionalInteger(map: JsonObject, key: string): bigint | null {
+function optionalInteger(map: JsonObject, key: FieldName): bigint | null {
   const value = map[key];
   return value === null || value === undefined ? null : integer(map, key);
 }
@@ -128,7 +132,7 @@ export function revivePost(value: JsonValue): Post {
     slug: optionalText(map, 'slug'),
     createdAt: optionalText(map, 'createdAt'),
     tags,
-  });
+  } satisfies PostFields);
 }
 
 /** A category from its own map form; its slug is taken as it was kept, not normalised again. */
@@ -140,7 +144,7 @@ export function reviveCategory(value: JsonValue): Category {
     slug: optionalText(map, 'slug'),
     postCount: optionalInteger(map, 'postCount'),
     imageUrl: optionalText(map, 'imageUrl'),
-  });
+  } satisfies CategoryFields);
 }
 
 const posts = (value: JsonValue | undefined, what: string) => list(value, what).map(revivePost);
@@ -170,25 +174,6 @@ function readData(kind: KeptKind, value: JsonValue | undefined): unknown {
     case 'post':
       return revivePost(value ?? null);
   }
-}
-
-/** UTF-8 length of a text: a surrogate pair is 4 bytes, other characters 1 to 3. */
-export function utf8Length(value: string): number {
-  let bytes = value.length;
-  for (let index = 0; index < value.length; index++) {
-    const code = value.charCodeAt(index);
-    if (code < 0x80) continue;
-    if (code < 0x800) bytes += 1;
-    else if (code >= 0xd800 && code <= 0xdbff && index + 1 < value.length) {
-      const next = value.charCodeAt(index + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        // Two UTF-16 units, four bytes.
-        bytes += 2;
-        index++;
-      } else bytes += 2;
-    } else bytes += 2;
-  }
-  return bytes;
 }
 
 interface Entry {

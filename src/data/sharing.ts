@@ -2,6 +2,7 @@ import type { Post } from '../models/Post';
 import { shareFile, shareText } from '../platform/share';
 import { downloadImage } from '../services/imageDownload';
 import { pictureCaption, pictureFileName, postShareText } from '../content/postText';
+import { reportError } from '../report/reportError';
 
 const SHARED_PICTURE_TYPE = 'image/webp';
 
@@ -17,8 +18,9 @@ export async function sharePost(currentPost: () => Post, signal: AbortSignal): P
   if (!imageUrl) {
     try {
       await shareText(postShareText(post), post.title);
-    } catch {
+    } catch (error) {
       // A failed text share shows nothing.
+      reportError(error, 'sharing a post as text');
     }
     return;
   }

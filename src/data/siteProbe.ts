@@ -46,6 +46,7 @@ export function useSiteProbe(): SiteProbe {
       try {
         await ApiService.instance.getCategories();
       } catch {
+        // The site cannot be reached: that is the answer the probe looks for.
         if (!asking) return;
         retryTimer = setTimeout(attempt, SPLASH_RETRY_DELAY_MS);
         setUnreachable(true);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getString, setString } from '../platform/preferences';
+import { reportError } from '../report/reportError';
 
 /**
  * One stored choice of the reader: the fallback until the store has
@@ -34,8 +35,9 @@ export function usePreference<T>(key: string, read: (stored: string) => T | null
     (next: T) => {
       chosen.current = true;
       setValue(next);
-      setString(key, String(next)).catch(() => {
+      setString(key, String(next)).catch((error: unknown) => {
         // The choice holds for this run; it is only not remembered.
+        reportError(error, `saving the ${key} preference`);
       });
     },
     [key],

@@ -357,6 +357,7 @@ function readEscapedString(start: number, end: number): string {
   try {
     value = parseNative(src.slice(start - 1, end + 1));
   } catch {
+    // Escapes the engine's reader refuses (a lone surrogate, say): the exact reader decides.
     return walkString(start);
   }
   at = end + 1;

@@ -2,14 +2,15 @@ import fastUri from 'fast-uri';
 
 import { settings } from '../config';
 import { FieldReader } from './fields';
-import type { JsonObject } from '../json/json';
+import type { JsonObject, JsonValue } from '../json/json';
 
+/** Every field of a category, none left out: each of its forms is checked against it, as a post's are. */
 export interface CategoryFields {
-  id?: bigint;
-  name?: string;
-  slug?: string | null;
-  postCount?: bigint | null;
-  imageUrl?: string | null;
+  id: bigint;
+  name: string;
+  slug: string | null;
+  postCount: bigint | null;
+  imageUrl: string | null;
 }
 
 // RFC 3986, appendix B: group 5 is the path exactly as the reference writes it.
@@ -19,14 +20,14 @@ export interface CategoryFields {
 const URI_COMPONENTS = /^(([^:/?#]+):)?(\/\/([^/?#]*))?([^?#]*)(\?([^#]*))?(#(.*))?$/s;
 
 /** One category of posts; an immutable value. */
-export class Category {
+export class Category implements CategoryFields {
   readonly id: bigint;
   readonly name: string;
   readonly slug: string | null;
   readonly postCount: bigint | null;
   readonly imageUrl: string | null;
 
-  constructor(fields: CategoryFields = {}) {
+  constructor(fields: Partial<CategoryFields> = {}) {
     this.id = fields.id ?? 0n;
     this.name = fields.name ?? '';
     this.slug = fields.slug ?? null;
@@ -48,11 +49,17 @@ export class Category {
     const name = read.text(['name', 'categoryName']) ?? '';
     const postCount = read.integer(['count', 'post_count']);
     const imageUrl = slug === null ? null : `${settings.categoryImageBaseUrl}${slug}.webp`;
-    return new Category({ id, name, slug, postCount, imageUrl });
+    return new Category({ id, name, slug, postCount, imageUrl } satisfies CategoryFields);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, name: this.name, slug: this.slug, postCount: this.postCount, imageUrl: this.imageUrl };
+    return {
+      id: this.id,
+      name: this.name,
+      slug: this.slug,
+      postCount: this.postCount,
+      imageUrl: this.imageUrl,
+    } satisfies Record<keyof CategoryFields, JsonValue>;
   }
 
   /** A bare slug, or the category's full address on the site, to the bare slug. */

@@ -1,22 +1,28 @@
 import { settings } from '../config';
 import { FieldReader, type Found } from './fields';
-import type { JsonObject } from '../json/json';
+import type { JsonObject, JsonValue } from '../json/json';
 
+/**
+ * Every field of a post, none left out: each form a post is written in or
+ * read from (the server's answer, the stored favourites, the kept copy, the
+ * route parameters) is checked against it, so a field added here does not
+ * compile until every form carries it.
+ */
 export interface PostFields {
-  id?: bigint;
-  title?: string;
-  content?: string | null;
-  imageUrl?: string | null;
-  thumbnailUrl?: string | null;
-  categoryId?: bigint | null;
-  categoryName?: string | null;
-  slug?: string | null;
-  createdAt?: string | null;
-  tags?: readonly string[] | null;
+  id: bigint;
+  title: string;
+  content: string | null;
+  imageUrl: string | null;
+  thumbnailUrl: string | null;
+  categoryId: bigint | null;
+  categoryName: string | null;
+  slug: string | null;
+  createdAt: string | null;
+  tags: readonly string[] | null;
 }
 
 /** One post of the content site; an immutable value. */
-export class Post {
+export class Post implements PostFields {
   readonly id: bigint;
   readonly title: string;
   readonly content: string | null;
@@ -28,7 +34,7 @@ export class Post {
   readonly createdAt: string | null;
   readonly tags: readonly string[] | null;
 
-  constructor(fields: PostFields = {}) {
+  constructor(fields: Partial<PostFields> = {}) {
     this.id = fields.id ?? 0n;
     this.title = fields.title ?? '';
     this.content = fields.content ?? null;
@@ -68,7 +74,7 @@ export class Post {
       slug: read.text(['slug', 'post_name', 'postUrl']),
       createdAt: read.text(['date', 'post_date', 'createdAt']),
       tags: textList(read, ['tags']),
-    });
+    } satisfies PostFields);
   }
 
   /** The map form, which is also how favourites are stored. */
@@ -84,7 +90,7 @@ export class Post {
       slug: this.slug,
       createdAt: this.createdAt,
       tags: this.tags === null ? null : [...this.tags],
-    };
+    } satisfies Record<keyof PostFields, JsonValue>;
   }
 }
 

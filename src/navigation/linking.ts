@@ -44,6 +44,7 @@ export function routeOfPath(path: string): LinkedRoute {
   try {
     parsed = getStateFromPath(hash === -1 ? path : path.slice(0, hash), linkConfig);
   } catch {
+    // An address no screen reads (a bad escape, say) opens home.
     return HOME;
   }
   const route = parsed?.routes.at(-1);

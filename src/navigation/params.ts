@@ -1,32 +1,19 @@
-import { Category } from '../models/Category';
-import { Post } from '../models/Post';
+import { Category, type CategoryFields } from '../models/Category';
+import { Post, type PostFields } from '../models/Post';
 
 /**
  * Records as route parameters. Navigation state must be plain JSON (the web
  * build keeps it in its history), so 64-bit ids travel as decimal text and
  * come back as the same bigint. Every field is kept, so the screen that
- * receives a record sees exactly what the opening screen held.
+ * receives a record sees exactly what the opening screen held; the form
+ * follows the record's fields, so a field added there is a field here.
  */
-export interface PostParam {
-  readonly id: string;
-  readonly title: string;
-  readonly content: string | null;
-  readonly imageUrl: string | null;
-  readonly thumbnailUrl: string | null;
-  readonly categoryId: string | null;
-  readonly categoryName: string | null;
-  readonly slug: string | null;
-  readonly createdAt: string | null;
-  readonly tags: readonly string[] | null;
-}
+type ParamOf<Fields> = {
+  readonly [Key in keyof Fields]: Fields[Key] extends bigint ? string : Fields[Key] extends bigint | null ? string | null : Fields[Key];
+};
 
-export interface CategoryParam {
-  readonly id: string;
-  readonly name: string;
-  readonly slug: string | null;
-  readonly postCount: string | null;
-  readonly imageUrl: string | null;
-}
+export type PostParam = ParamOf<PostFields>;
+export type CategoryParam = ParamOf<CategoryFields>;
 
 const optionalText = (value: bigint | null) => (value === null ? null : value.toString());
 const optionalBigint = (value: string | null) => (value === null ? null : BigInt(value));
@@ -43,7 +30,7 @@ export function postToParam(post: Post): PostParam {
     slug: post.slug,
     createdAt: post.createdAt,
     tags: post.tags === null ? null : [...post.tags],
-  };
+  } satisfies PostParam;
 }
 
 export function postFromParam(param: PostParam): Post {
@@ -58,7 +45,7 @@ export function postFromParam(param: PostParam): Post {
     slug: param.slug,
     createdAt: param.createdAt,
     tags: param.tags,
-  });
+  } satisfies PostFields);
 }
 
 export function categoryToParam(category: Category): CategoryParam {
@@ -68,7 +55,7 @@ export function categoryToParam(category: Category): CategoryParam {
     slug: category.slug,
     postCount: optionalText(category.postCount),
     imageUrl: category.imageUrl,
-  };
+  } satisfies CategoryParam;
 }
 
 export function categoryFromParam(param: CategoryParam): Category {
@@ -78,5 +65,5 @@ export function categoryFromParam(param: CategoryParam): Category {
     slug: param.slug,
     postCount: optionalBigint(param.postCount),
     imageUrl: param.imageUrl,
-  });
+  } satisfies CategoryFields);
 }

@@ -10,6 +10,7 @@ export async function prefetchImages(urls: readonly (string | null | undefined)[
   try {
     return await Image.prefetch(wanted, 'disk');
   } catch {
+    // Not kept: the pictures still load from the network when shown.
     return false;
   }
 }

@@ -93,6 +93,7 @@ function earlierValue(key: string): string | null {
   try {
     return globalThis.localStorage?.getItem(key) ?? null;
   } catch {
+    // Storage turned off for the site: there is no old value to move.
     return null;
   }
 }

@@ -12,6 +12,7 @@ import {
   isOfflineLoadError,
   type RewardedAd,
 } from '../platform/ads/types';
+import { reportError } from '../report/reportError';
 
 /** Whole seconds that must pass after an interstitial is dismissed before the next may show. */
 const INTERSTITIAL_PACING_SECONDS = 60;
@@ -249,8 +250,9 @@ export class AdService {
       await this._sdk.showRewarded(ad, () => {
         earned = true;
       });
-    } catch {
+    } catch (error) {
       // Refused: no callback follows, and the ad cannot be shown again.
+      reportError(error, 'showing the rewarded ad');
       this._sdk.dispose(ad);
       this._loadRewardedAd();
       return 'notReady';

@@ -285,6 +285,7 @@ function decodeBody(bytes: Uint8Array, contentType: string | null): string {
       try {
         return decodeUtf8(bytes);
       } catch {
+        // Not UTF-8: the charset left open, so Latin-1 it is.
         return decodeLatin1(bytes);
       }
     case 'us-ascii': {

@@ -3,15 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { stringifyJson } from '../json/json';
 import { at, must } from '../models/must';
 import { Post, type PostFields } from '../models/Post';
-import {
-  FAVORITES_KEY,
-  FAVORITES_MAX_BYTES,
-  FavoritesFullError,
-  FavoritesService,
-  FavoritesUnreadableError,
-  utf8Length,
-  utf8LengthByLoop,
-} from './FavoritesService';
+import { FAVORITES_KEY, FAVORITES_MAX_BYTES, FavoritesFullError, FavoritesService, FavoritesUnreadableError } from './FavoritesService';
 
 const mock = AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 const setItem = jest.mocked(AsyncStorage.setItem);
@@ -38,7 +30,7 @@ const entry = (id: string, title: string, slug: string | null = null) =>
   `{"id":${id},"title":"${title}","content":null,"imageUrl":null,"thumbnailUrl":null,` +
   `"categoryId":null,"categoryName":null,"slug":${slug === null ? 'null' : `"${slug}"`},"createdAt":null,"tags":null}`;
 
-const post = (fields: PostFields) => new Post(fields);
+const post = (fields: Partial<PostFields>) => new Post(fields);
 const favorites = () => FavoritesService.instance;
 const titles = async () => (await favorites().getFavorites()).map((p) => p.title);
 
@@ -344,52 +336,5 @@ describe('FavoritesService, overlapping calls', () => {
     await expect(first).rejects.toBe(failure);
     expect(await second).toBe(true);
     expect(stored()).toBe(`[${entry('1', 'A')},${entry('3', 'C')}]`);
-  });
-});
-
-describe('utf8Length', () => {
-  const encoder = new TextEncoder();
-  // Random texts over every range that changes the count, lone surrogates among them.
-  const pieces = [
-    'a',
-    '"',
-    '%',
-    '~',
-    'é',
-    'ا',
-    'ہ',
-    'क',
-    '्',
-    '€',
-    '😀',
-    '\ud800',
-    '\udc00',
-    '\udbff\udbff',
-    '\u0000',
-    '\u007f',
-    '\u0080',
-    '\u07ff',
-    '\u0800',
-    '\uffff',
-  ];
-  let seed = 7;
-  const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-  const texts = Array.from({ length: 200 }, () =>
-    Array.from({ length: Math.floor(random() * 40) }, () => pieces[Math.floor(random() * pieces.length)]).join(''),
-  );
-
-  it.each(['', 'plain', 'ہزاروں خواہشیں', 'नमस्ते', '😀', '\ud800', 'a\udc00b', '\ud83d', '\ud83d\ude00\ud83d'])(
-    'counts %j as the loop does',
-    (text) => {
-      expect(utf8Length(text)).toBe(utf8LengthByLoop(text));
-    },
-  );
-
-  it('agrees with the loop over random texts, and with the encoder where a text has no lone surrogate', () => {
-    for (const text of texts) {
-      expect(utf8Length(text)).toBe(utf8LengthByLoop(text));
-      if (!/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text))
-        expect(utf8Length(text)).toBe(encoder.encode(text).length);
-    }
   });
 });

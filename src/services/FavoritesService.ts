@@ -1,8 +1,10 @@
 import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../json/json';
 import { readJsonList } from '../json/jsonReader';
+import { utf8Length } from '../json/utf8';
 import { Post } from '../models/Post';
 import { type StoredValue, updateShared, watchShared, writeShared } from '../platform/sharedStore';
 import { storedValuesShared, withStoreLock } from '../platform/storeLock';
+import { reportError } from '../report/reportError';
 
 export const FAVORITES_KEY = 'favorite_posts';
 
@@ -61,40 +63,9 @@ let queue: Promise<unknown> = Promise.resolve();
 
 function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   const result = queue.then(() => withStoreLock(FAVORITES_KEY, operation));
+  // The caller hears of a failure through `result`; the queue goes on.
   queue = result.catch(() => undefined);
   return result;
-}
-
-/**
- * The text's length in UTF-8 bytes, a lone surrogate counting 3 (as the
- * U+FFFD it is written as). The engine's own escaping does it natively, many
- * times faster than a loop in Hermes; it throws on a lone surrogate, which
- * the loop then counts.
- */
-export function utf8Length(text: string): number {
-  try {
-    return unescape(encodeURIComponent(text)).length;
-  } catch {
-    return utf8LengthByLoop(text);
-  }
-}
-
-export function utf8LengthByLoop(text: string): number {
-  let bytes = text.length;
-  for (let index = 0; index < text.length; index++) {
-    const code = text.charCodeAt(index);
-    if (code < 0x80) continue;
-    if (code < 0x800) {
-      bytes += 1;
-    } else if (code >= 0xd800 && code <= 0xdbff && index + 1 < text.length && (text.charCodeAt(index + 1) & 0xfc00) === 0xdc00) {
-      // A surrogate pair: two UTF-16 units, four bytes.
-      bytes += 2;
-      index++;
-    } else {
-      bytes += 2;
-    }
-  }
-  return bytes;
 }
 
 const writtenForm = (entries: readonly StoredEntry[]) => `[${entries.map((entry) => entry.text).join(',')}]`;
@@ -126,8 +97,9 @@ function readEntry(value: unknown, text: string): StoredEntry {
   if (isJsonObject(value)) {
     try {
       post = Post.fromJson(value);
-    } catch {
+    } catch (error) {
       // Kept as it is stored, and not shown.
+      reportError(error, 'reading a saved poem');
     }
   }
   return { post, text };

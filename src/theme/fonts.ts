@@ -1,6 +1,7 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
 import { FONT_FILES } from './fontFiles';
+import { reportError } from '../report/reportError';
 
 export { FONT_FACES } from './fontFaces';
 
@@ -40,7 +41,9 @@ export async function loadFonts(): Promise<void> {
         // Swap: nothing waits for the file, the text is drawn at once and takes the face when it comes.
         await loadAsync({ [family]: { uri: source, display: FontDisplay.SWAP } });
         faces.set(family, 'loaded');
-      } catch {
+      } catch (error) {
+        // Its text stays in the system's face.
+        reportError(error, `loading the ${family} face`);
         faces.set(family, 'failed');
       }
     }),

@@ -49,6 +49,7 @@ async function consentState(info: AdsConsentInfo): Promise<ConsentState> {
     try {
       personalisedAds = (await AdsConsent.getUserChoices()).selectPersonalisedAds;
     } catch {
+      // The choices cannot be read: only non-personalised ads.
       personalisedAds = false;
     }
   }

@@ -10,6 +10,7 @@ import { settings } from '../../config';
 import { usePrivacyChoices } from '../../data/ads';
 import { PICTURE_COLORS, useColors } from '../../theme/palette';
 import { themedStyles } from '../../theme/themedStyles';
+import { reportError } from '../../report/reportError';
 
 const ABOUT_PARAGRAPH =
   'Kalamora par aapko har tarah ki shayari milegi, jaise love shayari, romantic shayari, sad shayari, ' +
@@ -30,7 +31,7 @@ async function openElsewhere(address: string): Promise<void> {
 
 // The tap does not wait; a failure to open shows nothing, and must not surface as an unhandled rejection.
 function launchFromTap(address: string): void {
-  openElsewhere(address).catch(() => {});
+  openElsewhere(address).catch((error: unknown) => reportError(error, 'opening an address'));
 }
 
 function AboutCard({ title, children }: { title: string; children: ReactNode }) {

@@ -26,7 +26,7 @@ const stored = () =>
     : null;
 getItem.mockImplementation(async (key: string) => (key === FAVORITES_KEY ? stored() : null));
 
-const post = (fields: PostFields) => new Post(fields);
+const post = (fields: Partial<PostFields>) => new Post(fields);
 const textOf = (posts: readonly Post[]) => stringifyJson(posts.map((p) => p.toJson()));
 
 async function seed(value: readonly Post[] | string): Promise<void> {

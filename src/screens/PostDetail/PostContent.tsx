@@ -91,7 +91,11 @@ const PostText = memo(function PostText({ post, width, scale, onLongPressCouplet
       {content ? (
         <View style={styles.body}>
           {/* A body that fails to draw leaves the rest of the screen working; a new body is tried afresh. */}
-          <ErrorBoundary key={content} fallback={() => <Text style={styles.failed}>This poem cannot be shown.</Text>}>
+          <ErrorBoundary
+            key={content}
+            where="drawing a post's body"
+            fallback={() => <Text style={styles.failed}>This poem cannot be shown.</Text>}
+          >
             <PostBody
               html={content}
               contentWidth={width - 2 * CONTENT_PADDING}

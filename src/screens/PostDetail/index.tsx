@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import useLatestCallback from 'use-latest-callback';
 
 import { CoupletSheet } from './couplet/CoupletSheet';
 import { ErrorView } from '../../components/ErrorView';
@@ -58,15 +59,6 @@ const PostHeader = memo(function PostHeader({ title, saved, onToggle }: PostHead
 
 const noop = () => {};
 
-/** A function of one identity for the screen's life that calls the latest `callback`, so memoised parts keep their props. */
-function useSteady<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
-  const latest = useRef(callback);
-  useLayoutEffect(() => {
-    latest.current = callback;
-  });
-  return useCallback((...args: A) => latest.current(...args), []);
-}
-
 /** A post named by its slug alone: loading, failed, gone, or shown in full. */
 function LinkedPost({ slug }: { slug: string }) {
   const linked = useLinkedPost(slug);
@@ -103,12 +95,13 @@ function PostView({ handedOver, justLoaded = false }: { handedOver: Post; justLo
   useRefreshNotice(refreshError, failedAt);
   const actions = usePostActions(handedOver);
   const couplet = useCoupletShare(post);
-  const toggleFavorite = useSteady(actions.toggleFavorite);
-  const copyContent = useSteady(actions.copyContent);
-  const shareImage = useSteady(actions.shareImage);
-  const shareCard = useSteady(couplet.shareCard);
-  const copyText = useSteady(couplet.copyText);
-  const onRetry = useSteady(retry);
+  // One identity for the screen's life, calling the latest: memoised parts keep their props.
+  const toggleFavorite = useLatestCallback(actions.toggleFavorite);
+  const copyContent = useLatestCallback(actions.copyContent);
+  const shareImage = useLatestCallback(actions.shareImage);
+  const shareCard = useLatestCallback(couplet.shareCard);
+  const copyText = useLatestCallback(couplet.copyText);
+  const onRetry = useLatestCallback(retry);
   const offline = useMemo(() => ({ keptAt, onRetry }), [keptAt, onRetry]);
 
   const header = <PostHeader title={post.title} saved={actions.isFavorite} onToggle={toggleFavorite} />;

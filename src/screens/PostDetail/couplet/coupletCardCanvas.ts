@@ -53,6 +53,7 @@ async function drawGround(context: Context, ground: CardGround, pictureUrl: stri
       context.fillRect(0, 0, CARD_WIDTH, CARD_HEIGHT);
       return 'picture';
     } catch {
+      // A picture that cannot be had (offline, say) gives the gradient.
       ground = 'gradient';
     }
   }
@@ -101,6 +102,7 @@ export async function drawCoupletCard(
 ): Promise<CardGround> {
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   const sample = couplet.lines.join(' ');
+  // A face that fails to load leaves the card in the one at hand.
   await fonts?.load(fontFor(couplet.script, 40), sample).catch(() => []);
 
   const shown = await drawGround(context, ground, pictureUrl);
