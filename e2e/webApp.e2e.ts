@@ -15,7 +15,6 @@ import { E2E_DIST, E2E_SITE_ORIGIN } from './ports.mjs';
 import { closeAd, labelled, seen } from './reader';
 import { setSiteFailure } from './site';
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 const { defaultBrowserType, ...PIXEL_7 } = devices['Pixel 7'];
 /** The worker's cache of the site's pictures (scripts/build-sw.mjs). */
 const PICTURE_CACHE = 'kalamora-pictures';
