@@ -98,6 +98,8 @@ function watchStrip() {
   document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(check));
 }
 
+// The first visits, the heart and the heap run without the worker, whose precache
+// would load beside them; the repeat visit has it.
 async function coldLoad(browser: Browser, url: string, strip: boolean): Promise<{ paint: number; strip: number }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   try {
@@ -137,21 +139,26 @@ const { defaultBrowserType, ...PIXEL_7 } = devices['Pixel 7'];
  * A reader's second visit: a profile on disk (workers run there), a first
  * visit at full speed until the service worker controls the page and has
  * precached the export, then the same address again on Slow 4G and 4× CPU.
+ * Without the worker, the second visit has only the HTTP cache.
  */
-async function repeatLoad(url: string): Promise<{ paint: number; strip: number }> {
+async function repeatLoad(url: string, worker: boolean): Promise<{ paint: number; strip: number }> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'kalamora-repeat-'));
   const context = await chromium.launchPersistentContext(profile, {
     ...PIXEL_7,
     executablePath: CHROMIUM_PATH,
     args: CHROMIUM_ARGS,
-    serviceWorkers: 'allow',
+    serviceWorkers: worker ? 'allow' : 'block',
   });
   try {
     const first = context.pages()[0] ?? (await context.newPage());
     await first.goto(url);
-    await until('the worker controlling the page', () =>
-      first.evaluate(() => (navigator.serviceWorker.controller?.state === 'activated' ? true : null)),
-    );
+    if (worker) {
+      await until('the worker controlling the page', () =>
+        first.evaluate(() => (navigator.serviceWorker.controller?.state === 'activated' ? true : null)),
+      );
+    } else {
+      await first.getByTestId('latest-card').first().waitFor({ timeout: 60_000 });
+    }
     await first.waitForTimeout(1500);
     await first.close();
     return await throttledLoad(context, await context.newPage(), url, true);
@@ -160,9 +167,6 @@ async function repeatLoad(url: string): Promise<{ paint: number; strip: number }
     rmSync(profile, { recursive: true, force: true });
   }
 }
-
-// The first visits, the heart and the heap run without the worker, whose precache
-// would load beside them; the repeat visit below has it.
 
 async function heapUsed(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -329,6 +333,7 @@ async function main() {
     }
     const app = { paint: [] as number[], strip: [] as number[] };
     const repeat = { paint: [] as number[], strip: [] as number[] };
+    const httpCacheOnly = { paint: [] as number[], strip: [] as number[] };
     const floor: number[] = [];
     // The app and the blank app in turn, so both see the same load on the machine.
     for (let run = 0; run < runs; run++) {
@@ -336,9 +341,12 @@ async function main() {
       app.paint.push(loaded.paint);
       app.strip.push(loaded.strip);
       floor.push((await coldLoad(browser, `${blank.url}/`, false)).paint);
-      const again = await repeatLoad(`${web.url}/`);
+      const again = await repeatLoad(`${web.url}/`, true);
       repeat.paint.push(again.paint);
       repeat.strip.push(again.strip);
+      const cachedOnly = await repeatLoad(`${web.url}/`, false);
+      httpCacheOnly.paint.push(cachedOnly.paint);
+      httpCacheOnly.strip.push(cachedOnly.strip);
     }
     const hearts = await heartTaps(browser, `${web.url}/`, Math.max(6, runs), args['heart-profile']);
     const heaps = [];
@@ -377,6 +385,18 @@ async function main() {
         unit: '×',
         floor: '—',
         values: [median(repeat.strip) / median(floor)],
+      },
+      webRepeatVisitNoWorkerFirstPaintMsSlow4g: {
+        label: '  without the worker (the HTTP cache alone): first contentful paint',
+        unit: 'ms',
+        floor: '—',
+        values: httpCacheOnly.paint,
+      },
+      webRepeatVisitNoWorkerLatestStripMsSlow4g: {
+        label: '    the latest strip drawn in its faces',
+        unit: 'ms',
+        floor: '—',
+        values: httpCacheOnly.strip,
       },
       webHeartTapMsAt1000: {
         label: `heart tap to its new state drawn, ${SAVED.toLocaleString('en-US')} saved, CPU 4×`,

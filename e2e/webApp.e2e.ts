@@ -12,7 +12,7 @@ import path from 'node:path';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from './chromium.mjs';
 import { type ExportServer, serveExport } from './exportServer';
 import { E2E_DIST, E2E_SITE_ORIGIN } from './ports.mjs';
-import { closeAd, labelled, seen } from './reader';
+import { closeAd, labelled, seen, shoot } from './reader';
 import { setSiteFailure } from './site';
 
 const { defaultBrowserType, ...PIXEL_7 } = devices['Pixel 7'];
@@ -275,6 +275,10 @@ test('a new version waits: the notice shows once, nothing reloads by itself, Rel
   // The page looks for a new version as it comes back to the front.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(seen(page, 'A new version is ready')).toBeVisible({ timeout: 30_000 });
+  await shoot(page, 'update-notice');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shoot(page, 'update-notice-night');
+  await page.emulateMedia({ colorScheme: 'light' });
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
   // Asked again, it does not ask twice; and nothing has reloaded.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
