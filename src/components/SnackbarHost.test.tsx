@@ -67,6 +67,8 @@ describe('SnackbarHost', () => {
       </PaperProvider>,
     );
     expect(screen.getByText('A new version is ready')).toBeTruthy();
+    // Its button reads as the notice names it, not in capitals.
+    expect(StyleSheet.flatten(screen.getByText('Reload').props.style).textTransform).not.toBe('uppercase');
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.getByText('A new version is ready')).toBeTruthy();
 

@@ -99,7 +99,8 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
                 theme={snackbarTheme}
                 style={styles.snackbar}
                 wrapperStyle={{ bottom: floor }}
-                action={{ label: standing.action.label, onPress: standing.action.onPress }}
+                // Drawn as the notice names it ("Reload"), not in capitals.
+                action={{ label: standing.action.label, onPress: standing.action.onPress, uppercase: false }}
               >
                 {standing.message}
               </Snackbar>
