@@ -17,6 +17,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${E2E_WEB_PORT}`,
     trace: 'off',
     ...devices['Pixel 7'],
+    // The export ships a service worker; these tests watch and route the page's own
+    // requests, which a worker would take. Its own tests run in persistent contexts.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS },
   },
   webServer: [

@@ -190,7 +190,7 @@ function windowRows(geometry: ListGeometry, loaded: number): number {
 }
 
 async function newPage(browser: Browser, webUrl: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: webUrl });
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: webUrl, serviceWorkers: 'block' });
   // tsx names functions through a helper of its own, which the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript(installLandmarks);
@@ -260,7 +260,7 @@ const CPU_THROTTLING = 4;
 
 /** First contentful paint of a page loaded cold (a new context) with the CPU throttled. */
 async function firstPaint(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

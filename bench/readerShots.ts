@@ -78,6 +78,8 @@ const main = async () => {
       deviceScaleFactor: 1,
       isMobile: true,
       hasTouch: true,
+      // The answers are rewritten on their way to the page, which a worker would take.
+      serviceWorkers: 'block',
     });
     const base = `http://127.0.0.1:${webPort}/`;
 

@@ -15,6 +15,7 @@ import { parseArgs } from 'node:util';
 import { exportBlankApp } from './blankApp.mjs';
 import { exportBundle, measureBundle } from './bundle.mjs';
 import { runHermesBench } from './hermes.mjs';
+import { buildWebApp } from '../scripts/build-sw.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PARTS = ['favorites', 'hermes', 'renders', 'bundle', 'browser', 'slow4g'];
@@ -84,6 +85,7 @@ async function build() {
     const outDir = DIRS[platform];
     if (args['reuse-builds'] && existsSync(outDir)) {
       log(`reusing the ${platform} export in ${outDir}`);
+      if (platform === 'web') await buildWebApp(outDir);
       return;
     }
     const tmpDir = path.join(DIRS.tmp, platform);
@@ -95,6 +97,8 @@ async function build() {
       tmpDir,
       logFile: path.join(WORK, `export-${platform}.log`),
     });
+    // The manifest and the service worker, as the production export has them (the repeat visit's).
+    if (platform === 'web') await buildWebApp(outDir);
   });
   if ((only.has('browser') || only.has('slow4g')) && !(args['reuse-builds'] && existsSync(DIRS.blank))) {
     const tmpDir = path.join(DIRS.tmp, 'blank');

@@ -4,8 +4,9 @@
 // with the CPU 4× slower; and the JS heap as the reader switches screens.
 //
 //   npx tsx bench/slow4g.ts --dist <web export> --blank-dist <blank export> [--runs 3]
-import { type Browser, chromium, devices, type Page } from '@playwright/test';
-import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
+import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -30,6 +31,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
 };
 // Already compressed: gzip would only cost time.
 const COMPRESSED = new Set(['.woff2', '.png', '.webp', '.jpg']);
@@ -96,31 +98,73 @@ function watchStrip() {
   document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(check));
 }
 
+// The first visits, the heart and the heap run without the worker, whose precache
+// would load beside them; the repeat visit has it.
 async function coldLoad(browser: Browser, url: string, strip: boolean): Promise<{ paint: number; strip: number }> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    // tsx names the functions it compiles through a helper the page lacks.
-    await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    if (strip) await page.addInitScript(watchStrip);
-    await page.goto(url);
-    const paint = await until('the first contentful paint', () =>
-      page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime),
-    );
-    const stripAt = strip
-      ? await until(
-          'the latest strip in its faces',
-          () => page.evaluate(() => (window as unknown as { __slow4g: { strip: number } }).__slow4g.strip || null),
-          120_000,
-        )
-      : 0;
-    return { paint, strip: stripAt };
+    return await throttledLoad(context, page, url, strip);
   } finally {
     await context.close();
+  }
+}
+
+/** One load of `url` on Slow 4G and 4× CPU: its first contentful paint and, with `strip`, the latest strip in its faces. */
+async function throttledLoad(context: BrowserContext, page: Page, url: string, strip: boolean): Promise<{ paint: number; strip: number }> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  // tsx names the functions it compiles through a helper the page lacks.
+  await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  if (strip) await page.addInitScript(watchStrip);
+  await page.goto(url);
+  const paint = await until('the first contentful paint', () =>
+    page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime),
+  );
+  const stripAt = strip
+    ? await until(
+        'the latest strip in its faces',
+        () => page.evaluate(() => (window as unknown as { __slow4g: { strip: number } }).__slow4g.strip || null),
+        120_000,
+      )
+    : 0;
+  return { paint, strip: stripAt };
+}
+
+const { defaultBrowserType, ...PIXEL_7 } = devices['Pixel 7'];
+
+/**
+ * A reader's second visit: a profile on disk (workers run there), a first
+ * visit at full speed until the service worker controls the page and has
+ * precached the export, then the same address again on Slow 4G and 4× CPU.
+ * Without the worker, the second visit has only the HTTP cache.
+ */
+async function repeatLoad(url: string, worker: boolean): Promise<{ paint: number; strip: number }> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'kalamora-repeat-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...PIXEL_7,
+    executablePath: CHROMIUM_PATH,
+    args: CHROMIUM_ARGS,
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
+  try {
+    const first = context.pages()[0] ?? (await context.newPage());
+    await first.goto(url);
+    if (worker) {
+      await until('the worker controlling the page', () =>
+        first.evaluate(() => (navigator.serviceWorker.controller?.state === 'activated' ? true : null)),
+      );
+    } else {
+      await first.getByTestId('latest-card').first().waitFor({ timeout: 60_000 });
+    }
+    await first.waitForTimeout(1500);
+    await first.close();
+    return await throttledLoad(context, await context.newPage(), url, true);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -137,7 +181,7 @@ const BAR = ['Categories', 'Favorites', 'About', 'Home'];
 
 /** The JS heap after 50 switches through the bottom bar over its size after 5. */
 async function heapRatio(browser: Browser, url: string): Promise<{ after5: number; after50: number }> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
@@ -222,7 +266,7 @@ async function seedFavorites(page: Page, origin: string, key: string, value: str
 
 /** Tap to the heart's new state drawn, on a post with 1,000 poems saved, CPU 4× slower. */
 async function heartTaps(browser: Browser, url: string, taps: number, profileTo?: string): Promise<number[]> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
@@ -288,6 +332,8 @@ async function main() {
       return;
     }
     const app = { paint: [] as number[], strip: [] as number[] };
+    const repeat = { paint: [] as number[], strip: [] as number[] };
+    const httpCacheOnly = { paint: [] as number[], strip: [] as number[] };
     const floor: number[] = [];
     // The app and the blank app in turn, so both see the same load on the machine.
     for (let run = 0; run < runs; run++) {
@@ -295,6 +341,12 @@ async function main() {
       app.paint.push(loaded.paint);
       app.strip.push(loaded.strip);
       floor.push((await coldLoad(browser, `${blank.url}/`, false)).paint);
+      const again = await repeatLoad(`${web.url}/`, true);
+      repeat.paint.push(again.paint);
+      repeat.strip.push(again.strip);
+      const cachedOnly = await repeatLoad(`${web.url}/`, false);
+      httpCacheOnly.paint.push(cachedOnly.paint);
+      httpCacheOnly.strip.push(cachedOnly.strip);
     }
     const hearts = await heartTaps(browser, `${web.url}/`, Math.max(6, runs), args['heart-profile']);
     const heaps = [];
@@ -314,6 +366,37 @@ async function main() {
         unit: '×',
         floor: '≤ 2.5',
         values: [median(app.strip) / median(floor)],
+      },
+      webRepeatVisitFirstPaintMsSlow4g: {
+        label: 'repeat visit, the worker answering: first contentful paint',
+        unit: 'ms',
+        floor: '—',
+        values: repeat.paint,
+      },
+      webRepeatVisitLatestStripMsSlow4g: { label: '  the latest strip drawn in its faces', unit: 'ms', floor: '—', values: repeat.strip },
+      webRepeatVisitFirstPaintBlankRatioSlow4g: {
+        label: '  first paint / the blank app’s first cold paint (medians)',
+        unit: '×',
+        floor: '≤ 0.8',
+        values: [median(repeat.paint) / median(floor)],
+      },
+      webRepeatVisitLatestStripBlankRatioSlow4g: {
+        label: '  latest strip / the blank app’s first cold paint (medians)',
+        unit: '×',
+        floor: '—',
+        values: [median(repeat.strip) / median(floor)],
+      },
+      webRepeatVisitNoWorkerFirstPaintMsSlow4g: {
+        label: '  without the worker (the HTTP cache alone): first contentful paint',
+        unit: 'ms',
+        floor: '—',
+        values: httpCacheOnly.paint,
+      },
+      webRepeatVisitNoWorkerLatestStripMsSlow4g: {
+        label: '    the latest strip drawn in its faces',
+        unit: 'ms',
+        floor: '—',
+        values: httpCacheOnly.strip,
       },
       webHeartTapMsAt1000: {
         label: `heart tap to its new state drawn, ${SAVED.toLocaleString('en-US')} saved, CPU 4×`,

@@ -1,7 +1,7 @@
 // Draws the launcher icon, the adaptive icon's foreground, the native splash
 // image and the favicon into assets/: a white crescent and star on the accent
 // colour. Run with `npm run icons` after changing the drawing.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
@@ -10,7 +10,7 @@ import { at } from '../src/models/must';
 
 type Rgba = [number, number, number, number];
 
-const ASSETS = join(__dirname, '..', 'assets');
+const ROOT = join(__dirname, '..');
 const WHITE: Rgba = [255, 255, 255, 255];
 const CLEAR: Rgba = [0, 0, 0, 0];
 
@@ -130,7 +130,22 @@ const OUTPUTS: [string, number, Layer][] = [
   ['favicon.png', 48, { plate: { colour: ACCENT, radius: 0.2 }, markScale: 0.7 }],
 ];
 
-for (const [name, size, layer] of OUTPUTS) {
-  writeFileSync(join(ASSETS, name), draw(size, layer));
-  console.log(`assets/${name} (${size} × ${size})`);
+// The installed web app's icons (public/ is copied into the web export as it is).
+const WEB_ICONS: [string, number, Layer][] = [
+  ['icon-192.png', 192, { plate: { colour: ACCENT, radius: 0.2 }, markScale: 0.66 }],
+  ['icon-512.png', 512, { plate: { colour: ACCENT, radius: 0.2 }, markScale: 0.66 }],
+  // A launcher may cut a maskable icon to a circle of 80% of its side: full bleed, the mark well inside.
+  ['icon-maskable-512.png', 512, { plate: { colour: ACCENT, radius: 0 }, markScale: 0.5 }],
+  // iOS rounds the home screen icon's corners itself.
+  ['apple-touch-icon.png', 180, { plate: { colour: ACCENT, radius: 0 }, markScale: 0.62 }],
+];
+
+const written: [string, number, Layer][] = [
+  ...OUTPUTS.map(([name, size, layer]): [string, number, Layer] => [`assets/${name}`, size, layer]),
+  ...WEB_ICONS.map(([name, size, layer]): [string, number, Layer] => [`public/icons/${name}`, size, layer]),
+];
+mkdirSync(join(ROOT, 'public', 'icons'), { recursive: true });
+for (const [name, size, layer] of written) {
+  writeFileSync(join(ROOT, name), draw(size, layer));
+  console.log(`${name} (${size} × ${size})`);
 }

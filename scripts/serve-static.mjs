@@ -10,6 +10,9 @@ const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.woff2': 'font/woff2',
+  '.webp': 'image/webp',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
@@ -35,7 +38,11 @@ export function serveStatic(root, port) {
     } catch {
       file = join(base, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      // The page and the worker are checked on every visit, so a new export is found.
+      ...(/(^|[/\\])(index\.html|sw\.js)$/.test(file) ? { 'Cache-Control': 'no-cache' } : {}),
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolveStarted, reject) => {

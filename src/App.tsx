@@ -16,6 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CrashView } from './components/CrashView';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { SnackbarHost } from './components/SnackbarHost';
+import { UpdateNotice } from './components/UpdateNotice';
 import { settings } from './config';
 import { KeptCopy } from './data/keptCopy';
 import { KeptCopyProvider } from './data/KeptCopyContext';
@@ -140,6 +141,7 @@ export function KalamoraApp({ initialState, queryClient, keptCopy }: KalamoraApp
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <SnackbarHost>
+            <UpdateNotice />
             <QueryClientProvider client={queryClient ?? ownClient}>
               <KeptCopyProvider keptCopy={ownKeptCopy} client={queryClient ?? ownClient}>
                 <ErrorBoundary

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 
 import { theme } from '../theme/theme';
-import { SnackbarHost, useSnackbar, useSnackbarFloor } from './SnackbarHost';
+import { SnackbarHost, useSnackbar, useSnackbarFloor, useStandingNotice } from './SnackbarHost';
 
 function Screen({ floor }: { floor: number }) {
   const show = useSnackbar();
@@ -49,5 +49,38 @@ describe('SnackbarHost', () => {
     expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(4000);
     act(() => jest.advanceTimersByTime(5000));
     expect(screen.queryByText(/Search error/)).toBeNull();
+  });
+
+  it('keeps a standing notice until its button is tapped, a short message showing over it for its time', () => {
+    const onReload = jest.fn();
+    function Standing() {
+      const setStanding = useStandingNotice();
+      useEffect(() => setStanding({ message: 'A new version is ready', action: { label: 'Reload', onPress: onReload } }), [setStanding]);
+      return null;
+    }
+    render(
+      <PaperProvider theme={theme}>
+        <SnackbarHost>
+          <Standing />
+          <Screen floor={0} />
+        </SnackbarHost>
+      </PaperProvider>,
+    );
+    expect(screen.getByText('A new version is ready')).toBeTruthy();
+    // Its button reads as the notice names it, not in capitals.
+    expect(StyleSheet.flatten(screen.getByText('Reload').props.style).textTransform).not.toBe('uppercase');
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('A new version is ready')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Save'));
+    expect(screen.queryByText('A new version is ready')).toBeNull();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText('Saved to Favorites')).toBeNull();
+    expect(screen.getByText('A new version is ready')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Reload'));
+    expect(onReload).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('A new version is ready')).toBeNull();
   });
 });

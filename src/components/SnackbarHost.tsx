@@ -21,10 +21,25 @@ type ShowSnackbar = (message: string, durationMs?: number, action?: SnackbarActi
 
 const SnackbarContext = createContext<ShowSnackbar>(() => {});
 const SnackbarFloorContext = createContext<(height: number) => void>(() => {});
+const StandingContext = createContext<(notice: StandingNotice | null) => void>(() => {});
 
 /** Shows a short message at the foot of the screen; a new one replaces the one showing. */
 export function useSnackbar(): ShowSnackbar {
   return useContext(SnackbarContext);
+}
+
+/**
+ * A message that stays until its button is tapped ("A new version is ready"):
+ * a short message shows over it for its time, and then it is back.
+ */
+export interface StandingNotice {
+  readonly message: string;
+  readonly action: SnackbarAction;
+}
+
+/** Sets the standing notice, or takes it away with null. */
+export function useStandingNotice(): (notice: StandingNotice | null) => void {
+  return useContext(StandingContext);
 }
 
 /** The bottom bar reports its height, so snack bars show above it rather than over it. */
@@ -52,28 +67,46 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
     setShown((previous) => ({ message, durationMs, action, key: (previous?.key ?? 0) + 1 }));
   }, []);
   const dismiss = useCallback(() => setShown(null), []);
+  const [standing, setStanding] = useState<StandingNotice | null>(null);
+  const dismissStanding = useCallback(() => setStanding(null), []);
   const [floor, setFloor] = useState(0);
 
   return (
     <SnackbarContext.Provider value={show}>
       <SnackbarFloorContext.Provider value={setFloor}>
-        <View style={styles.fill}>
-          {children}
-          {shown ? (
-            <Snackbar
-              key={shown.key}
-              visible
-              onDismiss={dismiss}
-              duration={shown.durationMs}
-              theme={snackbarTheme}
-              style={styles.snackbar}
-              wrapperStyle={{ bottom: floor }}
-              action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
-            >
-              {shown.message}
-            </Snackbar>
-          ) : null}
-        </View>
+        <StandingContext.Provider value={setStanding}>
+          <View style={styles.fill}>
+            {children}
+            {shown ? (
+              <Snackbar
+                key={shown.key}
+                visible
+                onDismiss={dismiss}
+                duration={shown.durationMs}
+                theme={snackbarTheme}
+                style={styles.snackbar}
+                wrapperStyle={{ bottom: floor }}
+                action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
+              >
+                {shown.message}
+              </Snackbar>
+            ) : standing ? (
+              <Snackbar
+                key="standing"
+                visible
+                onDismiss={dismissStanding}
+                duration={Number.POSITIVE_INFINITY}
+                theme={snackbarTheme}
+                style={styles.snackbar}
+                wrapperStyle={{ bottom: floor }}
+                // Drawn as the notice names it ("Reload"), not in capitals.
+                action={{ label: standing.action.label, onPress: standing.action.onPress, uppercase: false }}
+              >
+                {standing.message}
+              </Snackbar>
+            ) : null}
+          </View>
+        </StandingContext.Provider>
       </SnackbarFloorContext.Provider>
     </SnackbarContext.Provider>
   );
