@@ -1,10 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiService } from '../services/ApiService';
+import { withTimeLimit } from '../services/timeLimit';
 import { hasSavedPoems } from './favorites';
 import { useKeptCopy } from './KeptCopyContext';
 
 export const SPLASH_RETRY_DELAY_MS = 3000;
+/**
+ * The limit of one attempt, and of each store read for the offers: the
+ * rhythm of the retries, so the splash screen never waits out the request
+ * limit of a site that takes the connection and never answers.
+ */
+export const SPLASH_ATTEMPT_LIMIT_MS = SPLASH_RETRY_DELAY_MS;
 
 export interface SiteProbe {
   /** The site answered, or the reader chose to browse offline: the start can go on. */
@@ -19,10 +26,13 @@ export interface SiteProbe {
   readonly browseOffline: () => void;
 }
 
+type StoreAsk = 'unasked' | 'asking' | 'answered';
+
 /**
  * Asks the site for its categories until it answers: every 3 s after a
- * failure, without a limit, until the screen goes. The answer itself is
- * dropped (it only proves the site is there): home asks for its lists again.
+ * failure, without a limit, until the screen goes; an attempt that has not
+ * answered within 3 s counts as failed. The answer itself is dropped (it only
+ * proves the site is there): home asks for its lists again.
  */
 export function useSiteProbe(): SiteProbe {
   const keptCopy = useKeptCopy();
@@ -35,24 +45,45 @@ export function useSiteProbe(): SiteProbe {
   useEffect(() => {
     let asking = true;
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
-    // Each store is asked once, at the first failure: nothing on the splash screen can change its answer.
-    let askedStores = false;
+    const stopped = new AbortController();
     stop.current = () => {
       asking = false;
       clearTimeout(retryTimer);
+      stopped.abort();
+    };
+
+    // Each store is asked at the first failure, side by side and each under its
+    // own limit, so a store that never answers holds back neither the other
+    // offer nor the retries. One that has answered is not asked again; one that
+    // ran out of time is asked again at the next failure.
+    const stores = [
+      { state: 'unasked' as StoreAsk, has: hasSavedPoems, offer: setOfferSaved },
+      { state: 'unasked' as StoreAsk, has: async () => (await keptCopy?.hasHome()) ?? false, offer: setOfferKept },
+    ];
+    const askStores = () => {
+      for (const store of stores) {
+        if (store.state !== 'unasked') continue;
+        store.state = 'asking';
+        withTimeLimit(SPLASH_ATTEMPT_LIMIT_MS, () => store.has()).then(
+          (has) => {
+            store.state = 'answered';
+            if (has && asking) store.offer(true);
+          },
+          () => {
+            store.state = 'unasked';
+          },
+        );
+      }
     };
 
     const attempt = async () => {
       try {
-        await ApiService.instance.getCategories();
+        await withTimeLimit(SPLASH_ATTEMPT_LIMIT_MS, (signal) => ApiService.instance.getCategories(signal), stopped.signal);
       } catch {
         if (!asking) return;
-        retryTimer = setTimeout(attempt, SPLASH_RETRY_DELAY_MS);
+        retryTimer = setTimeout(() => void attempt(), SPLASH_RETRY_DELAY_MS);
         setUnreachable(true);
-        if (askedStores) return;
-        askedStores = true;
-        if ((await hasSavedPoems()) && asking) setOfferSaved(true);
-        if ((await keptCopy?.hasHome()) && asking) setOfferKept(true);
+        askStores();
         return;
       }
       if (asking) {
