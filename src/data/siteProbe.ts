@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ApiService } from '../services/ApiService';
 import { withTimeLimit } from '../services/timeLimit';
@@ -33,9 +33,16 @@ type StoreAsk = 'unasked' | 'asking' | 'answered';
  * failure, without a limit, until the screen goes; an attempt that has not
  * answered within 3 s counts as failed. The answer itself is dropped (it only
  * proves the site is there): home asks for its lists again.
+ *
+ * `onDone` runs as the start goes on, straight from the answer rather than
+ * from a redraw: a screen kept below others is frozen and does not redraw.
  */
-export function useSiteProbe(): SiteProbe {
+export function useSiteProbe(onDone?: () => void): SiteProbe {
   const keptCopy = useKeptCopy();
+  const latestOnDone = useRef(onDone);
+  useLayoutEffect(() => {
+    latestOnDone.current = onDone;
+  });
   const [done, setDone] = useState(false);
   const [unreachable, setUnreachable] = useState(false);
   const [offerSaved, setOfferSaved] = useState(false);
@@ -89,6 +96,7 @@ export function useSiteProbe(): SiteProbe {
       if (asking) {
         asking = false;
         setDone(true);
+        latestOnDone.current?.();
       }
     };
 
@@ -100,6 +108,7 @@ export function useSiteProbe(): SiteProbe {
     stop.current();
     keptCopy?.startBrowsingOffline();
     setDone(true);
+    latestOnDone.current?.();
   }, [keptCopy]);
 
   return { done, unreachable, offerSaved, offerKept, browseOffline };
