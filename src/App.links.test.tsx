@@ -10,6 +10,10 @@ import { focusedParams, renderApp, routeNames } from '../jest/renderApp';
 import { KalamoraApp, navigationRef } from './App';
 import { settings } from './config';
 import { stringifyJson } from './json/json';
+import { KeptCopy } from './data/keptCopy';
+import { queryKeys } from './data/queries';
+import { pathOfState } from './navigation/linking';
+import { postParam } from '../jest/postParams';
 import { Post } from './models/Post';
 import { AdService } from './services/AdService';
 import { FAVORITES_KEY, FavoritesService } from './services/FavoritesService';
@@ -185,6 +189,32 @@ describe('a linked post while the site is away', () => {
       },
       15_000,
     );
+  });
+});
+
+describe('an answer for another slug than asked', () => {
+  const OTHER = { id: 9, title: 'Other poem', content: '<p>Other body</p>', slug: 'other-poem' };
+
+  it.each([
+    { name: 'opened by its address', params: { slug: 'post-500' } },
+    { name: 'opened from a list', params: { post: postParam({ id: '500', title: 'Post 500', content: null, slug: 'post-500' }) } },
+  ])('is shown as that post when $name: address, heart and kept copy', async ({ params }) => {
+    await save(new Post({ id: 9n, title: 'Other poem', slug: 'other-poem' }));
+    await startSite({ post: () => ok(OTHER) });
+    const keptCopy = new KeptCopy({ getItem: async () => null, setItem: async () => {}, removeItem: async () => {} });
+    render(<KalamoraApp keptCopy={keptCopy} initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'PostDetail', params }] }} />);
+
+    expect(await screen.findByText('Other body')).toBeOnTheScreen();
+    await waitFor(() => expect(pathOfState(navigationRef.getRootState()!)).toBe('/post/other-poem'));
+    // The heart is the shown post's: saved.
+    expect(await screen.findByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
+    await waitFor(() => expect(keptCopy.entry<Post>(queryKeys.post('other-poem'))?.data.title).toBe('Other poem'));
+    expect(keptCopy.entry(queryKeys.post('post-500'))).toBeUndefined();
+    await settle(200);
+    expect(server!.actions('post').map((asked) => asked.query.get('url'))).toEqual(['post-500']);
+    act(() => navigationRef.goBack());
+    expect(routeNames()).toEqual(['Home']);
+    await untilQuiet(() => server!.asked.length);
   });
 });
 

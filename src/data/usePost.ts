@@ -1,4 +1,5 @@
-import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import type { Post } from '../models/Post';
 import { ApiException } from '../services/ApiService';
@@ -86,6 +87,25 @@ export async function savedCopyOf(slug: string): Promise<Post | null> {
 /** Read again by every screen that needs it: the store is the only copy. */
 const savedCopyQuery = (slug: string) =>
   queryOptions({ queryKey: [...queryKeys.favorites, 'copy', slug] as const, queryFn: () => savedCopyOf(slug), gcTime: 0 });
+
+/**
+ * Where the site answered a request for `asked` with a post of another slug,
+ * that post is filed under its own slug (so the kept copy and a screen opened
+ * on that slug hold it) and `showAs` runs once with it: the screen then shows
+ * it as that post. An answer without a slug stays where it was asked.
+ * Returns whether `shown` is such an answer, not yet shown as its own.
+ */
+export function useAnswerUnderItsSlug(asked: string | null, shown: Post, showAs: (post: Post) => void): boolean {
+  const queryClient = useQueryClient();
+  const own = shown.holdsPost ? shown.slug : null;
+  const elsewhere = asked !== null && asked !== '' && own !== null && own !== '' && own !== asked;
+  useEffect(() => {
+    if (!elsewhere || own === null) return;
+    queryClient.setQueryData(postKey(own), shown);
+    showAs(shown);
+  }, [elsewhere, own, shown, queryClient, showAs]);
+  return elsewhere;
+}
 
 export interface LinkedPost {
   /** The post, once an answer holding one has come; while the site is away, the saved or kept copy. */
