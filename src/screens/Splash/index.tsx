@@ -47,6 +47,8 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
       // The reader has the linked poem now: the site's answer later opens home beneath it, not the poem again.
       navigation.setParams({ link: undefined });
       navigation.push('Favorites');
+      // One screen at a time, so the browser's history has an entry for each and Back walks them.
+      await whileShown(nextFrame());
       navigation.push('PostDetail', { post: postToParam(saved) });
     } finally {
       opening.current = false;
@@ -96,6 +98,8 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
     </LinearGradient>
   );
 }
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 const LOGO_SIZE = 120;
 
