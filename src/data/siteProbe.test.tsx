@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -19,9 +19,11 @@ function renderProbe(keptHome: () => Promise<boolean>) {
   jest.spyOn(keptCopy, 'hasHome').mockImplementation(keptHome);
   const client = new QueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <KeptCopyProvider keptCopy={keptCopy} client={client}>
-      {children}
-    </KeptCopyProvider>
+    <QueryClientProvider client={client}>
+      <KeptCopyProvider keptCopy={keptCopy} client={client}>
+        {children}
+      </KeptCopyProvider>
+    </QueryClientProvider>
   );
   return renderHook(() => useSiteProbe(), { wrapper });
 }
@@ -34,6 +36,7 @@ describe('useSiteProbe against a site that never answers', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     asked = jest.spyOn(ApiService.instance, 'getCategories').mockImplementation(silent);
+    jest.spyOn(ApiService.instance, 'getLatestPosts').mockImplementation(silent);
   });
   afterEach(() => {
     jest.restoreAllMocks();

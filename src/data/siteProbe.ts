@@ -1,9 +1,12 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import type { Category } from '../models/Category';
 import { ApiService } from '../services/ApiService';
 import { withTimeLimit } from '../services/timeLimit';
 import { hasSavedPoems } from './favorites';
 import { useKeptCopy } from './KeptCopyContext';
+import { handOverToHome, takeStartRequests } from './startAnswers';
 
 export const SPLASH_RETRY_DELAY_MS = 3000;
 /**
@@ -31,14 +34,16 @@ type StoreAsk = 'unasked' | 'asking' | 'answered';
 /**
  * Asks the site for its categories until it answers: every 3 s after a
  * failure, without a limit, until the screen goes; an attempt that has not
- * answered within 3 s counts as failed. The answer itself is dropped (it only
- * proves the site is there): home asks for its lists again.
+ * answered within 3 s counts as failed. The first attempt is the request sent
+ * as the bundle started. Its answer, and the latest posts asked beside it,
+ * become the first home screen's, which does not ask again.
  *
  * `onDone` runs as the start goes on, straight from the answer rather than
  * from a redraw: a screen kept below others is frozen and does not redraw.
  */
 export function useSiteProbe(onDone?: () => void): SiteProbe {
   const keptCopy = useKeptCopy();
+  const queryClient = useQueryClient();
   const latestOnDone = useRef(onDone);
   useLayoutEffect(() => {
     latestOnDone.current = onDone;
@@ -53,11 +58,17 @@ export function useSiteProbe(onDone?: () => void): SiteProbe {
     let asking = true;
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
     const stopped = new AbortController();
+    let first: ReturnType<typeof takeStartRequests> | null = takeStartRequests();
+    const { latest } = first;
     stop.current = () => {
       asking = false;
       clearTimeout(retryTimer);
       stopped.abort();
+      first?.categories.controller.abort();
+      // Home asks for its own once the reader browses offline.
+      if (!handedOver) latest.controller.abort();
     };
+    let handedOver = false;
 
     // Each store is asked at the first failure, side by side and each under its
     // own limit, so a store that never answers holds back neither the other
@@ -84,8 +95,19 @@ export function useSiteProbe(onDone?: () => void): SiteProbe {
     };
 
     const attempt = async () => {
+      const sent = first?.categories;
+      first = null;
+      let categories: Category[];
       try {
-        await withTimeLimit(SPLASH_ATTEMPT_LIMIT_MS, (signal) => ApiService.instance.getCategories(signal), stopped.signal);
+        categories = await withTimeLimit(
+          SPLASH_ATTEMPT_LIMIT_MS,
+          (signal) => {
+            if (sent === undefined) return ApiService.instance.getCategories(signal);
+            signal.addEventListener('abort', () => sent.controller.abort(), { once: true });
+            return sent.answer;
+          },
+          stopped.signal,
+        );
       } catch {
         if (!asking) return;
         retryTimer = setTimeout(() => void attempt(), SPLASH_RETRY_DELAY_MS);
@@ -95,6 +117,8 @@ export function useSiteProbe(onDone?: () => void): SiteProbe {
       }
       if (asking) {
         asking = false;
+        handedOver = true;
+        handOverToHome(queryClient, categories, latest.answer);
         setDone(true);
         latestOnDone.current?.();
       }
@@ -102,7 +126,7 @@ export function useSiteProbe(onDone?: () => void): SiteProbe {
 
     void attempt();
     return () => stop.current();
-  }, [keptCopy]);
+  }, [keptCopy, queryClient]);
 
   const browseOffline = useCallback(() => {
     stop.current();

@@ -1,0 +1,82 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { Category } from '../models/Category';
+import type { Post } from '../models/Post';
+import { ApiService } from '../services/ApiService';
+import { latestQuery, queryKeys } from './queries';
+
+/** One request sent at start, and what abandons it. */
+export interface StartRequest<T> {
+  readonly answer: Promise<T>;
+  readonly controller: AbortController;
+}
+
+export interface StartRequests {
+  readonly categories: StartRequest<Category[]>;
+  readonly latest: StartRequest<Post[]>;
+}
+
+let sent: StartRequests | undefined;
+
+function send<T>(request: (signal: AbortSignal) => Promise<T>): StartRequest<T> {
+  const controller = new AbortController();
+  const answer = request(controller.signal);
+  // Whoever takes it sees the failure; until then it is no unhandled rejection.
+  answer.catch(() => {});
+  return { answer, controller };
+}
+
+/**
+ * Sends the two requests home's first screen needs (the categories, which
+ * also tell the splash screen that the site answers, and the latest posts)
+ * as the bundle starts, before anything is drawn.
+ */
+export function askAtStart(): void {
+  sent ??= {
+    categories: send((signal) => ApiService.instance.getCategories(signal)),
+    latest: send((signal) => ApiService.instance.getLatestPosts(signal)),
+  };
+}
+
+/** The requests sent at start, each handed out once; sent now if they were not. */
+export function takeStartRequests(): StartRequests {
+  askAtStart();
+  const taken = sent!;
+  sent = undefined;
+  return taken;
+}
+
+const handedOver = new WeakSet<object>();
+let homeOpened = false;
+
+/**
+ * The splash screen's answers become the first home screen's: the categories
+ * that told it the site answers, and the latest posts asked beside them (or
+ * still on their way). Nothing is stored when the latest posts failed: home
+ * asks again.
+ */
+export function handOverToHome(client: QueryClient, categories: Category[], latest: Promise<Post[]> | null): void {
+  homeOpened = false;
+  handedOver.add(categories);
+  client.setQueryData(queryKeys.categories, categories);
+  if (latest === null) return;
+  void client.prefetchQuery({
+    ...latestQuery(),
+    queryFn: async () => {
+      const posts = await latest;
+      if (!homeOpened) handedOver.add(posts);
+      return posts;
+    },
+  });
+}
+
+/** Home's freshness: what the splash screen handed over is fresh for the first home screen only. */
+export const homeStaleTime = (query: { state: { data: unknown } }): number => {
+  const { data } = query.state;
+  return !homeOpened && typeof data === 'object' && data !== null && handedOver.has(data) ? Infinity : 0;
+};
+
+/** The first home screen has taken what was handed over: any later one asks afresh. */
+export function homeHasOpened(): void {
+  homeOpened = true;
+}
