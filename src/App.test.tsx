@@ -48,9 +48,10 @@ describe('KalamoraApp start', () => {
     // An answer without "data" counts as success: the home screen follows.
     await waitFor(() => expect(routeNames()).toEqual(['Home']), { timeout: 6000 });
     expect(server.asked[2]).toBe(`/api/api.php?key=${KEY}&action=categories`);
-    // The home screen shows what the splash screen was answered, without asking again.
+    // The home screen takes the categories the splash screen was answered; the latest posts
+    // asked beside the refused attempt are not used, so it asks for those alone.
     await untilQuiet(() => server!.asked.length);
-    expect(server.asked).toHaveLength(3);
+    expect(server.asked.slice(3)).toEqual([`/api/api.php?key=${KEY}&action=latest&limit=10`]);
     expect(screen.queryByTestId('splash-logo')).toBeNull();
     // The home screen is the bottom of the stack: Back leaves the app.
     expect(navigationRef.canGoBack()).toBe(false);

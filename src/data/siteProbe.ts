@@ -59,16 +59,19 @@ export function useSiteProbe(onDone?: () => void): SiteProbe {
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
     const stopped = new AbortController();
     let first: ReturnType<typeof takeStartRequests> | null = takeStartRequests();
-    const { latest } = first;
+    // The latest posts asked beside the first attempt; dropped once it fails: home asks for its own.
+    let latest: ReturnType<typeof takeStartRequests>['latest'] | null = first.latest;
+    const dropLatest = () => {
+      latest?.controller.abort();
+      latest = null;
+    };
     stop.current = () => {
       asking = false;
       clearTimeout(retryTimer);
       stopped.abort();
       first?.categories.controller.abort();
-      // Home asks for its own once the reader browses offline.
-      if (!handedOver) latest.controller.abort();
+      dropLatest();
     };
-    let handedOver = false;
 
     // Each store is asked at the first failure, side by side and each under its
     // own limit, so a store that never answers holds back neither the other
@@ -109,6 +112,7 @@ export function useSiteProbe(onDone?: () => void): SiteProbe {
           stopped.signal,
         );
       } catch {
+        dropLatest();
         if (!asking) return;
         retryTimer = setTimeout(() => void attempt(), SPLASH_RETRY_DELAY_MS);
         setUnreachable(true);
@@ -117,8 +121,8 @@ export function useSiteProbe(onDone?: () => void): SiteProbe {
       }
       if (asking) {
         asking = false;
-        handedOver = true;
-        handOverToHome(queryClient, categories, latest.answer);
+        handOverToHome(queryClient, categories, latest);
+        latest = null;
         setDone(true);
         latestOnDone.current?.();
       }

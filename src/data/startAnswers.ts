@@ -9,6 +9,8 @@ import { latestQuery, queryKeys } from './queries';
 export interface StartRequest<T> {
   readonly answer: Promise<T>;
   readonly controller: AbortController;
+  /** It has failed already. */
+  readonly failed: () => boolean;
 }
 
 export interface StartRequests {
@@ -21,9 +23,12 @@ let sent: StartRequests | undefined;
 function send<T>(request: (signal: AbortSignal) => Promise<T>): StartRequest<T> {
   const controller = new AbortController();
   const answer = request(controller.signal);
+  let failed = false;
   // Whoever takes it sees the failure; until then it is no unhandled rejection.
-  answer.catch(() => {});
-  return { answer, controller };
+  answer.catch(() => {
+    failed = true;
+  });
+  return { answer, controller, failed: () => failed };
 }
 
 /**
@@ -52,18 +57,18 @@ let homeOpened = false;
 /**
  * The splash screen's answers become the first home screen's: the categories
  * that told it the site answers, and the latest posts asked beside them (or
- * still on their way). Nothing is stored when the latest posts failed: home
- * asks again.
+ * still on their way). Latest posts that failed already, or that were asked
+ * beside an attempt that failed, are not handed over: home asks again.
  */
-export function handOverToHome(client: QueryClient, categories: Category[], latest: Promise<Post[]> | null): void {
+export function handOverToHome(client: QueryClient, categories: Category[], latest: StartRequest<Post[]> | null): void {
   homeOpened = false;
   handedOver.add(categories);
   client.setQueryData(queryKeys.categories, categories);
-  if (latest === null) return;
+  if (latest === null || latest.failed()) return;
   void client.prefetchQuery({
     ...latestQuery(),
     queryFn: async () => {
-      const posts = await latest;
+      const posts = await latest.answer;
       if (!homeOpened) handedOver.add(posts);
       return posts;
     },
