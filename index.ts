@@ -2,10 +2,13 @@ import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 import { I18nManager } from 'react-native';
 
+import { askAtStart } from './src/data/startAnswers';
 import { keepNativeSplash } from './src/platform/nativeSplash';
 import { KalamoraApp } from './src/App';
 import { startUp } from './src/startup';
 
+// Home's first two requests go out now, before anything is drawn; the splash screen waits for them.
+askAtStart();
 keepNativeSplash();
 // An English app laid out left to right on every phone; Urdu text still runs right to left by its script.
 I18nManager.allowRTL(false);

@@ -55,3 +55,45 @@ test('what was read with the site up stays readable after a reload with the site
   await expect(offlineLine(page)).toBeVisible();
   await shoot(page, 'offline-post');
 });
+
+test('a saved poem’s own address with the site away: "Read saved poems" opens it over the list, "Browse offline" over home', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const slug = 'koi-ummeed-bar-nahin-aati-roman';
+  const title = page.getByRole('heading').filter({ visible: true }).first();
+  // Home seen with the site up is kept, for "Browse offline".
+  await page.goto('/');
+  await expect(seen(page, 'Ghazal')).toBeVisible({ timeout: 20_000 });
+  // The copy is written a second after the last answer.
+  await page.waitForTimeout(1_500);
+  await page.goto(`/post/${slug}`);
+  await closeAd(page);
+  await expect(title).toHaveText('Koi ummeed bar nahin aati', { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Save to favourites' }).filter({ visible: true }).click();
+  await expect(page.getByText('Saved to Favorites', { exact: true })).toBeVisible();
+  await page.waitForTimeout(1_500);
+
+  await setSiteFailure(request, 'down');
+  await page.goto(`/post/${slug}`);
+  await page.getByRole('button', { name: 'Read saved poems' }).click();
+  await expect(title).toHaveText('Koi ummeed bar nahin aati');
+  await expect(page.getByTestId('post-body').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText(/^Error: /)).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe(`/post/${slug}`);
+  await shoot(page, 'offline-linked-saved-post');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shoot(page, 'offline-linked-saved-post-night');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goBack();
+  await expect(heading(page, 'Favorites')).toBeVisible();
+  await expect(seen(page, 'Koi ummeed bar nahin aati')).toBeVisible();
+
+  await page.goto(`/post/${slug}`);
+  await page.getByRole('button', { name: 'Browse offline' }).click({ timeout: 10_000 });
+  await closeAd(page).catch(() => {});
+  await expect(title).toHaveText('Koi ummeed bar nahin aati');
+  await expect(page.getByTestId('post-body').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText(/^Error: /)).toHaveCount(0);
+});

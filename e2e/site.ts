@@ -2,7 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 
 import { E2E_SITE_ORIGIN } from './ports.mjs';
 
-export type SiteFailure = 'down' | '403' | '500' | null;
+export type SiteFailure = 'down' | '403' | '500' | 'silent' | null;
 
 /** Switches the sample site's failure mode (until changed, or for `forMs`). */
 export async function setSiteFailure(request: APIRequestContext, fail: SiteFailure, forMs?: number) {

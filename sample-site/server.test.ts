@@ -249,6 +249,24 @@ describe('failure modes', () => {
     expect((await api({ action: 'categories' })).status).toBe(200);
   });
 
+  it('takes the connection and never answers while silent, until the client gives up', async () => {
+    site.setFailure('silent');
+    let answered = false;
+    const held = http.get(apiUrl({ action: 'categories' }), () => (answered = true));
+    const closed = new Promise((resolve) => held.on('error', resolve).on('close', resolve));
+    // Written before the next request connects, so the site takes it first.
+    await new Promise((resolve) => held.on('finish', resolve));
+    const preflight = await fetch(apiUrl({ action: 'categories' }), { method: 'OPTIONS' });
+    expect(preflight.status).toBe(204);
+    site.setFailure(null);
+    // A later request is answered while the held one still has no answer.
+    expect((await api({ action: 'categories' })).status).toBe(200);
+    expect(answered).toBe(false);
+    held.destroy();
+    await closed;
+    expect(answered).toBe(false);
+  });
+
   it('takes a timed failure from the control endpoint', async () => {
     expect((await control({ fail: '500', forMs: 3000 })).status).toBe(204);
     expect((await api({ action: 'latest' })).status).toBe(500);

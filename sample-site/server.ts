@@ -4,10 +4,11 @@
  * or make it fail.
  *
  *   npx tsx sample-site/server.ts [--port 8787] [--host 127.0.0.1] [--key HEX]
- *       [--delay MS] [--fail down|403|500] [--fail-for MS] [--verbose]
+ *       [--delay MS] [--fail down|403|500|silent] [--fail-for MS] [--verbose]
  *
- * While running, POST /__control with {"fail": "down"|"403"|"500"|null,
+ * While running, POST /__control with {"fail": "down"|"403"|"500"|"silent"|null,
  * "forMs"?: number, "delayMs"?: number} changes the failure mode and delay.
+ * "silent" takes each request and never answers it (preflights pass).
  */
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
@@ -28,7 +29,7 @@ import {
   type SitePost,
 } from './content';
 
-export type FailureMode = 'down' | '403' | '500';
+export type FailureMode = 'down' | '403' | '500' | 'silent';
 
 export interface SampleSiteOptions {
   /** default 8787; 0 picks a free port */
@@ -57,7 +58,7 @@ export interface SampleSite {
 }
 
 export const DEFAULT_PORT = 8787;
-const FAILURE_MODES: readonly FailureMode[] = ['down', '403', '500'];
+const FAILURE_MODES: readonly FailureMode[] = ['down', '403', '500', 'silent'];
 const PUBLIC = path.join(__dirname, 'public');
 const FOLDERS: Record<string, string> = {
   '/postImages/': path.join(PUBLIC, 'postImages'),
@@ -326,6 +327,8 @@ export async function startSampleSite(options: SampleSiteOptions = {}): Promise<
       res.end();
       return;
     }
+    // Held until the client gives up or the site closes.
+    if (mode === 'silent') return;
     if (mode === '403') throw new HttpError(403, 'Forbidden');
     if (mode === '500') throw new HttpError(500, 'Internal server error');
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Use GET');
@@ -386,7 +389,7 @@ export async function startSampleSite(options: SampleSiteOptions = {}): Promise<
 
 const USAGE =
   'usage: tsx sample-site/server.ts [--port 8787] [--host 127.0.0.1] [--key HEX] [--delay MS] ' +
-  '[--fail down|403|500] [--fail-for MS] [--verbose]';
+  '[--fail down|403|500|silent] [--fail-for MS] [--verbose]';
 
 export function parseCliArgs(argv: readonly string[]): SampleSiteOptions {
   const { values } = parseArgs({

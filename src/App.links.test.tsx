@@ -9,7 +9,15 @@ import { deferred, settle, untilQuiet } from '../jest/helpers';
 import { focusedParams, renderApp, routeNames } from '../jest/renderApp';
 import { KalamoraApp, navigationRef } from './App';
 import { settings } from './config';
+import { stringifyJson } from './json/json';
+import { KeptCopy } from './data/keptCopy';
+import { queryKeys } from './data/queries';
+import { pathOfState } from './navigation/linking';
+import { postParam } from '../jest/postParams';
+import { Post } from './models/Post';
 import { AdService } from './services/AdService';
+import { FAVORITES_KEY, FavoritesService } from './services/FavoritesService';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 const sdk = new FakeAdsSdk();
 let server: ContentServer | undefined;
@@ -53,6 +61,7 @@ async function startSite(answers: { post?: (asked: Asked) => Reply | Promise<Rep
 }
 
 const heart = () => screen.getByRole('button', { name: 'Save to favourites' });
+const siteLinkOf = (slug: string) => `${settings.siteUrl}${slug}`;
 const linkArrives = (url: string) => act(() => urlListeners.forEach((listener) => listener({ url })));
 
 describe('a post opened from its slug alone', () => {
@@ -115,6 +124,97 @@ describe('a post opened from its slug alone', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+/** Saves the posts as the favourites store keeps them, newest first. */
+async function save(...posts: Post[]) {
+  await AsyncStorage.setItem(FAVORITES_KEY, stringifyJson(posts.map((post) => post.toJson())));
+  FavoritesService.dropCache();
+}
+
+const SAVED = new Post({ id: 7n, title: 'دل ہی تو ہے', content: '<p>Saved body</p>', slug: 'dil-hi-to-hai' });
+const OTHER_SAVED = new Post({ id: 8n, title: 'Other saved', content: '<p>Other body</p>', slug: 'other-saved' });
+
+describe('a linked post while the site is away', () => {
+  it.each([
+    { name: 'opens its saved copy, saved', saved: [OTHER_SAVED, SAVED], body: 'Saved body', error: false },
+    { name: 'shows the error view without a saved copy', saved: [OTHER_SAVED], body: null, error: true },
+  ])('$name', async ({ saved, body, error }) => {
+    await save(...saved);
+    await startSite({ post: () => ({ status: 500 }) });
+    renderApp({ name: 'Home' }, { name: 'PostDetail', params: { slug: 'dil-hi-to-hai' } });
+
+    if (error) {
+      expect(await screen.findByText('Error: Exception: Network error: Exception: Failed to load data: 500')).toBeOnTheScreen();
+      return;
+    }
+    expect(await screen.findByText(body!)).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Remove from favourites' })).toBeEnabled();
+    expect(screen.queryByText(/^Error: /)).toBeNull();
+    expect(screen.queryByText('Other body')).toBeNull();
+    await settle(200);
+    expect(server!.actions('post')).toHaveLength(1);
+  });
+
+  describe('waiting on the splash screen', () => {
+    it.each([
+      {
+        name: 'a saved poem opens over the saved poems, and home comes beneath them',
+        link: 'dil-hi-to-hai',
+        waiting: ['Splash', 'Favorites', 'PostDetail'],
+        after: ['Home', 'Favorites', 'PostDetail'],
+      },
+      {
+        name: 'a poem not saved waits for the site above home, beneath the saved poems',
+        link: 'not-saved',
+        waiting: ['Splash', 'Favorites'],
+        after: ['Home', 'PostDetail', 'Favorites'],
+      },
+    ])(
+      '"Read saved poems" with a link: $name',
+      async ({ link, waiting, after }) => {
+        await save(SAVED);
+        let away = true;
+        await startSite({ categories: () => (away ? { status: 500 } : ok(CATEGORIES)), post: () => (away ? { status: 500 } : ok(POST)) });
+        jest.mocked(Linking.getInitialURL).mockResolvedValue(siteLinkOf(link));
+        render(<KalamoraApp />);
+        fireEvent.press(await screen.findByText('Read saved poems'));
+        await waitFor(() => expect(routeNames()).toEqual(waiting));
+        if (link === 'dil-hi-to-hai') expect(await screen.findByText('Saved body')).toBeOnTheScreen();
+
+        away = false;
+        await waitFor(() => expect(routeNames()).toEqual(after), { timeout: 5000 });
+        await untilQuiet(() => server!.asked.length);
+      },
+      15_000,
+    );
+  });
+});
+
+describe('an answer for another slug than asked', () => {
+  const OTHER = { id: 9, title: 'Other poem', content: '<p>Other body</p>', slug: 'other-poem' };
+
+  it.each([
+    { name: 'opened by its address', params: { slug: 'post-500' } },
+    { name: 'opened from a list', params: { post: postParam({ id: '500', title: 'Post 500', content: null, slug: 'post-500' }) } },
+  ])('is shown as that post when $name: address, heart and kept copy', async ({ params }) => {
+    await save(new Post({ id: 9n, title: 'Other poem', slug: 'other-poem' }));
+    await startSite({ post: () => ok(OTHER) });
+    const keptCopy = new KeptCopy({ getItem: async () => null, setItem: async () => {}, removeItem: async () => {} });
+    render(<KalamoraApp keptCopy={keptCopy} initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'PostDetail', params }] }} />);
+
+    expect(await screen.findByText('Other body')).toBeOnTheScreen();
+    await waitFor(() => expect(pathOfState(navigationRef.getRootState()!)).toBe('/post/other-poem'));
+    // The heart is the shown post's: saved.
+    expect(await screen.findByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
+    await waitFor(() => expect(keptCopy.entry<Post>(queryKeys.post('other-poem'))?.data.title).toBe('Other poem'));
+    expect(keptCopy.entry(queryKeys.post('post-500'))).toBeUndefined();
+    await settle(200);
+    expect(server!.actions('post').map((asked) => asked.query.get('url'))).toEqual(['post-500']);
+    act(() => navigationRef.goBack());
+    expect(routeNames()).toEqual(['Home']);
+    await untilQuiet(() => server!.asked.length);
   });
 });
 

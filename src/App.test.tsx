@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { untilQuiet } from '../jest/helpers';
 import { KalamoraApp, navigationRef } from './App';
 import { ApiService } from './services/ApiService';
 
@@ -36,18 +37,21 @@ describe('KalamoraApp start', () => {
     render(<KalamoraApp />);
     expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
 
-    await waitFor(() => expect(server!.asked).toHaveLength(1));
+    // The categories and, beside them, home's latest posts.
+    await waitFor(() => expect(server!.asked).toHaveLength(2));
+    expect([...server.asked].sort()).toEqual([
+      `/api/api.php?key=${KEY}&action=categories`,
+      `/api/api.php?key=${KEY}&action=latest&limit=10`,
+    ]);
     expect(routeNames()).toEqual(['Splash']);
 
     // An answer without "data" counts as success: the home screen follows.
     await waitFor(() => expect(routeNames()).toEqual(['Home']), { timeout: 6000 });
-    // The splash screen's second try succeeded; what follows is the home screen's own loading.
-    expect(server.asked[1]).toBe(`/api/api.php?key=${KEY}&action=categories`);
-    await waitFor(() => expect(server!.asked).toHaveLength(4));
-    expect(server.asked.slice(2).sort()).toEqual([
-      `/api/api.php?key=${KEY}&action=categories`,
-      `/api/api.php?key=${KEY}&action=latest&limit=10`,
-    ]);
+    expect(server.asked[2]).toBe(`/api/api.php?key=${KEY}&action=categories`);
+    // The home screen takes the categories the splash screen was answered; the latest posts
+    // asked beside the refused attempt are not used, so it asks for those alone.
+    await untilQuiet(() => server!.asked.length);
+    expect(server.asked.slice(3)).toEqual([`/api/api.php?key=${KEY}&action=latest&limit=10`]);
     expect(screen.queryByTestId('splash-logo')).toBeNull();
     // The home screen is the bottom of the stack: Back leaves the app.
     expect(navigationRef.canGoBack()).toBe(false);
@@ -56,9 +60,9 @@ describe('KalamoraApp start', () => {
   it('stops asking once the splash screen is gone', async () => {
     server = await startServer(Number.POSITIVE_INFINITY);
     const { unmount } = render(<KalamoraApp />);
-    await waitFor(() => expect(server!.asked).toHaveLength(1));
+    await waitFor(() => expect(server!.asked).toHaveLength(2));
     unmount();
     await new Promise((resolve) => setTimeout(resolve, 3500));
-    expect(server.asked).toHaveLength(1);
+    expect(server.asked).toHaveLength(2);
   }, 10_000);
 });

@@ -62,7 +62,8 @@ export function keptDataOf(queryKey: QueryKey, data: unknown): unknown {
       return pages.pages.length === 1 ? pages : { pages: pages.pages.slice(0, 1), pageParams: [1] };
     }
     case 'post':
-      return data instanceof Post && data.holdsPost ? data : undefined;
+      // A post answered for another slug is kept under its own slug only.
+      return data instanceof Post && data.holdsPost && (!data.slug || data.slug === queryKey[1]) ? data : undefined;
     default:
       return undefined;
   }

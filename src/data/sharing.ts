@@ -10,9 +10,10 @@ const SHARED_PICTURE_TYPE = 'image/webp';
  * Shares the post's picture with its caption, or its text where it has no
  * picture. Rejects when the picture could not be downloaded or shared; a
  * failed text share shows nothing. The caption is of the post shown once the
- * picture is in.
+ * picture is in. It runs to its end whether or not its screen is still
+ * shown; the download's own time limit bounds it.
  */
-export async function sharePost(currentPost: () => Post, signal: AbortSignal): Promise<void> {
+export async function sharePost(currentPost: () => Post, signal?: AbortSignal): Promise<void> {
   const post = currentPost();
   const imageUrl = post.imageUrl;
   if (!imageUrl) {

@@ -1,10 +1,12 @@
 import { useQueries } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import type { Category } from '../models/Category';
 import type { Post } from '../models/Post';
 import { useKept } from './KeptCopyContext';
 import { type LoadState, loadStateOf } from './loadState';
 import { categoriesQuery, latestQuery, queryKeys } from './queries';
+import { homeHasOpened, homeStaleTime } from './startAnswers';
 
 export interface HomeData {
   readonly categories: readonly Category[];
@@ -16,7 +18,14 @@ export interface HomeData {
  * screen waits for both; the failure that came first is the one reported.
  */
 export function useHome(): LoadState<HomeData> {
-  const [categoriesResult, latestResult] = useQueries({ queries: [categoriesQuery(), latestQuery()] });
+  const [categoriesResult, latestResult] = useQueries({
+    queries: [
+      { ...categoriesQuery(), staleTime: homeStaleTime },
+      { ...latestQuery(), staleTime: homeStaleTime },
+    ],
+  });
+  // After the queries above have subscribed: this screen took the splash screen's answers without asking again.
+  useEffect(homeHasOpened, []);
   const categories = loadStateOf(categoriesResult, useKept<Category[]>(queryKeys.categories, categoriesResult.error !== null));
   const latest = loadStateOf(latestResult, useKept<Post[]>(queryKeys.latest, latestResult.error !== null));
   const both = [categories, latest];

@@ -1,7 +1,9 @@
-import { type QueryClient, useQuery } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import type { Post } from '../models/Post';
 import { ApiException } from '../services/ApiService';
+import { FavoritesService } from '../services/FavoritesService';
 import type { KeptCopy } from './keptCopy';
 import { useKept } from './KeptCopyContext';
 import { loadStateOf, showsKept } from './loadState';
@@ -31,7 +33,8 @@ const shownOf = (answer: Post | undefined, handedOver: Post): Post => (answer?.h
  */
 export function usePost(handedOver: Post, justLoaded = false): FullPost {
   const slug = handedOver.slug ?? '';
-  const query = useQuery({ ...postQuery(slug), refetchOnMount: !justLoaded });
+  // A post just loaded, or a copy shown because its load failed, is not asked for again by showing it.
+  const query = useQuery({ ...postQuery(slug), refetchOnMount: !justLoaded, retryOnMount: !justLoaded });
   const kept = useKept<Post>(postKey(slug), query.error !== null);
   const retry = () => void query.refetch();
   const failedNow = query.error !== null && !query.isFetching;
@@ -68,8 +71,44 @@ export function shownPost(queryClient: QueryClient, handedOver: Post, keptCopy: 
   return shownOf(state?.data, handedOver);
 }
 
+/**
+ * The saved poem with this slug, or null; an unreadable store is for the
+ * favourites screen to explain, so it holds none here.
+ */
+export async function savedCopyOf(slug: string): Promise<Post | null> {
+  if (slug === '') return null;
+  try {
+    return (await FavoritesService.instance.getFavorites()).find((post) => post.slug === slug) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Read again by every screen that needs it: the store is the only copy. */
+const savedCopyQuery = (slug: string) =>
+  queryOptions({ queryKey: [...queryKeys.favorites, 'copy', slug] as const, queryFn: () => savedCopyOf(slug), gcTime: 0 });
+
+/**
+ * Where the site answered a request for `asked` with a post of another slug,
+ * that post is filed under its own slug (so the kept copy and a screen opened
+ * on that slug hold it) and `showAs` runs once with it: the screen then shows
+ * it as that post. An answer without a slug stays where it was asked.
+ * Returns whether `shown` is such an answer, not yet shown as its own.
+ */
+export function useAnswerUnderItsSlug(asked: string | null, shown: Post, showAs: (post: Post) => void): boolean {
+  const queryClient = useQueryClient();
+  const own = shown.holdsPost ? shown.slug : null;
+  const elsewhere = asked !== null && asked !== '' && own !== null && own !== '' && own !== asked;
+  useEffect(() => {
+    if (!elsewhere || own === null) return;
+    queryClient.setQueryData(postKey(own), shown);
+    showAs(shown);
+  }, [elsewhere, own, shown, queryClient, showAs]);
+  return elsewhere;
+}
+
 export interface LinkedPost {
-  /** The post, once an answer holding one has come. */
+  /** The post, once an answer holding one has come; while the site is away, the saved or kept copy. */
   readonly post: Post | null;
   readonly isLoading: boolean;
   /** The load failed with nothing to show. */
@@ -80,20 +119,33 @@ export interface LinkedPost {
   readonly retry: () => void;
 }
 
-/** A post known by its slug alone, as an address names it. */
+/**
+ * A post known by its slug alone, as an address names it. While the site is
+ * away (the request failed, or the reader browses offline), the saved copy
+ * stands in for it, else the kept copy, before any error is shown.
+ */
 export function useLinkedPost(slug: string): LinkedPost {
   const query = useQuery(postQuery(slug));
-  // Offline, a post read before opens from the kept copy.
-  const state = loadStateOf(query, useKept<Post>(postKey(slug), query.error !== null));
-  const post = state.data?.holdsPost ? state.data : null;
+  const kept = useKept<Post>(postKey(slug), query.error !== null);
   // The site's "not found" is an answer too: asking again will not bring the post back.
-  const notFound = state.error !== null && query.error instanceof ApiException && query.error.status === 404;
+  const notFound = query.error instanceof ApiException && query.error.status === 404;
+  const answer = query.data?.holdsPost ? query.data : null;
+  const away = slug !== '' && query.data === undefined && !notFound && (query.errorUpdateCount > 0 || kept.browsingOffline);
+  const saved = useQuery({ ...savedCopyQuery(slug), enabled: away });
+  const state = loadStateOf(query, kept);
+  const savedCopy = away ? (saved.data ?? null) : null;
+  const post = answer ?? savedCopy ?? (state.data?.holdsPost ? state.data : null);
+  // Nothing is shown for the site's failure until the saved poems have been looked through.
+  const lookingThrough = away && saved.isPending;
   return {
-    post,
-    isLoading: state.isLoading,
-    error: notFound ? null : state.error,
+    post: lookingThrough ? null : post,
+    isLoading: state.isLoading || lookingThrough,
+    error: notFound || lookingThrough || savedCopy !== null ? null : state.error,
     failedAt: state.failedAt,
-    gone: post === null && !state.isLoading && (notFound || (state.error === null && (slug === '' || state.data !== undefined))),
+    gone:
+      post === null &&
+      !state.isLoading &&
+      (notFound || (state.error === null && !lookingThrough && (slug === '' || state.data !== undefined))),
     retry: state.retry,
   };
 }

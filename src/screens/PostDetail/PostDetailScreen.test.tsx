@@ -531,7 +531,7 @@ describe('PostDetailScreen copy and share', () => {
 
   it.each([
     { button: 'Copy', picture: {}, copied: 0, shared: 0 },
-    // The screen's picture download stops when it closes.
+    // A share whose ad ended after the screen closed does not start.
     { button: 'Share Image', picture: {}, copied: 0, shared: 0 },
     { button: 'Share Image', picture: { status: 404 }, copied: 0, shared: 0 },
   ] as const)(
@@ -556,20 +556,34 @@ describe('PostDetailScreen copy and share', () => {
     },
   );
 
-  it('stops the picture download when the screen closes, and shares nothing', async () => {
+  it.each([
+    { name: 'finishes the download and opens the share sheet', picture: {}, shared: 1 },
+    { name: 'shows nothing when the download then fails', picture: { status: 404 }, shared: 0 },
+  ])('a share whose ad was watched goes on after the screen closes during the download: $name', async ({ picture, shared }) => {
     const held = deferred();
-    await startSite(undefined, { until: held.promise });
+    await startSite(undefined, { until: held.promise, ...picture });
     renderApp(
       { name: 'PostDetail', params: { post: param({ id: '1', title: 'Beneath', content: null }) } },
-      { name: 'PostDetail', params: { post: param({ imageUrl: pictureUrl() }) } },
+      { name: 'PostDetail', params: { post: param({ imageUrl: pictureUrl(), slug: 'rose-dusk' }) } },
     );
     await tapAfterAd('Share Image');
     await waitFor(() => expect(server!.asked.map((asked) => asked.url)).toContain(`${PICTURE_PATH}?v=2`));
     act(() => navigationRef.goBack());
     await waitFor(() => expect(screen.queryByText('Handed over')).toBeNull());
     held.resolve();
+    if (shared > 0) await waitFor(() => expect(shareFile).toHaveBeenCalledTimes(shared));
     await settle(300);
-    expect(shareFile).not.toHaveBeenCalled();
+    expect(jest.mocked(shareFile).mock.calls).toEqual(
+      shared > 0
+        ? [
+            [
+              { bytes: PICTURE_BYTES, name: 'rose-dusk.webp', type: 'image/webp' },
+              'Handed over',
+              `Handed over\n\n${settings.siteUrl}rose-dusk\n\nShared from Kalamora`,
+            ],
+          ]
+        : [],
+    );
     expectNoSnackbar();
   });
 });

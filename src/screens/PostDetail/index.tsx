@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import useLatestCallback from 'use-latest-callback';
@@ -11,9 +11,9 @@ import { LoadingView } from '../../components/LoadingView';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useRefreshNotice } from '../../components/useRefreshNotice';
 import { useInterstitialOnOpen } from '../../data/ads';
-import { useLinkedPost, usePost } from '../../data/usePost';
-import type { Post } from '../../models/Post';
-import { postFromParam } from '../../navigation/params';
+import { useAnswerUnderItsSlug, useLinkedPost, usePost } from '../../data/usePost';
+import { Post } from '../../models/Post';
+import { postFromParam, postToParam } from '../../navigation/params';
 import type { ScreenProps, StackNavigation } from '../../navigation/routes';
 import { useColors } from '../../theme/palette';
 import { useContainedButtonTextColor } from '../../theme/theme';
@@ -31,9 +31,13 @@ export const GONE_TEXT = 'This poem is not on the site any more.';
  */
 export function PostDetailScreen({ route }: ScreenProps<'PostDetail'>) {
   useInterstitialOnOpen();
-  const [handedOver] = useState(() => ('post' in route.params ? postFromParam(route.params.post) : null));
-  if (handedOver !== null) return <PostView handedOver={handedOver} />;
-  return <LinkedPost slug={'slug' in route.params ? route.params.slug : ''} />;
+  const { params } = route;
+  // The params change only when the site answered with another post than
+  // asked: the screen then shows that post, as loaded.
+  const [opened] = useState(params);
+  const handedOver = useMemo(() => ('post' in params ? postFromParam(params.post) : null), [params]);
+  if (handedOver !== null) return <PostView key={handedOver.slug ?? ''} handedOver={handedOver} justLoaded={params !== opened} />;
+  return <LinkedPost slug={'slug' in params ? params.slug : ''} />;
 }
 
 interface PostHeaderProps {
@@ -58,12 +62,22 @@ const PostHeader = memo(function PostHeader({ title, saved, onToggle }: PostHead
 });
 
 const noop = () => {};
+/** Stands for no post yet: it holds none, so nothing follows from it. */
+const NO_POST = new Post({ id: 0n, title: '' });
+
+/** Shows the screen's post as another one, loaded: its record becomes the screen's, and its slug the address. */
+function useShowAs(): (post: Post) => void {
+  const navigation = useNavigation<StackNavigation>();
+  return useCallback((post: Post) => navigation.replaceParams({ post: postToParam(post) }), [navigation]);
+}
 
 /** A post named by its slug alone: loading, failed, gone, or shown in full. */
 function LinkedPost({ slug }: { slug: string }) {
   const linked = useLinkedPost(slug);
   const navigation = useNavigation<StackNavigation>();
-  if (linked.post !== null) return <PostView handedOver={linked.post} justLoaded />;
+  const showAs = useShowAs();
+  const elsewhere = useAnswerUnderItsSlug(slug, linked.post ?? NO_POST, showAs);
+  if (linked.post !== null && !elsewhere) return <PostView handedOver={linked.post} justLoaded />;
   return (
     <ScreenFrame header={<PostHeader title="" saved={false} />} marked={null}>
       {linked.error !== null ? (
@@ -92,6 +106,7 @@ function GoneView({ onHome }: { onHome: () => void }) {
 
 function PostView({ handedOver, justLoaded = false }: { handedOver: Post; justLoaded?: boolean }) {
   const { post, refreshError, failedAt, keptAt, retry } = usePost(handedOver, justLoaded);
+  useAnswerUnderItsSlug(handedOver.slug, post, useShowAs());
   useRefreshNotice(refreshError, failedAt);
   const actions = usePostActions(handedOver);
   const couplet = useCoupletShare(post);

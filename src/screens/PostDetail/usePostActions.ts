@@ -34,23 +34,25 @@ export function usePostActions(handedOver: Post): PostActions {
   const showSnackbar = useSnackbar();
   const saved = useSavedPost(handedOver);
 
-  // Closing the screen stops a picture download for a share.
-  const [closing] = useState(() => new AbortController());
-  useEffect(() => () => closing.abort(), [closing]);
+  // A share whose ad was watched while the screen was shown goes on after it
+  // closes: the picture comes and the share sheet opens. One whose ad ended
+  // after the screen closed does not start.
+  const [closed] = useState(() => new AbortController());
+  useEffect(() => () => closed.abort(), [closed]);
 
   const copy = useMutation({
     mutationFn: async (): Promise<GateAnswer> => {
       const answer = await passRewardedGate();
       // Confirmed only once the clipboard has taken it; a refusal fails the copy.
       // Nothing is copied once the screen has closed during the ad.
-      if (answer === 'go' && !closing.signal.aborted) await setClipboardText(clipboardText(currentPost()));
+      if (answer === 'go' && !closed.signal.aborted) await setClipboardText(clipboardText(currentPost()));
       return answer;
     },
   });
   const share = useMutation({
     mutationFn: async (): Promise<GateAnswer> => {
       const answer = await passRewardedGate();
-      if (answer === 'go') await sharePost(currentPost, closing.signal);
+      if (answer === 'go' && !closed.signal.aborted) await sharePost(currentPost);
       return answer;
     },
   });

@@ -1,6 +1,6 @@
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useCallback, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -8,23 +8,52 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { NetworkImage } from '../../components/NetworkImage';
 import { settings } from '../../config';
 import { useSiteProbe } from '../../data/siteProbe';
+import { savedCopyOf } from '../../data/usePost';
+import { useWhileShown } from '../../data/whileShown';
 import { hideNativeSplash } from '../../platform/nativeSplash';
-import { handedOverState } from '../../navigation/linking';
+import { handedOverState, routeOfPath, splashLinkOf } from '../../navigation/linking';
+import { postToParam } from '../../navigation/params';
 import type { ScreenProps } from '../../navigation/routes';
 // The splash keeps its day look at night too.
 import { colors } from '../../theme/colors';
 
 /** Waits until the content server answers, then hands over to the home screen. */
 export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
-  const { done, unreachable, offerSaved, offerKept, browseOffline } = useSiteProbe();
-  const focused = useIsFocused();
-
   // The home screen takes the splash screen's place at the bottom of the
   // stack, with the linked screen above it, in one step; also when the
-  // reader has opened the saved poems above it.
-  useEffect(() => {
-    if (done) navigation.dispatch((state) => CommonActions.reset(handedOverState(state, route.key)));
-  }, [done, navigation, route.key]);
+  // reader has opened the saved poems (and a poem from them) above it.
+  const handOver = useCallback(
+    () => navigation.dispatch((state) => CommonActions.reset(handedOverState(state, route.key))),
+    [navigation, route.key],
+  );
+  const { unreachable, offerSaved, offerKept, browseOffline } = useSiteProbe(handOver);
+  const focused = useIsFocused();
+  const whileShown = useWhileShown();
+  const opening = useRef(false);
+
+  // A linked poem that is saved opens over the saved poems; any other link
+  // waits for the site, as it does under "Browse offline".
+  const readSaved = useCallback(async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const link = splashLinkOf(route);
+      const target = link === null ? null : routeOfPath(link);
+      const saved = target?.name === 'PostDetail' ? await whileShown(savedCopyOf(target.params.slug)) : null;
+      if (saved === null) {
+        navigation.push('Favorites');
+        return;
+      }
+      // The reader has the linked poem now: the site's answer later opens home beneath it, not the poem again.
+      navigation.setParams({ link: undefined });
+      navigation.push('Favorites');
+      // One screen at a time, so the browser's history has an entry for each and Back walks them.
+      await whileShown(nextFrame());
+      navigation.push('PostDetail', { post: postToParam(saved) });
+    } finally {
+      opening.current = false;
+    }
+  }, [navigation, route, whileShown]);
 
   return (
     <LinearGradient
@@ -53,7 +82,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
             <Text style={styles.offlineText}>The content site cannot be reached right now.</Text>
             <View style={styles.offers}>
               {offerSaved ? (
-                <Button uppercase={false} mode="text" textColor={OFFER_TEXT} onPress={() => navigation.push('Favorites')}>
+                <Button uppercase={false} mode="text" textColor={OFFER_TEXT} onPress={() => void readSaved()}>
                   Read saved poems
                 </Button>
               ) : null}
@@ -69,6 +98,8 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
     </LinearGradient>
   );
 }
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 const LOGO_SIZE = 120;
 
