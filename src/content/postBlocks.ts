@@ -1,7 +1,6 @@
-import { Parser } from 'htmlparser2';
-
 import { must } from '../models/must';
 import { type Script, scriptOf, scriptRuns } from '../models/script';
+import { HtmlReader } from './htmlReader';
 
 /** A stretch of one line's text in one style. */
 export interface TextRun {
@@ -470,6 +469,8 @@ export function parsePostBlocks(html: string): PostBlock[] {
 /** The same reading fed a piece of the HTML at a time, so a long body can be read between frames. */
 export interface PostBlockReader {
   write(piece: string): void;
+  /** How many of the blocks are finished: nothing written after changes them (the last one may still be open). */
+  readonly finished: number;
   /** The blocks of everything written. */
   end(): PostBlock[];
 }
@@ -479,7 +480,7 @@ export function postBlockReader(): PostBlockReader {
   const root: Frame = { style: PLAIN, preformatted: false, skipped: false, leave: null };
   const frames: Frame[] = [];
   const top = () => frames[frames.length - 1] ?? root;
-  const parser = new Parser({
+  const parser = new HtmlReader({
     onopentag(name, attribs) {
       const parent = top();
       const { style, preformatted } = parent;
@@ -514,6 +515,9 @@ export function postBlockReader(): PostBlockReader {
   });
   return {
     write: (piece) => parser.write(piece),
+    get finished() {
+      return reader.blocks.length;
+    },
     end: () => {
       parser.end();
       reader.flush();
