@@ -133,7 +133,7 @@ const SVG_NAMES = new Map(
 
 // What the innermost foreign element (or HTML integration point) is.
 const Foreign = { None: 0, Svg: 1, MathML: 2 } as const;
-type Foreign = (typeof Foreign)[keyof typeof Foreign];
+type ForeignContext = (typeof Foreign)[keyof typeof Foreign];
 
 /**
  * The open elements, innermost last. Each remembers the nearest open element
@@ -183,7 +183,7 @@ class OpenElements {
 export class HtmlReader implements TokenizerCallbacks {
   private readonly tokenizer: Tokenizer;
   private readonly stack = new OpenElements();
-  private readonly foreign: Foreign[] = [Foreign.None];
+  private readonly foreign: ForeignContext[] = [Foreign.None];
   private readonly buffers: string[] = [];
   private bufferOffset = 0;
   private tagname = '';
