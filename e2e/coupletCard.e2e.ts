@@ -161,15 +161,6 @@ test('a line too long for the card is broken inside its margins, in every script
       return inkBox(page, drawn.png, bare.png);
     };
     const ink = await box(long);
-    if (process.env.CARD_SHOTS) {
-      const drawn = await page.evaluate(([lines, body, ground, url]) => window.captureCouplet(lines, body, ground, url), [
-        long,
-        BODY_END,
-        card.ground,
-        pictureUrl,
-      ] as const);
-      writeFileSync(join(process.env.CARD_SHOTS, `long-${card.file}`), Buffer.from(drawn.png, 'base64'));
-    }
     expect(ink.left, card.file).toBeGreaterThanOrEqual(EDGE_ROOM);
     expect(ink.right, card.file).toBeLessThanOrEqual(1080 - EDGE_ROOM);
     expect(ink.top, card.file).toBeGreaterThanOrEqual(EDGE_ROOM);

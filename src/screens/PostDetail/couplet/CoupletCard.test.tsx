@@ -190,7 +190,8 @@ describe('breaking a line too long for the card', () => {
     const couplet = coupletCardData([long(HINDI[0], 2), HINDI[1]], null);
     const layout = layoutCouplet(couplet);
     render(<CoupletCard couplet={couplet} ground="plain" pictureUrl={null} width={270} />);
-    const verse = screen.getByText(layout.lines.join('\n'));
+    // Line for line: the default matcher would read a line break as a space.
+    const verse = screen.getByText(layout.lines.join('\n'), { normalizer: (text) => text });
     expect(layout.lines.length).toBeGreaterThan(2);
     expect(StyleSheet.flatten(verse.props.style).fontSize).toBe(CARD_MIN_FONT_SIZE / 4);
   });
