@@ -151,7 +151,7 @@ test('a line too long for the card is broken inside its margins, in every script
     const [first, second] = card.lines;
     const long = [`${first} ${second} ${first}`, second!];
     const bare = await page.evaluate(([ground, url]) => window.captureCouplet([' '], [], ground, url), [card.ground, pictureUrl] as const);
-    const box = async (lines: readonly string[]) => {
+    const box = async (lines: string[]) => {
       const drawn = await page.evaluate(([lines, body, ground, url]) => window.captureCouplet(lines, body, ground, url), [
         lines,
         BODY_END,
