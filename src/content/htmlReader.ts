@@ -183,6 +183,8 @@ class OpenElements {
 export class HtmlReader implements TokenizerCallbacks {
   private readonly tokenizer: Tokenizer;
   private readonly stack = new OpenElements();
+  // One string per tag name, however many elements are open.
+  private readonly names = new Map<string, string>();
   private readonly foreign: ForeignContext[] = [Foreign.None];
   private readonly buffers: string[] = [];
   private bufferOffset = 0;
@@ -279,7 +281,12 @@ export class HtmlReader implements TokenizerCallbacks {
   }
 
   private tagName(start: number, endIndex: number): string {
-    const name = this.slice(start, endIndex).toLowerCase();
+    const read = this.slice(start, endIndex).toLowerCase();
+    let name = this.names.get(read);
+    if (name === undefined) {
+      name = read;
+      this.names.set(read, read);
+    }
     if (this.foreign[this.foreign.length - 1] === Foreign.Svg) return SVG_NAMES.get(name) ?? name;
     // A closing tag of an SVG element met inside its own HTML content.
     if (this.foreign.length > 1) {
