@@ -423,6 +423,8 @@ async function main() {
   if (!args['blank-dist']) throw new Error('--blank-dist <blank Expo web export> is required');
   const runs = Number(args.runs);
   const listRuns = Number(args['list-runs']);
+  // Before the browser and its pages fill this process's heap.
+  const deepParse = deepParseRatio(runs);
   const site = await startBenchSite(Number(args['site-port']));
   const web = await serveStatic(args.dist!, Number(args['web-port']));
   // Any free port: nothing is built against its address.
@@ -507,7 +509,7 @@ async function main() {
         label: `the body reader over ${(2 * DEEP_BODY_LEVELS).toLocaleString('en-US')} nested <div> / ${DEEP_BODY_LEVELS.toLocaleString('en-US')} (Node)`,
         unit: '×',
         floor: '≤ 2.5 (linear: 2)',
-        values: [deepParseRatio(runs)],
+        values: [deepParse],
       },
       homeTimeToContentRatio: {
         label: `home: spinner to content / API delay (${DELAY_MS} ms)`,
