@@ -12,6 +12,7 @@ import { parseArgs } from 'node:util';
 
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../e2e/chromium.mjs';
 import { CATEGORIES } from '../sample-site/content';
+import { parsePostBlocks } from '../src/content/postBlocks';
 import { must } from '../src/models/must';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { type BenchSite, LONG_CATEGORY, startBenchSite } from './benchSite';
@@ -276,15 +277,24 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
 
 /** Lines in the long body: each a line of verse after a `<br>`. */
 const LONG_BODY_LINES = 200_000;
+/** Nested `<div>`s in the deep body, after its one paragraph. */
+const DEEP_BODY_LEVELS = 100_000;
+
+const longBody = () => Array.from({ length: LONG_BODY_LINES }, (_, index) => `misra ${index} of a long ghazal`).join('<br>');
+const deepBody = (levels: number) => `<p>misra 0 of a deep ghazal</p>${'<div>'.repeat(levels)}the deepest line${'</div>'.repeat(levels)}`;
 
 /**
- * From the tap on a post to the first line of its 200,000-line body painted,
- * with the CPU throttled: the site's answer for the post is rewritten on its way.
+ * From the tap on a post to the first line of its body painted, with the CPU
+ * throttled: the site's answer for the post is rewritten on its way.
  */
-async function longBodyFirstScreen(browser: Browser, webUrl: string): Promise<{ total: number; afterAnswer: number }> {
+async function bodyFirstScreen(
+  browser: Browser,
+  webUrl: string,
+  body: string,
+  firstLine: string,
+): Promise<{ total: number; afterAnswer: number }> {
   const { context, page } = await newPage(browser, webUrl);
   try {
-    const body = Array.from({ length: LONG_BODY_LINES }, (_, index) => `misra ${index} of a long ghazal`).join('<br>');
     await page.route(/action=post(&|$)/, async (route) => {
       const answer = await route.fetch();
       const json = await answer.json();
@@ -298,7 +308,7 @@ async function longBodyFirstScreen(browser: Browser, webUrl: string): Promise<{ 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     const start = Date.now();
     await card.click();
-    await visibleText(page, 'misra 0 of a long ghazal').waitFor({ timeout: 120_000 });
+    await visibleText(page, firstLine).waitFor({ timeout: 120_000 });
     const afterAnswer = await page.evaluate(
       () =>
         new Promise<number>((resolve) =>
@@ -317,6 +327,23 @@ async function longBodyFirstScreen(browser: Browser, webUrl: string): Promise<{ 
   } finally {
     await context.close();
   }
+}
+
+/** The app's body reader over 200,000 nested `<div>`s against 100,000, in Node: the median of each over the runs. */
+function deepParseRatio(runs: number): number {
+  const time = (levels: number) => {
+    const html = deepBody(levels);
+    const start = performance.now();
+    parsePostBlocks(html);
+    return performance.now() - start;
+  };
+  time(DEEP_BODY_LEVELS);
+  const times = { few: [] as number[], many: [] as number[] };
+  for (let run = 0; run < runs; run++) {
+    times.few.push(time(DEEP_BODY_LEVELS));
+    times.many.push(time(2 * DEEP_BODY_LEVELS));
+  }
+  return median(times.many) / median(times.few);
 }
 
 async function measureLists(browser: Browser, site: BenchSite, webUrl: string) {
@@ -396,6 +423,8 @@ async function main() {
   if (!args['blank-dist']) throw new Error('--blank-dist <blank Expo web export> is required');
   const runs = Number(args.runs);
   const listRuns = Number(args['list-runs']);
+  // Before the browser and its pages fill this process's heap.
+  const deepParse = deepParseRatio(runs);
   const site = await startBenchSite(Number(args['site-port']));
   const web = await serveStatic(args.dist!, Number(args['web-port']));
   // Any free port: nothing is built against its address.
@@ -417,8 +446,10 @@ async function main() {
     site.set({ delayMs: 0, categoryCount: 12, maxPage: null });
     const paints = { app: [] as number[], blank: [] as number[] };
     const longBodies: { total: number; afterAnswer: number }[] = [];
+    const deepBodies: { total: number; afterAnswer: number }[] = [];
     for (let run = 0; run < runs; run++) {
-      longBodies.push(await longBodyFirstScreen(browser, `${web.url}/`));
+      longBodies.push(await bodyFirstScreen(browser, `${web.url}/`, longBody(), 'misra 0 of a long ghazal'));
+      deepBodies.push(await bodyFirstScreen(browser, `${web.url}/`, deepBody(DEEP_BODY_LEVELS), 'misra 0 of a deep ghazal'));
       paints.app.push(await firstPaint(browser, `${web.url}/`));
       paints.blank.push(await firstPaint(browser, `${blank.url}/`));
     }
@@ -461,6 +492,24 @@ async function main() {
         unit: 'ms',
         floor: '—',
         values: longBodies.map((run) => run.afterAnswer),
+      },
+      deepBodyFirstTextMs: {
+        label: `post with one paragraph, then ${DEEP_BODY_LEVELS.toLocaleString('en-US')} nested <div>: tap to its first text painted, CPU ${CPU_THROTTLING}× slower`,
+        unit: 'ms',
+        floor: '≤ 2,000',
+        values: deepBodies.map((run) => run.total),
+      },
+      deepBodyAfterAnswerMs: {
+        label: '  of which from the post answer received to its first text painted',
+        unit: 'ms',
+        floor: '—',
+        values: deepBodies.map((run) => run.afterAnswer),
+      },
+      deepBodyParseRatio200kTo100k: {
+        label: `the body reader over ${(2 * DEEP_BODY_LEVELS).toLocaleString('en-US')} nested <div> / ${DEEP_BODY_LEVELS.toLocaleString('en-US')} (Node)`,
+        unit: '×',
+        floor: '≤ 2.5 (linear: 2)',
+        values: [deepParse],
       },
       homeTimeToContentRatio: {
         label: `home: spinner to content / API delay (${DELAY_MS} ms)`,

@@ -24,6 +24,8 @@ const EDGE_ROOM = 48;
 const picture = (name: string) =>
   `data:image/webp;base64,${readFileSync(join(ROOT, 'sample-site/public/postImages', `${name}.webp`)).toString('base64')}`;
 const BODY_END = ['— غالب · ग़ालिब · Mirza Ghalib'];
+// The line box of each card's verse at the card's smallest size, 28 px.
+const SMALLEST_LINE_BOX: Record<string, number> = { 'card-urdu.png': 83, 'card-hindi.png': 51, 'card-roman.png': 41 };
 
 interface Card {
   file: string;
@@ -139,6 +141,32 @@ test('the web capture gives a 1080 × 1350 PNG whose text stays inside the card'
     expect(ink.left, card.file).toBeGreaterThanOrEqual(room);
     expect(ink.right, card.file).toBeLessThanOrEqual(1080 - room);
     expect(ink.bottom, card.file).toBeLessThanOrEqual(1350 - room);
+  }
+});
+
+test('a line too long for the card is broken inside its margins, in every script', async ({ page }) => {
+  await openHarness(page);
+  for (const card of CARDS) {
+    const pictureUrl = card.picture ? picture(card.picture) : null;
+    const [first, second] = card.lines;
+    const long = [`${first} ${second} ${first}`, second!];
+    const bare = await page.evaluate(([ground, url]) => window.captureCouplet([' '], [], ground, url), [card.ground, pictureUrl] as const);
+    const box = async (lines: string[]) => {
+      const drawn = await page.evaluate(([lines, body, ground, url]) => window.captureCouplet(lines, body, ground, url), [
+        lines,
+        BODY_END,
+        card.ground,
+        pictureUrl,
+      ] as const);
+      return inkBox(page, drawn.png, bare.png);
+    };
+    const ink = await box(long);
+    expect(ink.left, card.file).toBeGreaterThanOrEqual(EDGE_ROOM);
+    expect(ink.right, card.file).toBeLessThanOrEqual(1080 - EDGE_ROOM);
+    expect(ink.top, card.file).toBeGreaterThanOrEqual(EDGE_ROOM);
+    expect(ink.bottom, card.file).toBeLessThanOrEqual(1350 - EDGE_ROOM);
+    // Three lines or more, not one cut: the ink spans more than two line boxes of the smallest size.
+    expect(ink.bottom - ink.top, card.file).toBeGreaterThan(2 * SMALLEST_LINE_BOX[card.file]!);
   }
 });
 

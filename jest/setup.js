@@ -16,3 +16,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
+
+// Errors the app deals with go to the console while developing; here they would
+// bury every run's output. A suite that checks a report spies on this stand-in.
+jest.mock('../src/report/reportError', () => ({ reportError: jest.fn() }));

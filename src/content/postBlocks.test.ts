@@ -1,5 +1,5 @@
 import { at } from '../models/must';
-import { coupletAt, parsePostBlocks, type PostBlock } from './postBlocks';
+import { coupletAt, MAX_NESTING, parsePostBlocks, type PostBlock } from './postBlocks';
 import { plainText } from './postText';
 
 const shape = (blocks: PostBlock[]) => blocks.map(({ id, kind, level, tag, script, lines }) => ({ id, kind, level, tag, script, lines }));
@@ -145,5 +145,40 @@ describe('nesting, stanzas and wrappers as a reader meets them', () => {
     const blocks = parsePostBlocks(html);
     const blockIndex = blocks.findIndex((block) => block.lines.includes(pressed));
     expect(coupletAt(blocks, blockIndex, 0)?.lines).toEqual(selected);
+  });
+});
+
+describe('elements read as the element around them', () => {
+  const runs = (html: string) => at(parsePostBlocks(html), 0, 'block').runs[0]?.map(({ text, bold, italic }) => [text, bold, italic]);
+  const nest = (tag: string, depth: number, inner: string) => `${`<${tag}>`.repeat(depth)}${inner}${`</${tag}>`.repeat(depth)}`;
+  it.each([
+    [
+      'a span in a bold run',
+      '<p><b><span>x</span> y</b> z</p>',
+      [
+        ['x y', true, false],
+        [' z', false, false],
+      ],
+    ],
+    [
+      'a bold run in a bold run',
+      '<p><b>a<b>b</b>c</b>d</p>',
+      [
+        ['abc', true, false],
+        ['d', false, false],
+      ],
+    ],
+    [
+      'spans past the deepest nesting drawn, in a bold run',
+      `<p><b>${nest('span', MAX_NESTING + 5, 'deep')} after</b> plain<i>it</i></p>`,
+      [
+        ['deep after', true, false],
+        [' plain', false, false],
+        ['it', false, true],
+      ],
+    ],
+    ['a script among spans', '<p><span>a<script>b</script><span>c</span></span>d</p>', [['acd', false, false]]],
+  ])('%s', (_, html, expected) => {
+    expect(runs(html)).toEqual(expected);
   });
 });

@@ -1,7 +1,6 @@
-import { Parser } from 'htmlparser2';
-
 import { must } from '../models/must';
 import { type Script, scriptOf, scriptRuns } from '../models/script';
+import { HtmlReader } from './htmlReader';
 
 /** A stretch of one line's text in one style. */
 export interface TextRun {
@@ -452,6 +451,48 @@ interface Frame {
 }
 
 /**
+ * The frames of the open elements, innermost last. Elements that read as the
+ * one around them (an inline element of the same style, anything past the
+ * deepest nesting drawn, anything inside a skipped one) share its frame, kept
+ * once with a count, so deep nesting holds few frames.
+ */
+class Frames {
+  private readonly frames: Frame[] = [];
+  private readonly repeats: number[] = [];
+  /** How many elements are open. */
+  depth = 0;
+
+  constructor(private readonly root: Frame) {}
+
+  get top(): Frame {
+    return this.frames[this.frames.length - 1] ?? this.root;
+  }
+
+  push(frame: Frame) {
+    this.depth++;
+    const last = this.frames.length - 1;
+    if (last >= 0 && this.frames[last] === frame) this.repeats[last] = (this.repeats[last] ?? 0) + 1;
+    else {
+      this.frames.push(frame);
+      this.repeats.push(0);
+    }
+  }
+
+  pop(): Frame | undefined {
+    if (this.depth === 0) return undefined;
+    this.depth--;
+    const last = this.frames.length - 1;
+    const repeats = this.repeats[last] ?? 0;
+    if (repeats > 0) {
+      this.repeats[last] = repeats - 1;
+      return this.frames[last];
+    }
+    this.repeats.pop();
+    return this.frames.pop();
+  }
+}
+
+/**
  * The blocks of a post's body in reading order, read in one pass over the
  * parser's events with a stack of the open elements (no document tree, no
  * recursion): each paragraph, heading, list item, quotation, picture and
@@ -470,6 +511,8 @@ export function parsePostBlocks(html: string): PostBlock[] {
 /** The same reading fed a piece of the HTML at a time, so a long body can be read between frames. */
 export interface PostBlockReader {
   write(piece: string): void;
+  /** How many of the blocks are finished: nothing written after changes them (the last one may still be open). */
+  readonly finished: number;
   /** The blocks of everything written. */
   end(): PostBlock[];
 }
@@ -477,19 +520,23 @@ export interface PostBlockReader {
 export function postBlockReader(): PostBlockReader {
   const reader = new BlockReader({ tag: '', indents: [], preformatted: false, item: null, drawn: false });
   const root: Frame = { style: PLAIN, preformatted: false, skipped: false, leave: null };
-  const frames: Frame[] = [];
-  const top = () => frames[frames.length - 1] ?? root;
-  const parser = new Parser({
+  const frames = new Frames(root);
+  // An element that reads as its parent (no block, no style of its own) shares the parent's frame.
+  const sharedOr = (parent: Frame, style: Style, skipped: boolean): Frame =>
+    parent.leave === null && parent.skipped === skipped && parent.style === style
+      ? parent
+      : { style, preformatted: parent.preformatted, skipped, leave: null };
+  const parser = new HtmlReader({
     onopentag(name, attribs) {
-      const parent = top();
-      const { style, preformatted } = parent;
+      const parent = frames.top;
+      const { style } = parent;
       if (parent.skipped || SKIPPED_TAGS.has(name)) {
-        frames.push({ style, preformatted, skipped: true, leave: null });
+        frames.push(sharedOr(parent, style, true));
         return;
       }
       // Read through as text past the deepest nesting drawn.
-      if (frames.length >= MAX_NESTING) {
-        frames.push({ style, preformatted, skipped: false, leave: null });
+      if (frames.depth >= MAX_NESTING) {
+        frames.push(sharedOr(parent, style, false));
         return;
       }
       if (name === 'br') reader.lineBreak();
@@ -497,14 +544,14 @@ export function postBlockReader(): PostBlockReader {
       else if (name === 'hr') reader.rule();
       const inner = innerStyle(style, name);
       if (INLINE_TAGS.has(name) || name === 'hr') {
-        frames.push({ style: inner, preformatted, skipped: false, leave: null });
+        frames.push(sharedOr(parent, inner, false));
         return;
       }
       const leave = reader.enter(name, attribs);
       frames.push({ style: inner, preformatted: reader.current.preformatted, skipped: false, leave });
     },
     ontext(data) {
-      const frame = top();
+      const frame = frames.top;
       if (!frame.skipped) reader.text(data, frame.style, frame.preformatted);
     },
     onclosetag() {
@@ -514,6 +561,9 @@ export function postBlockReader(): PostBlockReader {
   });
   return {
     write: (piece) => parser.write(piece),
+    get finished() {
+      return reader.blocks.length;
+    },
     end: () => {
       parser.end();
       reader.flush();

@@ -1,7 +1,6 @@
-import { Parser } from 'htmlparser2';
-
 import { settings } from '../config';
 import type { Post } from '../models/Post';
+import { HtmlReader } from './htmlReader';
 import { type PostBlock, parsePostBlocks } from './postBlocks';
 import { reportError } from '../report/reportError';
 
@@ -41,7 +40,7 @@ export function plainText(html: string): string {
 /** Every text's data in document order, markup dropped. */
 function textNodes(html: string): string {
   let text = '';
-  new Parser({
+  new HtmlReader({
     ontext(data) {
       text += data;
     },

@@ -422,3 +422,82 @@ describe('the kept copy’s size', () => {
     expect(text.split('\n')).toHaveLength(less === 0 ? 3 : 1);
   });
 });
+
+describe('a kept copy dated by a wrong clock', () => {
+  // 2027-01-15 08:00 UTC; a day is 86,400,000 ms.
+  const NOW = 1_800_000_000_000;
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const copy = (timestamp: number | string, ...ats: (number | string)[]) =>
+    [
+      `{"buster":"${appVersion}","timestamp":${timestamp}}`,
+      ...ats.flatMap((time, index) => [`{"key":["post","p${index}"],"at":${time}}`, '{"id":1,"title":"t"}']),
+    ].join('\n');
+  const kept = (text: string) => deserializeKept(text).clientState.queries.map((query) => query.queryKey[1]);
+
+  it.each([
+    ['a copy written a day ahead of the clock, to the ms', copy(1_800_086_400_000, 1_800_000_000_000), ['p0']],
+    ['a copy with an entry a day ahead of the clock, to the ms', copy(1_800_000_000_000, 1_800_086_400_000), ['p0']],
+    [
+      'a copy with an entry dated January 1, 2099, beside one of now',
+      copy(1_800_000_000_000, 4_070_908_800_000, 1_800_000_000_000),
+      ['p1'],
+    ],
+    ['a copy with an entry a ms more than a day ahead', copy(1_800_000_000_000, 1_800_086_400_001), []],
+    ['a copy with an entry at the last time a date holds', copy(1_800_000_000_000, 8_640_000_000_000_000), []],
+  ])('reads %s, leaving out what is dated later than a day ahead', (_name, text, slugs) => {
+    expect(kept(text)).toEqual(slugs);
+  });
+
+  it.each([
+    ['written a ms more than a day ahead of the clock', copy(1_800_086_400_001)],
+    ['written on January 1, 2099', copy(4_070_908_800_000, 4_070_908_800_000)],
+    ['whose time is past any date', copy(9_000_000_000_000_000)],
+    ['with an entry time past any date', copy(1_800_000_000_000, 8_640_000_000_000_001)],
+    ['with an entry time before any date', copy(1_800_000_000_000, -8_640_000_000_000_001)],
+    ['with an entry time in words', copy(1_800_000_000_000, '"tomorrow"')],
+  ])('refuses a copy %s', (_name, text) => {
+    expect(() => deserializeKept(text)).toThrow();
+  });
+
+  it('writes no entry dated later than a day ahead of the copy', () => {
+    const text = serializeKept(
+      persisted(
+        [
+          [['post', 'ahead'], new Post({ id: 1n, slug: 'ahead' }), 1_800_086_400_001],
+          [['post', 'now'], new Post({ id: 2n, slug: 'now' }), 1_800_000_000_000],
+        ],
+        1_800_000_000_000,
+      ),
+    );
+    expect(text).not.toContain('ahead');
+    expect(text).toContain('"at":1800000000000');
+  });
+
+  it('drops a stored copy from the future without a word, and writes no future entry back', async () => {
+    await AsyncStorage.setItem(KEPT_COPY_KEY, copy(4_070_908_800_000, 4_070_908_800_000));
+    const first = new KeptCopy();
+    expect(await first.hasHome()).toBe(false);
+    expect(first.entry(['post', 'p0'])).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await AsyncStorage.getItem(KEPT_COPY_KEY)).toBeNull();
+  });
+
+  it('drops an entry the clock has fallen more than a day behind, once asked for, and the stored copy loses it', async () => {
+    await AsyncStorage.setItem(KEPT_COPY_KEY, copy(1_800_000_000_000, 1_800_000_000_000, 1_799_900_000_000));
+    const kept = new KeptCopy();
+    await kept.restore();
+    // The clock is set back two days.
+    jest.setSystemTime(1_799_827_200_000);
+    expect(kept.entry(['post', 'p0'])).toBeUndefined();
+    expect(kept.entry(['post', 'p1'])?.at).toBe(1_799_900_000_000);
+    await jest.advanceTimersByTimeAsync(KEPT_COPY_WRITE_MS);
+    const stored = await AsyncStorage.getItem(KEPT_COPY_KEY);
+    expect(stored).toContain('"at":1799900000000');
+    expect(stored).not.toContain('"at":1800000000000');
+  });
+});

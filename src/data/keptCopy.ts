@@ -4,7 +4,17 @@ import { type Persister, persistQueryClientSave } from '@tanstack/react-query-pe
 
 import { appVersion } from '../config/appVersion';
 import { getString, removeString, setString } from '../platform/preferences';
-import { deserializeKept, KEPT_COPY_MAX_AGE_MS, keptDataOf, keptKeyOf, keptKindOf, KeptText, reviveKept, serializeKept } from './keptForm';
+import {
+  deserializeKept,
+  isFromTheFuture,
+  KEPT_COPY_MAX_AGE_MS,
+  keptDataOf,
+  keptKeyOf,
+  keptKindOf,
+  KeptText,
+  reviveKept,
+  serializeKept,
+} from './keptForm';
 import { queryKeys } from './queries';
 import { reportError } from '../report/reportError';
 
@@ -139,6 +149,12 @@ export class KeptCopy {
     let data = query?.state.data;
     if (data === undefined || query === undefined) return undefined;
     const at = query.state.dataUpdatedAt;
+    // The clock was set back since it was kept: no date ahead of it is shown, and the entry never expired.
+    if (isFromTheFuture(at, Date.now())) {
+      this.store.removeQueries({ queryKey, exact: true });
+      this.scheduleSave();
+      return undefined;
+    }
     if (data instanceof KeptText) {
       try {
         data = reviveKept(data);

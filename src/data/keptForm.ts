@@ -11,6 +11,13 @@ import { Post, type PostFields } from '../models/Post';
 export const KEPT_COPY_MAX_BYTES = 1024 * 1024;
 /** How long a kept copy, and each thing in it, stays usable. */
 export const KEPT_COPY_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+/** A copy or entry dated further ahead of the clock than this was written by a wrong clock: it is dropped. */
+export const KEPT_COPY_AHEAD_MS = 24 * 60 * 60 * 1000;
+/** The furthest time from 1970 a `Date` can hold, either way. */
+const LAST_DATE_MS = 8.64e15;
+
+/** Dated from the future: later than a day ahead of the clock. */
+export const isFromTheFuture = (at: number, now: number) => at > now + KEPT_COPY_AHEAD_MS;
 
 /** What is kept, by the first part of the query key. */
 export type KeptKind = 'latest' | 'categories' | 'categoryPosts' | 'post';
@@ -200,7 +207,7 @@ export function serializeKept(client: PersistedClient, maxBytes = KEPT_COPY_MAX_
   for (const query of client.clientState.queries) {
     const kind = keptKindOf(query.queryKey);
     const { data, dataUpdatedAt, status } = query.state;
-    if (kind === undefined || status !== 'success' || dataUpdatedAt < oldest) continue;
+    if (kind === undefined || status !== 'success' || dataUpdatedAt < oldest || isFromTheFuture(dataUpdatedAt, client.timestamp)) continue;
     const kept = data === undefined ? undefined : keptDataOf(query.queryKey, data);
     if (kept === undefined) continue;
     const dataText = kept instanceof KeptText ? kept.text : stringifyJson(writeData(kind, kept));
@@ -230,7 +237,18 @@ function number(value: JsonValue | undefined, what: string): number {
   return read;
 }
 
-/** Reads a kept copy back; throws for one that is too big or damaged in any part, so that it is dropped whole. */
+/** A time a date can be made of, in ms since 1970. */
+function time(value: JsonValue | undefined, what: string): number {
+  const read = number(value, what);
+  if (Math.abs(read) > LAST_DATE_MS) throw wrong(`${what} is no date`);
+  return read;
+}
+
+/**
+ * Reads a kept copy back; throws for one that is too big, dated from the
+ * future or damaged in any part (an unreadable time among them), so that it is
+ * dropped whole. Entries past their age or from the future are left out.
+ */
 export function deserializeKept(stored: string, maxBytes = KEPT_COPY_MAX_BYTES): PersistedClient {
   // A UTF-16 unit is at least one byte. Counting the bytes themselves costs
   // more than the rest of the read in Hermes; the writer keeps within them.
@@ -240,8 +258,10 @@ export function deserializeKept(stored: string, maxBytes = KEPT_COPY_MAX_BYTES):
   const root = object(parseJson(must(lines[0], 'the head line')), 'the copy');
   const buster = root.buster;
   if (typeof buster !== 'string') throw wrong('no buster');
-  const timestamp = number(root.timestamp, 'the time');
-  const oldest = Date.now() - KEPT_COPY_MAX_AGE_MS;
+  const timestamp = time(root.timestamp, 'the time');
+  const now = Date.now();
+  if (isFromTheFuture(timestamp, now)) throw wrong('written in the future');
+  const oldest = now - KEPT_COPY_MAX_AGE_MS;
   const queries: DehydratedState['queries'] = [];
   for (let line = 1; line < lines.length; line += 2) {
     const entry = object(parseJson(must(lines[line], 'an entry line')), 'an entry');
@@ -251,12 +271,12 @@ export function deserializeKept(stored: string, maxBytes = KEPT_COPY_MAX_BYTES):
     });
     const kind = keptKindOf(queryKey);
     if (kind === undefined) throw wrong('an unknown key');
-    const at = number(entry.at, 'an entry time');
+    const at = time(entry.at, 'an entry time');
     const dataText = must(lines[line + 1], 'the data line of an entry');
     const opening = dataText.charAt(0);
     if (opening !== '{' && opening !== '[') throw wrong('an entry whose data is not a list or an object');
     const data = new KeptText(kind, dataText);
-    if (at < oldest) continue;
+    if (at < oldest || isFromTheFuture(at, now)) continue;
     queries.push({
       queryKey,
       queryHash: hashKey(queryKey),

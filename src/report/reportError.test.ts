@@ -1,4 +1,4 @@
-import { reportError } from './reportError';
+const { reportError } = jest.requireActual<typeof import('./reportError')>('./reportError');
 
 const setDevelopment = (value: boolean) => Object.assign(globalThis, { __DEV__: value });
 

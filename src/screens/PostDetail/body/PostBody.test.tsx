@@ -598,3 +598,19 @@ describe('what a reader meets in the body', () => {
     }
   });
 });
+
+describe('the first screen of a long body', () => {
+  const deep = (depth: number) => `${'<div>'.repeat(depth)}<p>the end</p>${'</div>'.repeat(depth)}`;
+  const long = `${'a long line '.repeat(5000)}the end`;
+  it.each([
+    ['a block followed by deep nesting', `<p>first line</p>${deep(10_000)}`, ['first line']],
+    ['a block before one cut in its only line', `<p>first line</p><p>${long}</p>`, ['first line']],
+    ['a block cut after two of its lines', `<p>one<br>two<br>${long}</p>`, ['one', 'two']],
+  ])('shows the blocks read so far from the start of %s, then the whole', async (_, html, first) => {
+    expect(html.length).toBeGreaterThan(QUICK_START_LENGTH);
+    render(<PostBody html={html} />);
+    expect(drawnLines()).toEqual(first);
+    await waitFor(() => expect(drawnLines().at(-1)).toMatch(/the end$/), { timeout: 10_000 });
+    expect(drawnLines().slice(0, first.length)).toEqual(first);
+  });
+});

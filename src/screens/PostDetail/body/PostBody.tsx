@@ -110,16 +110,19 @@ export interface BodyPiece {
 
 const isBlank = (line: string) => line.trim() === '';
 
-/** Reads the start of a long body: what it draws matches the whole body's start, its last, maybe cut, line left out. */
+/**
+ * Reads the start of a long body: the blocks it finishes, as the whole body
+ * has them, and of the block it cuts the lines before its last, maybe cut, one.
+ */
 function quickBlocks(html: string): PostBlock[] {
   const tag = html.lastIndexOf('<', QUICK_START_LENGTH);
-  const blocks = parsePostBlocks(html.slice(0, tag > QUICK_START_LENGTH / 2 ? tag : QUICK_START_LENGTH));
-  const last = blocks[blocks.length - 1];
-  if (last && last.lines.length > 1) {
-    blocks[blocks.length - 1] = { ...last, lines: last.lines.slice(0, -1), runs: last.runs.slice(0, -1) };
-  } else if (last) {
-    blocks.pop();
-  }
+  const reader = postBlockReader();
+  reader.write(html.slice(0, tag > QUICK_START_LENGTH / 2 ? tag : QUICK_START_LENGTH));
+  const finished = reader.finished;
+  const blocks = reader.end();
+  const open = blocks[finished];
+  blocks.length = finished;
+  if (open && open.lines.length > 1) blocks.push({ ...open, lines: open.lines.slice(0, -1), runs: open.runs.slice(0, -1) });
   return blocks;
 }
 

@@ -7,6 +7,8 @@ import { FONT_FACES, loadFonts } from '../../../theme/fonts';
 import { CoupletCard } from './CoupletCard';
 import {
   attributionFor,
+  breakLine,
+  CARD_ELLIPSIS,
   CARD_MAX_FONT_SIZE,
   CARD_MIN_FONT_SIZE,
   cardInk,
@@ -16,9 +18,12 @@ import {
   fitCoupletFontSize,
   GRADIENT_COLORS,
   groundShown,
+  layoutCouplet,
+  linePieces,
   PICTURE_OVERLAY_OPACITY,
   VERSE_BOX,
   verseLineMetrics,
+  WORD_PART_LENGTH,
 } from './coupletCardModel';
 
 const ExpoFont = jest.requireMock<typeof import('expo-font')>('expo-font');
@@ -125,5 +130,69 @@ describe('fitting the verse', () => {
     const tall = fitCoupletFontSize(Array(12).fill('دل'), 'arabic');
     const { lineHeight, paddingTop, paddingBottom } = verseLineMetrics('arabic', tall);
     expect(12 * lineHeight + paddingTop + paddingBottom).toBeLessThanOrEqual(VERSE_BOX.height);
+  });
+});
+
+describe('breaking a line too long for the card', () => {
+  // Ten pixels a code point, a space included, at any size.
+  const ten = (text: string) => [...text].length * 10;
+  it.each([
+    ['a roman', ROMAN[0], ['Hazaron khwahishen', 'aisi ki har khwahish', 'pe dam nikle']],
+    ['an Urdu', URDU[0], ['ہزاروں خواہشیں ایسی', 'کہ ہر خواہش پہ دم', 'نکلے']],
+    ['a Hindi', HINDI[0], ['हज़ारों ख़्वाहिशें', 'ऐसी कि हर ख़्वाहिश', 'पे दम निकले']],
+  ])('breaks %s line at spaces, as many words on a line as fit, in reading order', (_, line, lines) => {
+    expect(breakLine(line, CARD_MIN_FONT_SIZE, 200, ten)).toEqual(lines);
+  });
+
+  it('breaks a word longer than a part between whole letters: never before a mark, never after a virama', () => {
+    const word = 'ख़्वाहिशें'.repeat(6);
+    const parts = linePieces(word).map((piece) => piece.text);
+    expect(parts.join('')).toBe(word);
+    expect(parts.every((part) => part.length <= WORD_PART_LENGTH)).toBe(true);
+    for (const part of parts) {
+      expect(part).not.toMatch(/^[\p{M}]/u);
+      expect(part).not.toMatch(/\u094d$/);
+    }
+    const two = 'ख़्वाहिशें'.repeat(2);
+    expect(parts).toEqual([two, two, two]);
+    expect(breakLine(`दम ${word}`, CARD_MIN_FONT_SIZE, 200, ten)).toEqual(['दम', two, two, two]);
+    expect(breakLine(`दम ${word}`, CARD_MIN_FONT_SIZE, 400, ten)).toEqual([`दम ${two}`, `${two}${two}`]);
+  });
+
+  const long = (line: string, times: number) => Array<string>(times).fill(line).join(' ');
+  it.each([
+    ['roman', ROMAN, 'latin'],
+    ['Urdu', URDU, 'arabic'],
+    ['Hindi', HINDI, 'devanagari'],
+  ] as const)('sets a long %s line at the smallest size, broken within the margins, every word kept', (_, [first, second], script) => {
+    const line = long(first, 3);
+    const layout = layoutCouplet({ lines: [line, second], script, attribution: null });
+    const measure = estimateLineWidth(script);
+    const { sideRoom } = verseLineMetrics(script, layout.size);
+    expect(layout.size).toBe(CARD_MIN_FONT_SIZE);
+    expect(layout.lines.length).toBeGreaterThan(3);
+    expect(layout.lines.every((drawn) => measure(drawn, layout.size) + 2 * sideRoom <= VERSE_BOX.width)).toBe(true);
+    expect(layout.lines.join(' ')).toBe(`${line} ${second}`);
+  });
+
+  it('keeps what the height holds of a body-long line, an ellipsis last, and the poet under it', () => {
+    const couplet = coupletCardData([long(ROMAN[0], 2000)], '— \u2068Mirza Ghalib\u2069');
+    const layout = layoutCouplet(couplet);
+    const { lineHeight } = verseLineMetrics('latin', layout.size);
+    const poet = verseLineMetrics('latin', layout.attributionSize);
+    expect(layout.attribution).toEqual(['— \u2068Mirza Ghalib\u2069']);
+    expect(layout.lines.length * lineHeight + layout.attributionSize + poet.lineHeight).toBeLessThanOrEqual(VERSE_BOX.height);
+    expect(layout.lines.length * lineHeight + layout.attributionSize + poet.lineHeight).toBeGreaterThan(VERSE_BOX.height - lineHeight);
+    expect(layout.lines.at(-1)).toMatch(new RegExp(` ${CARD_ELLIPSIS}$`));
+  });
+
+  it('draws the preview in the lines and size the card is laid out in', () => {
+    const couplet = coupletCardData([long(HINDI[0], 2), HINDI[1]], null);
+    const layout = layoutCouplet(couplet);
+    render(<CoupletCard couplet={couplet} ground="plain" pictureUrl={null} width={270} />);
+    // Line for line: the default matcher would read a line break as a space.
+    const verse = screen.getByText(layout.lines.join('\n'), { normalizer: (text) => text });
+    expect(layout.lines.length).toBeGreaterThan(2);
+    expect(StyleSheet.flatten(verse.props.style).fontSize).toBe(CARD_MIN_FONT_SIZE / 4);
   });
 });

@@ -1,12 +1,11 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, memo, useState } from 'react';
+import { forwardRef, memo, useMemo, useState } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { must } from '../../../models/must';
 import { scriptOf, scriptTextStyle } from '../../../theme/scripts';
 import {
-  ATTRIBUTION_SCALE,
   CARD_ADDRESS_SIZE,
   CARD_FOOT_HEIGHT,
   CARD_HEIGHT,
@@ -16,9 +15,13 @@ import {
   CARD_WIDTH,
   type CardGround,
   cardInk,
+  cardPieces,
+  cardText,
   type CoupletCardData,
-  fitCoupletFontSize,
   GRADIENT_COLORS,
+  layoutCouplet,
+  MEASURE_SIZE,
+  measureByPieces,
   verseLineMetrics,
 } from './coupletCardModel';
 
@@ -59,24 +62,40 @@ function verseStyle(couplet: CoupletCardData, fontSize: number, color: string): 
   };
 }
 
-// Lines are measured once at this size; widths scale with the size.
-const MEASURE_SIZE = 100;
-// Headroom over the measured widths, for rounding at other sizes.
-const MEASURE_SLACK = 1.02;
-
-/** Each line's drawn width at the measuring size, once laid out (before that, a bound from its length). */
-function useLineWidths(couplet: CoupletCardData) {
-  const key = couplet.lines.join('\n');
-  const [measured, setMeasured] = useState<{ key: string; widths: Record<number, number> }>({ key, widths: {} });
+/**
+ * Each piece of the verse (and of the poet's line) drawn on its own at the
+ * measuring size, once laid out; before that, a bound from the text's length.
+ */
+function usePieceWidths(pieces: readonly string[]) {
+  const key = pieces.join('\n');
+  const [measured, setMeasured] = useState<{ key: string; widths: Record<string, number> }>({ key, widths: {} });
   const widths = measured.key === key ? measured.widths : {};
-  const complete = couplet.lines.every((_, index) => widths[index] !== undefined);
-  const measure = complete
-    ? (line: string, fontSize: number) =>
-        (must(widths[couplet.lines.indexOf(line)], 'measured width of a card line') * fontSize * MEASURE_SLACK) / MEASURE_SIZE
-    : undefined;
-  const record = (index: number, width: number) =>
-    setMeasured((last) => ({ key, widths: { ...(last.key === key ? last.widths : {}), [index]: width } }));
+  const complete = pieces.every((piece) => widths[piece] !== undefined);
+  const measure = complete ? measureByPieces((piece) => must(widths[piece], 'measured width of a card piece')) : undefined;
+  const record = (piece: string, width: number) =>
+    setMeasured((last) => ({ key, widths: { ...(last.key === key ? last.widths : {}), [piece]: width } }));
   return { measure, record };
+}
+
+/** The pieces out of sight, each unbroken at the measuring size: their widths break and fit the verse. */
+function Measuring({
+  pieces,
+  style,
+  onWidth,
+}: {
+  pieces: readonly string[];
+  style: TextStyle;
+  onWidth: (piece: string, width: number) => void;
+}) {
+  return (
+    <View style={styles.measure} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {pieces.map((piece) => (
+        <Text key={piece} style={style} numberOfLines={1} onLayout={(event) => onWidth(piece, event.nativeEvent.layout.width)}>
+          {piece}
+        </Text>
+      ))}
+    </View>
+  );
 }
 
 /**
@@ -91,10 +110,22 @@ export const CoupletCard = memo(
   ) {
     const k = width / CARD_WIDTH;
     const ink = cardInk(ground);
-    const { measure, record } = useLineWidths(couplet);
-    const size = fitCoupletFontSize(couplet.lines, couplet.script, { withAttribution: couplet.attribution !== null, measure });
-    const measuring = { ...verseStyle(couplet, MEASURE_SIZE, ink.text), paddingTop: 0, paddingBottom: 0, paddingHorizontal: 0 };
-    const attributionSize = Math.round(size * ATTRIBUTION_SCALE);
+    const poet = couplet.attribution === null ? null : { ...couplet, script: scriptOf(couplet.attribution), lines: [couplet.attribution] };
+    const versePieces = useMemo(() => cardPieces(cardText(couplet.lines)), [couplet.lines]);
+    const poetPieces = useMemo(
+      () => (couplet.attribution === null ? [] : cardPieces(cardText([couplet.attribution]))),
+      [couplet.attribution],
+    );
+    const verseWidths = usePieceWidths(versePieces);
+    const poetWidths = usePieceWidths(poetPieces);
+    const layout = layoutCouplet(couplet, { verse: verseWidths.measure, attribution: poetWidths.measure });
+    const { size, attributionSize } = layout;
+    const measuring = (data: CoupletCardData): TextStyle => ({
+      ...verseStyle(data, MEASURE_SIZE, ink.text),
+      paddingTop: 0,
+      paddingBottom: 0,
+      paddingHorizontal: 0,
+    });
     const scaled = (style: TextStyle): TextStyle => ({
       ...style,
       fontSize: (style.fontSize ?? 0) * k,
@@ -135,35 +166,13 @@ export const CoupletCard = memo(
             <View style={[StyleSheet.absoluteFill, { backgroundColor: '#000000', opacity: ink.overlayOpacity }]} />
           </>
         ) : null}
-        {/* Each line on its own, unbroken, out of sight: their widths fit the verse. */}
-        <View style={styles.measure} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          {couplet.lines.map((line, index) => (
-            <Text
-              key={`${index}:${line}`}
-              style={measuring}
-              numberOfLines={1}
-              onLayout={(event) => record(index, event.nativeEvent.layout.width)}
-            >
-              {line}
-            </Text>
-          ))}
-        </View>
+        <Measuring pieces={versePieces} style={measuring(couplet)} onWidth={verseWidths.record} />
+        {poet ? <Measuring pieces={poetPieces} style={measuring(poet)} onWidth={poetWidths.record} /> : null}
         <View style={styles.verse}>
-          <Text style={scaled(verseStyle(couplet, size, ink.text))}>{couplet.lines.join('\n')}</Text>
-          {couplet.attribution !== null ? (
-            <Text
-              style={[
-                scaled(
-                  verseStyle(
-                    { ...couplet, script: scriptOf(couplet.attribution), lines: [couplet.attribution] },
-                    attributionSize,
-                    ink.text,
-                  ),
-                ),
-                { marginTop: attributionSize * k, opacity: 0.9 },
-              ]}
-            >
-              {couplet.attribution}
+          <Text style={scaled(verseStyle(couplet, size, ink.text))}>{layout.lines.join('\n')}</Text>
+          {poet ? (
+            <Text style={[scaled(verseStyle(poet, attributionSize, ink.text)), { marginTop: attributionSize * k, opacity: 0.9 }]}>
+              {layout.attribution.join('\n')}
             </Text>
           ) : null}
         </View>

@@ -1,7 +1,6 @@
 import { FONT_FACES } from '../../../theme/fonts';
 import { scriptOf } from '../../../theme/scripts';
 import {
-  ATTRIBUTION_SCALE,
   CARD_ADDRESS_SIZE,
   CARD_FOOT_HEIGHT,
   CARD_HEIGHT,
@@ -12,8 +11,10 @@ import {
   type CardGround,
   cardInk,
   type CoupletCardData,
-  fitCoupletFontSize,
   GRADIENT_COLORS,
+  layoutCouplet,
+  MEASURE_SIZE,
+  measureByPieces,
   verseLineMetrics,
 } from './coupletCardModel';
 
@@ -104,31 +105,41 @@ export async function drawCoupletCard(
   const sample = couplet.lines.join(' ');
   // A face that fails to load leaves the card in the one at hand.
   await fonts?.load(fontFor(couplet.script, 40), sample).catch(() => []);
+  // The poet's line is drawn in its own script's face, which may be another.
+  const attributionScript = scriptOf(couplet.attribution ?? '');
+  if (couplet.attribution !== null) await fonts?.load(fontFor(attributionScript, 40), couplet.attribution).catch(() => []);
 
   const shown = await drawGround(context, ground, pictureUrl);
   const ink = cardInk(shown);
   context.fillStyle = ink.text;
 
-  const withAttribution = couplet.attribution !== null;
-  const size = fitCoupletFontSize(couplet.lines, couplet.script, {
-    withAttribution,
-    measure: (line, fontSize) => {
-      context.font = fontFor(couplet.script, fontSize);
-      return context.measureText(line).width;
-    },
-  });
-  const attributionSize = Math.round(size * ATTRIBUTION_SCALE);
-  const verseHeight = blockHeight(couplet.script, size, couplet.lines.length);
+  // Measured as the view measures: each piece on its own at the measuring size.
+  const measureIn = (script: Script) => {
+    const font = fontFor(script, MEASURE_SIZE);
+    const widths = new Map<string, number>();
+    return measureByPieces((piece) => {
+      let width = widths.get(piece);
+      if (width === undefined) {
+        context.font = font;
+        width = context.measureText(piece).width;
+        widths.set(piece, width);
+      }
+      return width;
+    });
+  };
+  const layout = layoutCouplet(couplet, { verse: measureIn(couplet.script), attribution: measureIn(attributionScript) });
+  const { size, attributionSize } = layout;
+  const verseHeight = blockHeight(couplet.script, size, layout.lines.length);
   // The poet's line is drawn in its own script's face.
-  const attributionScript = scriptOf(couplet.attribution ?? '');
-  const attributionBlock = withAttribution ? attributionSize + blockHeight(attributionScript, attributionSize, 1) : 0;
+  const attributionBlock =
+    layout.attribution.length > 0 ? attributionSize + blockHeight(attributionScript, attributionSize, layout.attribution.length) : 0;
   const areaTop = CARD_MARGIN;
   const areaHeight = CARD_HEIGHT - 2 * CARD_MARGIN - CARD_FOOT_HEIGHT;
   const top = areaTop + (areaHeight - verseHeight - attributionBlock) / 2;
-  drawLines(context, couplet.lines, couplet.script, size, top);
-  if (couplet.attribution !== null) {
+  drawLines(context, layout.lines, couplet.script, size, top);
+  if (layout.attribution.length > 0) {
     context.globalAlpha = 0.9;
-    drawLines(context, [couplet.attribution], attributionScript, attributionSize, top + verseHeight + attributionSize);
+    drawLines(context, layout.attribution, attributionScript, attributionSize, top + verseHeight + attributionSize);
     context.globalAlpha = 1;
   }
 
