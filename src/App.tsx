@@ -22,6 +22,7 @@ import { KeptCopyProvider } from './data/KeptCopyContext';
 import { createQueryClient } from './data/queryClient';
 import { APP_SCHEME, appLinkOf, linkConfig, pathOfState, routeOfPath, splashParamsOf, stateOfPath } from './navigation/linking';
 import { boundedStackRouter, screenLayout } from './navigation/boundedStack';
+import { documentTitleOf } from './navigation/documentTitle';
 import type { RootStackParamList } from './navigation/routes';
 import { addURLListener, getInitialURL } from './platform/incomingLinks';
 import { GestureRoot } from './platform/pinch';
@@ -37,7 +38,7 @@ import { paperSettings } from './theme/paperIcon';
 import { useColors, useIsNight } from './theme/palette';
 import { usePaperTheme } from './theme/theme';
 
-export const APP_TITLE = 'Kalamora';
+export { APP_TITLE } from './navigation/documentTitle';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -57,7 +58,8 @@ const later = {
 /** The app's one navigation container, for code outside the screens. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const documentTitle = { formatter: () => APP_TITLE };
+/** Each screen's own title in the browser's tab, history and bookmarks. */
+const documentTitle = { formatter: documentTitleOf };
 /** Where "Back to home" starts the stack again after a screen failed to draw. */
 const HOME_STATE: InitialState = { routes: [{ name: 'Home' }] };
 

@@ -137,6 +137,12 @@ describe('the splash screen hands over', () => {
     expect(new Set(state.routes.map((route) => route.key)).size).toBe(names.length);
   });
 
+  it('on a reloaded entry of its own, the stack gets a new key so the browser replaces that entry', () => {
+    const state = handedOverState(waiting('/category/nazm'), 'splash-1', true);
+    expect(state.routes.map((route) => route.name)).toEqual(['Home', 'CategoryPosts']);
+    expect(state.key).not.toBe('stack');
+  });
+
   it('hands the linked post its slug alone', () => {
     expect(handedOverState(waiting('/post/a%2Fb'), 'splash-1').routes[1]?.params).toEqual({ slug: 'a/b' });
   });

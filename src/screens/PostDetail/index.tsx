@@ -12,6 +12,7 @@ import { useRefreshNotice } from '../../components/useRefreshNotice';
 import { useInterstitialOnOpen } from '../../data/ads';
 import { useLinkedPost, usePost } from '../../data/usePost';
 import type { Post } from '../../models/Post';
+import { useTitleOption } from '../../navigation/documentTitle';
 import { postFromParam } from '../../navigation/params';
 import type { ScreenProps, StackNavigation } from '../../navigation/routes';
 import { useColors } from '../../theme/palette';
@@ -101,6 +102,7 @@ function GoneView({ onHome }: { onHome: () => void }) {
 function PostView({ handedOver, justLoaded = false }: { handedOver: Post; justLoaded?: boolean }) {
   const { post, refreshError, failedAt, keptAt, retry } = usePost(handedOver, justLoaded);
   useRefreshNotice(refreshError, failedAt);
+  useTitleOption(post.title);
   const actions = usePostActions(handedOver);
   const couplet = useCoupletShare(post);
   const toggleFavorite = useSteady(actions.toggleFavorite);
