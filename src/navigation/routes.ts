@@ -10,7 +10,8 @@ export type RootStackParamList = {
   Categories: undefined;
   /** Pushed from a list with its record; opened from an address with its slug alone. */
   CategoryPosts: { category: CategoryParam } | { slug: string };
-  PostDetail: { post: PostParam } | { slug: string };
+  /** `keptAt`: the record comes from a kept copy of that time (browsing offline), not from the site in this run. */
+  PostDetail: { post: PostParam; keptAt?: number } | { slug: string };
   /** `q`: a query to submit once, from an address. */
   Search: { q?: string } | undefined;
   Favorites: undefined;

@@ -24,7 +24,7 @@ export function CategoryPostsScreen({ route, navigation }: ScreenProps<'Category
   useTitleOption(category?.name ?? linkedName);
   const posts = useCategoryPosts(slug);
   useRefreshNotice(posts.refreshError, posts.failedAt);
-  const openPost = useOpenPost();
+  const openPost = useOpenPost(posts.keptAt);
 
   const header = (
     <HeaderBar title={category?.name ?? linkedName} isolated>

@@ -32,7 +32,8 @@ export const GONE_TEXT = 'This poem is not on the site any more.';
 export function PostDetailScreen({ route }: ScreenProps<'PostDetail'>) {
   useInterstitialOnOpen();
   const [handedOver] = useState(() => ('post' in route.params ? postFromParam(route.params.post) : null));
-  if (handedOver !== null) return <PostView handedOver={handedOver} />;
+  const keptAt = 'post' in route.params ? (route.params.keptAt ?? null) : null;
+  if (handedOver !== null) return <PostView handedOver={handedOver} handedOverKeptAt={keptAt} />;
   return <LinkedPost slug={'slug' in route.params ? route.params.slug : ''} />;
 }
 
@@ -99,8 +100,15 @@ function GoneView({ onHome }: { onHome: () => void }) {
   );
 }
 
-function PostView({ handedOver, justLoaded = false }: { handedOver: Post; justLoaded?: boolean }) {
-  const { post, refreshError, failedAt, keptAt, retry } = usePost(handedOver, justLoaded);
+interface PostViewProps {
+  handedOver: Post;
+  justLoaded?: boolean;
+  /** The record comes from a kept copy of this time. */
+  handedOverKeptAt?: number | null;
+}
+
+function PostView({ handedOver, justLoaded = false, handedOverKeptAt = null }: PostViewProps) {
+  const { post, refreshError, failedAt, keptAt, retry } = usePost(handedOver, justLoaded, handedOverKeptAt);
   useRefreshNotice(refreshError, failedAt);
   useTitleOption(post.title);
   const actions = usePostActions(handedOver);
