@@ -178,12 +178,17 @@ for (const walk of WALKS) {
   });
 }
 
-test('a post opened from its address is titled once it has loaded; a reload keeps the title', async ({ page }) => {
+test('a post opened from its address is titled once it has loaded, and again when Back brings its page back', async ({ page }) => {
   await page.goto('/post/koi-ummeed-bar-nahin-aati-roman');
   await closeAd(page);
   await expect(page).toHaveTitle('\u2068Koi ummeed bar nahin aati\u2069 · Kalamora', { timeout: 20_000 });
   await page.goto('/category/ghazal');
   await expect(page).toHaveTitle('\u2068Ghazal\u2069 · Kalamora', { timeout: 20_000 });
+  // An address opened afresh has home beneath it.
+  await page.goBack();
+  await expect(seen(page, '🔥 Latest Shayari')).toBeVisible();
+  await expect(page).toHaveTitle('Kalamora');
   await page.goBack();
   await expect(page).toHaveTitle('\u2068Koi ummeed bar nahin aati\u2069 · Kalamora', { timeout: 20_000 });
+  expect(path(page)).toBe('/post/koi-ummeed-bar-nahin-aati-roman');
 });

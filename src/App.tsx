@@ -25,6 +25,7 @@ import { boundedStackRouter, screenLayout } from './navigation/boundedStack';
 import { documentTitleOf } from './navigation/documentTitle';
 import type { RootStackParamList } from './navigation/routes';
 import { addURLListener, getInitialURL } from './platform/incomingLinks';
+import { onOwnEntry } from './platform/pageHistory';
 import { GestureRoot } from './platform/pinch';
 import type { AboutScreen } from './screens/About';
 import type { CategoriesScreen } from './screens/Categories';
@@ -92,7 +93,8 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
   getStateFromPath: (path) => {
     if (!waitingOnSplash()) return stateOfPath(path);
-    return { routes: [{ name: 'Splash', params: splashParamsOf(routeOfPath(path)) }] };
+    // Asked before the container writes an entry of its own, and again for each entry Back or Forward reaches.
+    return { routes: [{ name: 'Splash', params: splashParamsOf(routeOfPath(path), onOwnEntry()) }] };
   },
   getPathFromState: (state) => pathOfState(state),
   getActionFromState: (state) => {

@@ -116,9 +116,13 @@ export function splashLinkOf(route: { params?: object }): string | null {
   return textParam(route.params, 'link');
 }
 
-/** The params of a splash screen that opens `route` once the site answers. */
-export function splashParamsOf(route: LinkedRoute): RootStackParamList['Splash'] {
-  return route.name === 'Home' ? undefined : { link: pathOfRoute(route) };
+/**
+ * The params of a splash screen that opens `route` once the site answers;
+ * `restored` when the browser's entry for it is already there (a reload).
+ */
+export function splashParamsOf(route: LinkedRoute, restored = false): RootStackParamList['Splash'] {
+  const link = route.name === 'Home' ? {} : { link: pathOfRoute(route) };
+  return restored ? { ...link, restored: true } : route.name === 'Home' ? undefined : link;
 }
 
 /**
@@ -128,13 +132,15 @@ export function splashParamsOf(route: LinkedRoute): RootStackParamList['Splash']
  * entry of the splash screen becomes home's: Back from the linked screen pops
  * to home instead of showing the splash screen again.
  *
- * On a page reloaded on an entry of its own (`replaceEntry`) the browser's
- * entries are already the ones walked: the stack gets a new key, so the
- * history takes the new state into the current entry instead of pushing one,
- * which would drop the entries after it (Forward) and leave a second one for
- * the same screen below it.
+ * On a page reloaded on an entry of its own (a splash screen `restored`) the
+ * browser's entries are already the ones walked: the stack gets a new key, so
+ * the history takes the new state into the current entry instead of pushing
+ * one, which would drop the entries after it (Forward) and leave a second one
+ * for the same screen below it.
  */
-export function handedOverState(state: NavigationState, splashKey: string, replaceEntry = false): NavigationState {
+export function handedOverState(state: NavigationState, splashKey: string): NavigationState {
+  const splash = state.routes.find((entry) => entry.key === splashKey);
+  const replaceEntry = (splash?.params as { restored?: unknown } | undefined)?.restored === true;
   const routes = state.routes.flatMap((entry) => {
     if (entry.key !== splashKey) return [entry];
     const link = splashLinkOf(entry);

@@ -4,8 +4,11 @@ import type { CategoryParam, PostParam } from './params';
 
 /** Every screen of the navigation stack and what it is opened with. Params stay plain JSON. */
 export type RootStackParamList = {
-  /** `link`: the address to open once the site answers. */
-  Splash: { link: string } | undefined;
+  /**
+   * `link`: the address to open once the site answers; `restored`: the page
+   * was reloaded on that address's own history entry.
+   */
+  Splash: { link?: string; restored?: true } | undefined;
   Home: undefined;
   Categories: undefined;
   /** Pushed from a list with its record; opened from an address with its slug alone. */

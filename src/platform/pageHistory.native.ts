@@ -1,1 +1,3 @@
-export const openedOnOwnEntry = false;
+export function onOwnEntry(): boolean {
+  return false;
+}

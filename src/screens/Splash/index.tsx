@@ -9,7 +9,6 @@ import { NetworkImage } from '../../components/NetworkImage';
 import { settings } from '../../config';
 import { useSiteProbe } from '../../data/siteProbe';
 import { hideNativeSplash } from '../../platform/nativeSplash';
-import { openedOnOwnEntry } from '../../platform/pageHistory';
 import { handedOverState } from '../../navigation/linking';
 import type { ScreenProps } from '../../navigation/routes';
 // The splash keeps its day look at night too.
@@ -24,7 +23,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
   // stack, with the linked screen above it, in one step; also when the
   // reader has opened the saved poems above it.
   useEffect(() => {
-    if (done) navigation.dispatch((state) => CommonActions.reset(handedOverState(state, route.key, openedOnOwnEntry)));
+    if (done) navigation.dispatch((state) => CommonActions.reset(handedOverState(state, route.key)));
   }, [done, navigation, route.key]);
 
   return (
