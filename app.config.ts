@@ -48,6 +48,17 @@ if (versionParts === null || versionParts.slice(2).some((part) => Number(part) >
 }
 const versionCode = Number(versionParts[1]) * 10_000 + Number(versionParts[2]) * 100 + Number(versionParts[3]);
 
+// The EAS project this app is linked to: `eas init` prints its id, but cannot
+// write it into a config made in code, so it comes from the environment.
+const EAS_PROJECT_ID = process.env.KALAMORA_EAS_PROJECT_ID;
+if (
+  EAS_PROJECT_ID !== undefined &&
+  EAS_PROJECT_ID !== '' &&
+  !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(EAS_PROJECT_ID)
+) {
+  throw new Error(`Invalid build setting KALAMORA_EAS_PROJECT_ID: "${EAS_PROJECT_ID}" is not an EAS project id`);
+}
+
 const ACCENT = lightColors.accent;
 // The launch splash by day and, on a phone set to dark, on the night look's page.
 const SPLASH_BACKGROUND = lightColors.background;
@@ -79,6 +90,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // Android's colorPrimary.
   primaryColor: ACCENT,
   platforms: ['android', 'web'],
+  ...(EAS_PROJECT_ID ? { extra: { ...config.extra, eas: { projectId: EAS_PROJECT_ID } } } : {}),
   android: {
     package: 'com.kalamora.app',
     versionCode,

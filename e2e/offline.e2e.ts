@@ -97,3 +97,37 @@ test('a saved poem’s own address with the site away: "Read saved poems" opens 
   await expect(page.getByTestId('post-body').filter({ visible: true })).toBeVisible();
   await expect(page.getByText(/^Error: /)).toHaveCount(0);
 });
+
+test('a post opened offline from the kept home lists, never read in full, says it is the kept copy; the notice speaks plainly', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await expect(seen(page, 'Ghazal')).toBeVisible({ timeout: 20_000 });
+  // The copy is written a second after the last answer.
+  await page.waitForTimeout(1_500);
+
+  await setSiteFailure(request, 'down');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Browse offline' }).click();
+  await expect(offlineLine(page)).toBeVisible();
+  await expect(seen(page, "Couldn't refresh: the site cannot be reached")).toBeVisible();
+  await expect(page.getByText(/Exception|TypeError/)).toHaveCount(0);
+
+  const card = page.getByTestId('latest-card').filter({ visible: true }).first();
+  const title = ((await card.textContent()) ?? '').trim();
+  await card.click();
+  await closeAd(page);
+  await expect(heading(page, title)).toBeVisible();
+  await expect(offlineLine(page)).toContainText(/^Offline: showing what you saw on \u2068.+\u2069/);
+  await shoot(page, 'offline-handed-over-post');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shoot(page, 'offline-handed-over-post-night');
+
+  // Once the site answers with the full post, the line goes.
+  await setSiteFailure(request, null);
+  await offlineLine(page).getByRole('button', { name: 'Retry: ask the site again' }).click();
+  await expect(offlineLine(page)).toHaveCount(0, { timeout: 20_000 });
+  await expect(heading(page, title)).toBeVisible();
+});

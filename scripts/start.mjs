@@ -3,13 +3,18 @@
 // 127.0.0.1, which is then started too.
 //
 // Each tool runs in a process group of its own, so stopping it reaches
-// everything it started (tsx's esbuild, Metro's workers). The script stops
+// everything it started (tsx's esbuild, Metro's workers). A group in the
+// background cannot read the terminal, so Expo's output comes through this
+// script instead: Expo then takes no keys and prints no key menu (only Ctrl-C
+// means anything here), and its own "Waiting on" address, printed before
+// anything answers, is left out. The script stops
 // both groups when it gets SIGINT, SIGTERM or SIGHUP, when either tool ends,
 // and when its parent goes away: npm passes a SIGTERM on to the shell it runs
 // the script in, and that shell ends without passing it further.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import { constants, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -136,15 +141,36 @@ function stopAll(code) {
   }, 100);
 }
 
-function run(name, script, args, { env = {}, stdin = 'inherit' } = {}) {
+/** Passes a tool's output on line by line, leaving out the lines `drop` matches and telling `watch` of each. */
+function relay(from, to, { drop, watch }) {
+  let pending = '';
+  from.setEncoding('utf8');
+  from.on('data', (chunk) => {
+    const lines = (pending + chunk).split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) {
+      watch?.(line);
+      if (!drop?.test(line)) to.write(`${line}\n`);
+    }
+  });
+  from.on('end', () => {
+    if (pending !== '' && !drop?.test(pending)) to.write(pending);
+  });
+}
+
+function run(name, script, args, { env = {}, output } = {}) {
   const child = spawn(process.execPath, [script, ...args], {
     cwd: ROOT,
     // Its own process group; a group in the background must not read the
-    // terminal (it would be stopped), so Expo gets no stdin.
+    // terminal (it would be stopped), so no tool gets stdin.
     detached: true,
-    stdio: [stdin, 'inherit', 'inherit'],
+    stdio: ['ignore', output ? 'pipe' : 'inherit', output ? 'pipe' : 'inherit'],
     env: { ...process.env, ...env },
   });
+  if (output) {
+    relay(child.stdout, process.stdout, output);
+    relay(child.stderr, process.stderr, output);
+  }
   children.set(child, name);
   child.on('error', (error) => {
     console.error(`${name} could not be started: ${error.message}`);
@@ -176,16 +202,63 @@ async function waitUntil(address) {
   return '';
 }
 
+/** "port N is in use; set NAME", and a failed start, before anything else is started or any address printed. */
+function portTaken(port, name, code = 'EADDRINUSE') {
+  const why = code === 'EADDRINUSE' ? 'is in use' : `cannot be used here (${code})`;
+  console.error(`Kalamora: port ${port} ${why}; set ${name} to another port (${name}=${port + 1} npm start).`);
+}
+
+/** Null when nothing listens on `port`, on any address, and it may be listened on; else the error's code. */
+function portProblem(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolve(error.code ?? 'error'));
+    // No host: the wildcard, which collides with a server on any address, 127.0.0.1 and ::1 included.
+    probe.listen(port, () => probe.close(() => resolve(null)));
+  });
+}
+
+/**
+ * Whether the server that answers is this project's own Metro: its status
+ * answer names this folder. Another server on the port (one that took it
+ * after the check) answers something else.
+ */
+async function isOwnServer() {
+  try {
+    const response = await fetch(new URL('status', WEB_ADDRESS), { signal: AbortSignal.timeout(5_000) });
+    await response.text();
+    const root = response.headers.get('x-react-native-project-root');
+    return root !== null && realpathOf(root) === realpathOf(ROOT);
+  } catch {
+    return false;
+  }
+}
+
+function realpathOf(path) {
+  try {
+    return realpathSync(path);
+  } catch {
+    return path;
+  }
+}
+
 /** Waits for the site and the page, then for the page's first bundle, so the first visit does not wait for it. */
 async function announceWhenReady(sampleSite) {
-  console.log(`\nKalamora: starting; waiting for ${WEB_ADDRESS} to answer…\n`);
+  console.log(`\nKalamora: starting; waiting for the web build to answer…\n`);
   if (sampleSite) await waitUntil(`${SITE_ORIGIN}/api/categories`);
   const page = await waitUntil(WEB_ADDRESS);
+  if (exitCode !== undefined) return;
+  if (!(await isOwnServer())) {
+    if (exitCode !== undefined) return;
+    portTaken(WEB_PORT, 'WEB_PORT');
+    stopAll(1);
+    return;
+  }
   const bundle = /<script[^>]+src="([^"]+)"/.exec(page)?.[1];
   if (bundle !== undefined && exitCode === undefined) await answered(new URL(bundle, WEB_ADDRESS).href, BUNDLE_TIMEOUT_MS);
   if (exitCode !== undefined) return;
   const site = sampleSite ? `sample site on ${SITE_ORIGIN}/` : `content site ${settings.EXPO_PUBLIC_SITE_URL}`;
-  console.log(`\nKalamora: open ${WEB_ADDRESS} in a browser (${site})\n`);
+  console.log(`\nKalamora: open ${WEB_ADDRESS} in a browser (${site}). Ctrl-C stops it; the terminal takes no other keys.\n`);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
@@ -228,7 +301,11 @@ function publicSettings(env) {
   return { settings, sampleSite };
 }
 
-/** Whether Metro's cache may hold other values than these: its transforms keep the values they were made with. */
+/**
+ * Whether Metro's cache may hold other values than these (its transforms keep
+ * the values they were made with): 'first' without a record of a last start,
+ * 'changed' when the record differs, null when it is the same.
+ */
 function cacheIsStale(settings) {
   const record = JSON.stringify({ cache: join(tmpdir(), 'metro-cache'), settings: Object.entries(settings).sort() });
   let last;
@@ -243,23 +320,48 @@ function cacheIsStale(settings) {
   } catch (error) {
     console.error(`Kalamora: could not keep ${START_RECORD} (${error.message}); the next start clears Metro's cache again.`);
   }
-  return last !== record;
+  if (last === undefined) return 'first';
+  return last === record ? null : 'changed';
 }
 
 const { settings, sampleSite } = publicSettings(projectEnv());
-const clear = cacheIsStale(settings) ? ['--clear'] : [];
+// A port that is taken stops the start here, before anything runs.
+for (const [port, name, needed] of [
+  [WEB_PORT, 'WEB_PORT', true],
+  [SITE_PORT, 'SITE_PORT', sampleSite],
+]) {
+  const problem = needed ? await portProblem(port) : null;
+  if (problem !== null) {
+    portTaken(port, name, problem);
+    process.exit(1);
+  }
+}
+const stale = cacheIsStale(settings);
+const clear = stale === null ? [] : ['--clear'];
 console.log(
   sampleSite
     ? `Kalamora: the app talks to the sample site on ${SITE_ORIGIN}/ (API ${settings.EXPO_PUBLIC_API_BASE_URL}).`
     : `Kalamora: the app talks to ${settings.EXPO_PUBLIC_API_BASE_URL} (from .env or the shell); no sample site is started.`,
 );
-if (clear.length > 0) console.log("Kalamora: the settings differ from the last start, so Metro's cache is cleared.");
+if (stale === 'changed') console.log("Kalamora: the settings differ from the last start, so Metro's cache is cleared.");
+if (stale === 'first') console.log("Kalamora: a first start, so Metro's cache is cleared.");
 
-if (sampleSite)
-  run('The sample site', require.resolve('tsx/cli'), ['sample-site/server.ts', '--port', String(SITE_PORT)], { stdin: 'ignore' });
+if (sampleSite) run('The sample site', require.resolve('tsx/cli'), ['sample-site/server.ts', '--port', String(SITE_PORT)]);
 run('Expo', require.resolve('expo/bin/cli'), ['start', '--web', '--port', String(WEB_PORT), ...clear], {
-  stdin: 'ignore',
+  output: {
+    // Expo's own address line, printed before anything answers there: the script prints the address once the page answers.
+    drop: /Waiting on |Press Ctrl\+C to exit/,
+    // Expo found the port taken after all (another server got it after the check): it would go on without a server.
+    watch: (line) => {
+      if (/Skipping dev server/.test(line) && exitCode === undefined) {
+        portTaken(WEB_PORT, 'WEB_PORT');
+        stopAll(1);
+      }
+    },
+  },
   env: {
+    // Colours as in the terminal, though Expo writes into a pipe.
+    ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}),
     EXPO_NO_TELEMETRY: '1',
     // Never a desktop browser: there may be none, and its failure would stop Expo.
     BROWSER: 'none',

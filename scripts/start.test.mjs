@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -82,7 +83,7 @@ test(
     const ended = new Promise((resolve) => npm.on('exit', resolve));
 
     try {
-      await eventually(() => /waiting for http:\/\/localhost:\d+\/ to answer/.test(output), 30_000, 'the waiting line');
+      await eventually(() => /waiting for the web build to answer/.test(output), 30_000, 'the waiting line');
       await eventually(() => output.includes(`open http://localhost:${WEB_PORT}/ in a browser`), 240_000, `the address line:\n${output}`);
       // Printed only once the page answers.
       const page = await fetch(`http://localhost:${WEB_PORT}/`);
@@ -203,7 +204,7 @@ test(
 
       // The same settings again: Metro's cache is kept.
       run = npmStart(copy, shell);
-      await eventually(() => /waiting for http:\/\/localhost:\d+\/ to answer/.test(run.output), 30_000, 'the waiting line');
+      await eventually(() => /waiting for the web build to answer/.test(run.output), 30_000, 'the waiting line');
       assert.doesNotMatch(run.output, /cache is cleared/);
       await run.stop();
       run = undefined;
@@ -213,3 +214,58 @@ test(
     }
   },
 );
+
+/** Holds `port` on `host` with a server of the test's own that answers every request. */
+function holdPort(port, host) {
+  return new Promise((resolve, reject) => {
+    const server = createHttpServer((_req, res) => res.end('<html><title>Not Kalamora</title></html>'));
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
+for (const [what, name, host] of [
+  ['web', 'WEB_PORT', '0.0.0.0'],
+  ['site', 'SITE_PORT', '127.0.0.1'],
+]) {
+  test(
+    `npm start with the ${what} port taken says so, names ${name}, prints no address and fails, leaving nothing running`,
+    { timeout: 60_000 },
+    async () => {
+      const port = name === 'WEB_PORT' ? WEB_PORT : SITE_PORT;
+      assert.ok(await portIsFree(SITE_PORT), `port ${SITE_PORT} is taken before the test`);
+      assert.ok(await portIsFree(WEB_PORT), `port ${WEB_PORT} is taken before the test`);
+      const holder = await holdPort(port, host);
+      try {
+        const npm = spawn('npm', ['start'], {
+          cwd: ROOT,
+          env: {
+            ...process.env,
+            SITE_PORT: String(SITE_PORT),
+            WEB_PORT: String(WEB_PORT),
+            CI: '1',
+            EXPO_OFFLINE: '1',
+            EXPO_NO_DOTENV: '1',
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        let output = '';
+        npm.stdout.on('data', (chunk) => (output += chunk));
+        npm.stderr.on('data', (chunk) => (output += chunk));
+        const code = await new Promise((resolve) => npm.on('exit', resolve));
+
+        assert.notEqual(code, 0, output);
+        assert.match(output, new RegExp(`port ${port} is in use; set ${name}\\b`));
+        assert.doesNotMatch(output, /https?:\/\//, 'an address was printed');
+        const left = execFileSync('ps', ['-A', '-o', 'pid=,args='], { encoding: 'utf8' })
+          .split('\n')
+          .filter((line) => line.includes(`--port ${WEB_PORT}`) || line.includes(`--port ${SITE_PORT}`));
+        assert.deepEqual(left, [], 'a tool was left running');
+        // The other server keeps its port.
+        assert.equal(await (await fetch(`http://127.0.0.1:${port}/`)).text(), '<html><title>Not Kalamora</title></html>');
+      } finally {
+        await new Promise((resolve) => holder.close(resolve));
+      }
+    },
+  );
+}

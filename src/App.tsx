@@ -23,8 +23,10 @@ import { KeptCopyProvider } from './data/KeptCopyContext';
 import { createQueryClient } from './data/queryClient';
 import { APP_SCHEME, appLinkOf, linkConfig, pathOfState, routeOfPath, splashParamsOf, stateOfPath } from './navigation/linking';
 import { boundedStackRouter, screenLayout } from './navigation/boundedStack';
+import { documentTitleOf } from './navigation/documentTitle';
 import type { RootStackParamList } from './navigation/routes';
 import { addURLListener, getInitialURL } from './platform/incomingLinks';
+import { onOwnEntry } from './platform/pageHistory';
 import { GestureRoot } from './platform/pinch';
 import type { AboutScreen } from './screens/About';
 import type { CategoriesScreen } from './screens/Categories';
@@ -38,7 +40,7 @@ import { paperSettings } from './theme/paperIcon';
 import { useColors, useIsNight } from './theme/palette';
 import { usePaperTheme } from './theme/theme';
 
-export const APP_TITLE = 'Kalamora';
+export { APP_TITLE } from './navigation/documentTitle';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -58,7 +60,8 @@ const later = {
 /** The app's one navigation container, for code outside the screens. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const documentTitle = { formatter: () => APP_TITLE };
+/** Each screen's own title in the browser's tab, history and bookmarks. */
+const documentTitle = { formatter: documentTitleOf };
 /** Where "Back to home" starts the stack again after a screen failed to draw. */
 const HOME_STATE: InitialState = { routes: [{ name: 'Home' }] };
 
@@ -91,7 +94,8 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
   getStateFromPath: (path) => {
     if (!waitingOnSplash()) return stateOfPath(path);
-    return { routes: [{ name: 'Splash', params: splashParamsOf(routeOfPath(path)) }] };
+    // Asked before the container writes an entry of its own, and again for each entry Back or Forward reaches.
+    return { routes: [{ name: 'Splash', params: splashParamsOf(routeOfPath(path), onOwnEntry()) }] };
   },
   getPathFromState: (state) => pathOfState(state),
   getActionFromState: (state) => {

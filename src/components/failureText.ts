@@ -1,3 +1,5 @@
+import { type FailureKind, failureKindOf } from '../data/failureKind';
+
 /** Longer error texts are cut: a server may echo a huge value back. */
 export const ERROR_TEXT_LIMIT = 300;
 
@@ -14,6 +16,18 @@ export function shownErrorText(text: string): string {
  */
 export function failureText(error: unknown, prefix = 'Error: '): string {
   return prefix + (error === null || error === undefined ? '' : shownErrorText(String(error)));
+}
+
+const REFRESH_FAILED: Record<FailureKind, string> = {
+  unreachable: "Couldn't refresh: the site cannot be reached",
+  timeout: "Couldn't refresh: took too long",
+  status: "Couldn't refresh: the site answered with an error",
+  answer: "Couldn't refresh: the site answered with an error",
+};
+
+/** A failed refresh in the reader's words, from what kind of failure it was, never from an exception's own text. */
+export function refreshFailureText(error: unknown): string {
+  return REFRESH_FAILED[failureKindOf(error)];
 }
 
 export const FAVORITES_FULL_TEXT = 'Favorites are full: remove some to save more';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { failureText } from './failureText';
+import { refreshFailureText } from './failureText';
 import { SNACKBAR_DEFAULT_MS, useSnackbar } from './SnackbarHost';
 
 /**
@@ -10,7 +10,7 @@ import { SNACKBAR_DEFAULT_MS, useSnackbar } from './SnackbarHost';
 export function useRefreshNotice(refreshError: Error | null, failedAt: number): void {
   const showSnackbar = useSnackbar();
   useEffect(() => {
-    if (refreshError !== null) showSnackbar(failureText(refreshError, "Couldn't refresh: "), SNACKBAR_DEFAULT_MS);
+    if (refreshError !== null) showSnackbar(refreshFailureText(refreshError), SNACKBAR_DEFAULT_MS);
     // One snack bar per failure, not per redraw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [failedAt, refreshError !== null]);

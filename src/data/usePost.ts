@@ -29,9 +29,11 @@ const shownOf = (answer: Post | undefined, handedOver: Post): Post => (answer?.h
 /**
  * The full post for a handed-over record with a slug. A first load that fails
  * is silent: the handed-over record stays. `justLoaded`: the record is the
- * full post, just fetched, so it is not asked for again.
+ * full post, just fetched, so it is not asked for again. `handedOverKeptAt`:
+ * the record comes from a kept copy of that time, so until the full post
+ * answers the screen says it shows what was kept.
  */
-export function usePost(handedOver: Post, justLoaded = false): FullPost {
+export function usePost(handedOver: Post, justLoaded = false, handedOverKeptAt: number | null = null): FullPost {
   const slug = handedOver.slug ?? '';
   // A post just loaded, or a copy shown because its load failed, is not asked for again by showing it.
   const query = useQuery({ ...postQuery(slug), refetchOnMount: !justLoaded, retryOnMount: !justLoaded });
@@ -56,7 +58,7 @@ export function usePost(handedOver: Post, justLoaded = false): FullPost {
     post: shownOf(query.data, handedOver),
     refreshError: failed ? query.error : null,
     failedAt: query.errorUpdatedAt,
-    keptAt: null,
+    keptAt: query.data?.holdsPost === true ? null : handedOverKeptAt,
     retry,
   };
 }

@@ -90,7 +90,8 @@ describe('screens with a kept copy and the site down', () => {
 
       await screen.findByText(shown);
       await waitFor(() => expect(server.actions(action).length).toBe(asked + 1));
-      expect(await screen.findByText(/^Couldn't refresh: Exception: Network error: /)).toBeOnTheScreen();
+      expect(await screen.findByText("Couldn't refresh: the site answered with an error")).toBeOnTheScreen();
+      expect(screen.queryByText(/Exception/)).toBeNull();
       // The kept data's own day (all of it was read within seconds).
       expect(screen.getByTestId('offline-line')).toHaveTextContent(offlineLineText(keptAt), { exact: false });
       expect(screen.queryByText(/^Error: /)).toBeNull();

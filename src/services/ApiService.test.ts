@@ -144,20 +144,21 @@ describe('request', () => {
 
 describe('failures of the request', () => {
   it.each([
-    [200, '[{"id":1}]', 'Exception: Invalid API response.'],
-    [200, '"data"', 'Exception: Invalid API response.'],
-    [200, '42', 'Exception: Invalid API response.'],
-    [200, 'null', 'Exception: Invalid API response.'],
-    [401, '{"data":[]}', 'Exception: Failed to load data: 401'],
-    [403, '{"data":[]}', 'Exception: Authentication failed. Check API key.'],
-    [404, '{"data":[]}', 'Exception: Failed to load data: 404'],
-    [500, '{"data":[]}', 'Exception: Failed to load data: 500'],
-  ])('status %i with %s fails as "Network error: %s"', async (status, body, inner) => {
+    [200, '[{"id":1}]', 'Exception: Invalid API response.', 'answer'],
+    [200, '"data"', 'Exception: Invalid API response.', 'answer'],
+    [200, '42', 'Exception: Invalid API response.', 'answer'],
+    [200, 'null', 'Exception: Invalid API response.', 'answer'],
+    [401, '{"data":[]}', 'Exception: Failed to load data: 401', 'status'],
+    [403, '{"data":[]}', 'Exception: Authentication failed. Check API key.', 'status'],
+    [404, '{"data":[]}', 'Exception: Failed to load data: 404', 'status'],
+    [500, '{"data":[]}', 'Exception: Failed to load data: 500', 'status'],
+  ])('status %i with %s fails as "Network error: %s", of the kind %s', async (status, body, inner, kind) => {
     reply = { status, body };
     const error = await failure(service().getLatestPosts());
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).message).toBe(`Network error: ${inner}`);
     expect(String(error)).toBe(`Exception: Network error: ${inner}`);
+    expect((error as ApiException).kind).toBe(kind);
   });
 
   it.each([
@@ -173,6 +174,7 @@ describe('failures of the request', () => {
     const error = await failure(service().searchPosts('x'));
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toMatch(text);
+    expect((error as ApiException).kind).toBe('answer');
   });
 
   it('a refused connection fails as a network error', async () => {
@@ -182,6 +184,7 @@ describe('failures of the request', () => {
     const error = await failure(service(KEY, `http://127.0.0.1:${port}/api`).getCategories());
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toMatch(/^Exception: Network error: TypeError: ./);
+    expect((error as ApiException).kind).toBe('unreachable');
   });
 
   // Node's fetch names the whole address, query and key included, when it cannot use it.
@@ -223,6 +226,7 @@ describe('time limit', () => {
       const error = await failure(service(KEY, url, LIMIT_MS).getLatestPosts());
       expect(error).toBeInstanceOf(ApiException);
       expect(String(error)).toBe(`Exception: Network error: TimeoutError: The request timed out after ${LIMIT_MS} ms`);
+      expect((error as ApiException).kind).toBe('timeout');
       expect(Date.now() - started).toBeGreaterThanOrEqual(LIMIT_MS - 20);
       // The client hangs up itself: the server never closes this connection.
       await closed;

@@ -5,16 +5,25 @@ import { Category } from '../models/Category';
 import { describeJson } from '../models/fields';
 import { isJsonObject, type JsonObject, LosslessNumber, parseJson } from '../json/json';
 import { Post } from '../models/Post';
-import { DEFAULT_TIMEOUT_MS, withTimeLimit } from './timeLimit';
+import { DEFAULT_TIMEOUT_MS, RequestTimeoutError, withTimeLimit } from './timeLimit';
+
+/**
+ * What went wrong, for words of the reader's own: no answer came, the time
+ * limit passed, the site answered with a status other than 200, or its answer
+ * could not be read.
+ */
+export type ApiFailureKind = 'unreachable' | 'timeout' | 'status' | 'answer';
 
 /** An error of the content client; its text reads "Exception: " and the message. */
 export class ApiException extends Error {
   /** The HTTP status of an answer that was not 200, where there was one. */
   readonly status: number | null;
+  readonly kind: ApiFailureKind;
 
-  constructor(message: string, status: number | null = null) {
+  constructor(message: string, status: number | null = null, kind: ApiFailureKind = status === null ? 'answer' : 'status') {
     super(message);
     this.status = status;
+    this.kind = kind;
     this.name = 'ApiException';
   }
 
@@ -131,16 +140,24 @@ export class ApiService {
   }
 
   private async _get(parameters: QueryParameters, signal?: AbortSignal): Promise<JsonObject> {
+    let answered = false;
     try {
-      return await withTimeLimit(this.timeoutMs, (limited) => this._fetchAnswer(this._buildUrl(parameters), limited), signal);
+      return await withTimeLimit(
+        this.timeoutMs,
+        (limited) => this._fetchAnswer(this._buildUrl(parameters), limited, () => (answered = true)),
+        signal,
+      );
     } catch (caught) {
+      const status = caught instanceof ApiException ? caught.status : null;
+      const kind: ApiFailureKind =
+        caught instanceof RequestTimeoutError ? 'timeout' : status !== null ? 'status' : answered ? 'answer' : 'unreachable';
       // Some HTTP layers put the request address, and with it the key, into
       // their messages. No cause is attached, as it would carry the key too.
-      throw new ApiException(`Network error: ${this._redact(String(caught))}`, caught instanceof ApiException ? caught.status : null);
+      throw new ApiException(`Network error: ${this._redact(String(caught))}`, status, kind);
     }
   }
 
-  private async _fetchAnswer(url: string, signal: AbortSignal): Promise<JsonObject> {
+  private async _fetchAnswer(url: string, signal: AbortSignal, onAnswer: () => void): Promise<JsonObject> {
     const response = await fetch(url, {
       method: 'GET',
       headers: [
@@ -149,6 +166,7 @@ export class ApiService {
       ],
       signal,
     });
+    onAnswer();
     if (response.status === 200) {
       const text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('Content-Type'));
       const answer = parseJson(text);

@@ -266,7 +266,7 @@ describe('CategoryPostsScreen opened again', () => {
 
     expect(screen.getByText('Poem 1')).toBeOnTheScreen();
     expect(screen.queryByTestId('posts-loading')).toBeNull();
-    expect(await screen.findByText("Couldn't refresh: Exception: Network error: Exception: Failed to load data: 500")).toBeOnTheScreen();
+    expect(await screen.findByText("Couldn't refresh: the site answered with an error")).toBeOnTheScreen();
     expect(pagesAsked()).toEqual([1, 1]);
     expect(rows()).toEqual(titles(1, 3));
     // The list is still building its rows in timed batches.

@@ -7,6 +7,7 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { useRefreshNotice } from '../../components/useRefreshNotice';
 import { useCategoryName } from '../../data/useCategories';
 import { useCategoryPosts } from '../../data/useCategoryPosts';
+import { useTitleOption } from '../../navigation/documentTitle';
 import { categoryFromParam } from '../../navigation/params';
 import type { ScreenProps } from '../../navigation/routes';
 import { useOpenPost } from '../../navigation/useOpenPost';
@@ -20,9 +21,10 @@ export function CategoryPostsScreen({ route, navigation }: ScreenProps<'Category
   const [category] = useState(() => ('category' in route.params ? categoryFromParam(route.params.category) : null));
   const slug = category === null ? ('slug' in route.params ? route.params.slug : '') : (category.slug ?? '');
   const linkedName = useCategoryName(slug, category === null);
+  useTitleOption(category?.name ?? linkedName);
   const posts = useCategoryPosts(slug);
   useRefreshNotice(posts.refreshError, posts.failedAt);
-  const openPost = useOpenPost();
+  const openPost = useOpenPost(posts.keptAt);
 
   const header = (
     <HeaderBar title={category?.name ?? linkedName} isolated>

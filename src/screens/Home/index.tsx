@@ -37,7 +37,7 @@ function HomeListHeader({ latestPosts, onOpen }: HomeListHeaderProps) {
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const home = useHome();
   useRefreshNotice(home.refreshError, home.failedAt);
-  const openPost = useOpenPost();
+  const openPost = useOpenPost(home.keptAt);
   const openCategory = useCallback(
     (category: Category) => navigation.push('CategoryPosts', { category: categoryToParam(category) }),
     [navigation],

@@ -13,6 +13,7 @@ import { useRefreshNotice } from '../../components/useRefreshNotice';
 import { useInterstitialOnOpen } from '../../data/ads';
 import { useAnswerUnderItsSlug, useLinkedPost, usePost } from '../../data/usePost';
 import { Post } from '../../models/Post';
+import { useTitleOption } from '../../navigation/documentTitle';
 import { postFromParam, postToParam } from '../../navigation/params';
 import type { ScreenProps, StackNavigation } from '../../navigation/routes';
 import { useColors } from '../../theme/palette';
@@ -36,7 +37,9 @@ export function PostDetailScreen({ route }: ScreenProps<'PostDetail'>) {
   // asked: the screen then shows that post, as loaded.
   const [opened] = useState(params);
   const handedOver = useMemo(() => ('post' in params ? postFromParam(params.post) : null), [params]);
-  if (handedOver !== null) return <PostView key={handedOver.slug ?? ''} handedOver={handedOver} justLoaded={params !== opened} />;
+  const keptAt = 'post' in params ? (params.keptAt ?? null) : null;
+  if (handedOver !== null)
+    return <PostView key={handedOver.slug ?? ''} handedOver={handedOver} justLoaded={params !== opened} handedOverKeptAt={keptAt} />;
   return <LinkedPost slug={'slug' in params ? params.slug : ''} />;
 }
 
@@ -104,10 +107,18 @@ function GoneView({ onHome }: { onHome: () => void }) {
   );
 }
 
-function PostView({ handedOver, justLoaded = false }: { handedOver: Post; justLoaded?: boolean }) {
-  const { post, refreshError, failedAt, keptAt, retry } = usePost(handedOver, justLoaded);
+interface PostViewProps {
+  handedOver: Post;
+  justLoaded?: boolean;
+  /** The record comes from a kept copy of this time. */
+  handedOverKeptAt?: number | null;
+}
+
+function PostView({ handedOver, justLoaded = false, handedOverKeptAt = null }: PostViewProps) {
+  const { post, refreshError, failedAt, keptAt, retry } = usePost(handedOver, justLoaded, handedOverKeptAt);
   useAnswerUnderItsSlug(handedOver.slug, post, useShowAs());
   useRefreshNotice(refreshError, failedAt);
+  useTitleOption(post.title);
   const actions = usePostActions(handedOver);
   const couplet = useCoupletShare(post);
   // One identity for the screen's life, calling the latest: memoised parts keep their props.

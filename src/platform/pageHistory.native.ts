@@ -1,0 +1,3 @@
+export function onOwnEntry(): boolean {
+  return false;
+}
