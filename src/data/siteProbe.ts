@@ -1,7 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { settings } from '../config';
 import type { Category } from '../models/Category';
+import { prefetchImages } from '../platform/imageCache';
 import { ApiService } from '../services/ApiService';
 import { withTimeLimit } from '../services/timeLimit';
 import { hasSavedPoems } from './favorites';
@@ -124,6 +126,8 @@ export function useSiteProbe(onDone?: () => void): SiteProbe {
         asking = false;
         handOverToHome(queryClient, categories, latest);
         latest = null;
+        // The splash may hand over before its logo has loaded: keep it for a start without the site.
+        void prefetchImages([settings.splashLogoUrl]);
         setDone(true);
         latestOnDone.current?.();
       }
