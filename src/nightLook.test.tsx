@@ -39,7 +39,8 @@ const DAY: Look = {
   onAccent: '#FFFFFF',
   bar: '#313030',
   barText: '#FFFFFF',
-  link: '#E03500',
+  // Deep orange words a shade darker than #E03500, which reads below 4.5:1.
+  link: '#D03100',
   // Paper's own choice on the light accent.
   containedLabel: '#000000',
 };

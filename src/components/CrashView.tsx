@@ -7,7 +7,7 @@ import { themedStyles } from '../theme/themedStyles';
 export function CrashView({ onHome }: { onHome: () => void }) {
   const styles = useStyles();
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <Text style={styles.text} accessibilityRole="header">
         Something went wrong
       </Text>

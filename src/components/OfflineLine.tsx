@@ -26,7 +26,7 @@ export function OfflineLine({ keptAt, onRetry }: OfflineLineProps) {
         uppercase={false}
         mode="text"
         compact
-        textColor={palette.deepOrange}
+        textColor={palette.deepOrangeText}
         onPress={onRetry}
         accessibilityLabel="Retry: ask the site again"
       >
@@ -46,5 +46,5 @@ const useStyles = themedStyles((palette) => ({
     borderBottomWidth: 1,
     borderBottomColor: palette.cardBorder,
   },
-  text: { flex: 1, color: palette.secondary, fontSize: 12, paddingVertical: 6 },
+  text: { flex: 1, color: palette.secondaryText, fontSize: 12, paddingVertical: 6 },
 }));

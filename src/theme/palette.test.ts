@@ -23,6 +23,13 @@ const TEXT_ON_GROUND: [text: Role, ground: Role][] = [
   ['white', 'darkSurface'],
   ['accent', 'darkSurface'],
   ['onAccent', 'accent'],
+  // The words of links, buttons and hints, darker than their icons by day.
+  ['deepOrangeText', 'background'],
+  ['deepOrangeText', 'lightSurface'],
+  ['secondaryText', 'background'],
+  ['secondaryText', 'lightSurface'],
+  ['textButton', 'background'],
+  ['textButton', 'lightSurface'],
 ];
 
 // The day look is the app's own and stays as it is, also where it falls short.

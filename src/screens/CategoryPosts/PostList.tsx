@@ -56,7 +56,7 @@ const NextPageRow = memo(function NextPageRow({ failed, onRetry, onBuilt }: Next
     return (
       <View style={[styles.nextPage, styles.failedPage]} testID="next-page-row">
         <Text style={styles.failedText}>{"Couldn't load more posts."}</Text>
-        <Button uppercase={false} mode="text" compact onPress={onRetry}>
+        <Button uppercase={false} mode="text" compact textColor={palette.textButton} onPress={onRetry}>
           Retry
         </Button>
       </View>
@@ -123,10 +123,10 @@ export function PostList({ posts, onOpen }: PostListProps) {
 
 const useStyles = themedStyles((palette) => ({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: palette.secondary },
+  emptyText: { color: palette.secondaryText },
   list: { paddingHorizontal: 12, paddingTop: 12 },
   nextPage: { paddingVertical: 16, alignItems: 'center' },
   failedPage: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
-  failedText: { color: palette.secondary, fontSize: 13 },
+  failedText: { color: palette.secondaryText, fontSize: 13 },
   bannerRow: { marginBottom: 10 },
 }));

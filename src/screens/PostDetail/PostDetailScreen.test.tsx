@@ -201,7 +201,7 @@ describe('PostDetailScreen heart', () => {
 
     const expectSaved = async (isSaved: boolean) => {
       await waitFor(() => expect(heart()).toHaveAccessibleName(isSaved ? 'Remove from favourites' : 'Save to favourites'));
-      if (isSaved) expect(screen.getByText('♥ Saved to Favorites')).toHaveStyle({ color: '#E03500', fontSize: 13 });
+      if (isSaved) expect(screen.getByText('♥ Saved to Favorites')).toHaveStyle({ color: '#D03100', fontSize: 13 });
       else expect(screen.queryByText('♥ Saved to Favorites')).toBeNull();
     };
     await expectSaved(savedAtStart);

@@ -143,7 +143,7 @@ const ActionsBar = memo(function ActionsBar({ copyContent, shareImage, copyBusy,
       <Button
         uppercase={false}
         mode="outlined"
-        textColor={palette.deepOrange}
+        textColor={palette.deepOrangeText}
         style={styles.action}
         onPress={copyContent}
         loading={copyBusy}

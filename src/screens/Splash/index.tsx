@@ -31,12 +31,14 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
       colors={[colors.white, colors.lightSurface]}
       style={styles.background}
       onLayout={hideNativeSplash}
+      role="main"
       testID="splash-screen"
     >
       {/* Dark icons on the light ground, only while this screen is in front. */}
       {focused ? <StatusBar style="dark" /> : null}
       <NetworkImage
         uri={settings.splashLogoUrl}
+        alt="Kalamora"
         style={styles.logo}
         contentFit="cover"
         backdrop="accent"
