@@ -41,7 +41,7 @@ const DAY: Look = {
   barText: '#FFFFFF',
   // Deep orange words a shade darker than #E03500, which reads below 4.5:1.
   link: '#D03100',
-  // Paper's own choice on the light accent.
+  // The contained button's own choice on the light accent.
   containedLabel: '#000000',
 };
 

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from './Button';
 import { themedStyles } from '../theme/themedStyles';
 
 /** What the app shows instead of a screen that failed to draw: a way back to home. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from './Button';
 import { useIsNight } from '../theme/palette';
 import { themedStyles } from '../theme/themedStyles';
 

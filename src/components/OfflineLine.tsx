@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from './Button';
 import { useColors } from '../theme/palette';
 import { themedStyles } from '../theme/themedStyles';
 

@@ -4,7 +4,7 @@ import * as ReactNative from 'react-native';
 import { colors } from './colors';
 import { contrastRatio, darkened, overlayOpacityFor, relativeLuminance } from './contrast';
 import { darkColors, lightColors, type Palette, PICTURE_COLORS, useColors, useIsNight } from './palette';
-import { darkTheme, theme, useContainedButtonTextColor, usePaperTheme } from './theme';
+import { useContainedButtonTextColor } from './theme';
 
 type Role = keyof Palette;
 // Every text or icon colour the screens draw, on each ground it is drawn on.
@@ -80,7 +80,6 @@ describe('palettes', () => {
       background: '#FFFFFF',
       white: '#FFFFFF',
     });
-    expect(theme.colors).toMatchObject({ primary: colors.accent, background: '#FFFFFF' });
   });
 
   it.each(TEXT_ON_GROUND)('gives %s on %s at least 4.5:1 at night', (text, ground) => {
@@ -101,15 +100,14 @@ describe('palettes', () => {
   });
 
   it.each([
-    ['dark', darkColors, darkTheme],
-    ['light', lightColors, theme],
-    ['unspecified', lightColors, theme],
-  ] as const)('follows a %s colour scheme', (scheme, palette, paperTheme) => {
+    ['dark', darkColors],
+    ['light', lightColors],
+    ['unspecified', lightColors],
+  ] as const)('follows a %s colour scheme', (scheme, palette) => {
     const scheming = jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
     expect(renderHook(() => useColors()).result.current).toBe(palette);
-    expect(renderHook(() => usePaperTheme()).result.current).toBe(paperTheme);
     expect(renderHook(() => useIsNight()).result.current).toBe(scheme === 'dark');
-    // Paper picks a contained button's label by day, as it always has.
+    // The button picks a contained button's label by day, as it always has.
     expect(renderHook(() => useContainedButtonTextColor()).result.current).toBe(scheme === 'dark' ? darkColors.onAccent : undefined);
     scheming.mockRestore();
   });

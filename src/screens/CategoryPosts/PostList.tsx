@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, RefreshControl, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import { BannerAdView } from '../../components/BannerAdView';
 import { PostCard } from '../../components/PostCard';
 import type { CategoryPosts } from '../../data/useCategoryPosts';

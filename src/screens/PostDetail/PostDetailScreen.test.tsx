@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Linking } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from '../../components/Snackbar';
 
 import { type ContentServer, ok, type Reply, startContentServer } from '../../../jest/contentServer';
 import { expectSnackbar, rewardedShows as shows, tapAfterAd as tapButtonAfterAd } from '../../../jest/postActions';

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import { CoupletSheet } from './couplet/CoupletSheet';
 import { ErrorView } from '../../components/ErrorView';
 import { HeaderBar, HeaderIconButton } from '../../components/HeaderBar';

@@ -2,9 +2,9 @@ import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { Button } from '../../components/Button';
 import { NetworkImage } from '../../components/NetworkImage';
 import { settings } from '../../config';
 import { useSiteProbe } from '../../data/siteProbe';

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '../../../components/Button';
 import { captureCard } from '../../../platform/captureCard';
 import { useColors } from '../../../theme/palette';
 import { useContainedButtonTextColor, useLabelOnAccentColor } from '../../../theme/theme';
