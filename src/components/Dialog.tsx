@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, Text, View } from 'react-native';
 
 import { Button } from './Button';
+import { raised } from '../theme/materialType';
 import { useIsNight } from '../theme/palette';
 import { themedStyles } from '../theme/themedStyles';
 
@@ -61,11 +62,7 @@ const useStyles = themedStyles((palette) => ({
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     borderRadius: 4,
     backgroundColor: palette.background,
-    elevation: 24,
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 15,
-    shadowOffset: { width: 0, height: 11 },
+    ...raised(24),
   },
   // The lifted surface of a dialog at night, as Material Design 2 draws it.
   nightBox: { backgroundColor: '#424242' },
