@@ -16,16 +16,6 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// Paper draws its icons with the app's own set (see src/theme/paperIcon.tsx);
-// its default set would still bundle the Community icons' 1.3 MB font, so
-// Paper's request for it resolves to nothing.
-const PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
-const COMMUNITY_ICONS = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  '@react-native-vector-icons/material-design-icons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-
 // The fonts the bundles carry are made from the packages' TTFs first (see
 // scripts/make-fonts.mjs): the browser gets the script faces as WOFF2, both
 // platforms the icon font cut to the glyphs the app names.
@@ -43,7 +33,6 @@ function generatedFont(filePath, platform) {
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (COMMUNITY_ICONS.has(moduleName) && PAPER.test(context.originModulePath)) return { type: 'empty' };
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'assetFiles' && resolution.filePaths.length === 1) {
     const generated = generatedFont(resolution.filePaths[0], platform);

@@ -64,7 +64,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const link = body.getByText('the Ghalib page');
     const look = await link.evaluate((el) => ({ color: getComputedStyle(el).color, line: getComputedStyle(el).textDecorationLine }));
     expect(look.line).toBe('underline');
-    expect(look.color).toBe(colorScheme === 'dark' ? 'rgb(255, 138, 92)' : 'rgb(224, 53, 0)');
+    expect(look.color).toBe(colorScheme === 'dark' ? 'rgb(255, 138, 92)' : 'rgb(208, 49, 0)');
     await link.click();
     await page.waitForTimeout(300);
     expect(opened).toEqual([]);

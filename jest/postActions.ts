@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from '../src/components/Snackbar';
 
 import type { FakeAdsSdk } from './FakeAdsSdk';
 

@@ -10,7 +10,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CrashView } from './components/CrashView';
@@ -36,9 +35,7 @@ import { HomeScreen } from './screens/Home';
 import type { PostDetailScreen } from './screens/PostDetail';
 import type { SearchScreen } from './screens/Search';
 import { SplashScreen } from './screens/Splash';
-import { paperSettings } from './theme/paperIcon';
 import { useColors, useIsNight } from './theme/palette';
-import { usePaperTheme } from './theme/theme';
 
 export { APP_TITLE } from './navigation/documentTitle';
 
@@ -133,7 +130,6 @@ export function KalamoraApp({ initialState, queryClient, keptCopy }: KalamoraApp
   const [ownClient] = useState(createQueryClient);
   const [ownKeptCopy] = useState(() => keptCopy ?? new KeptCopy());
   const [restarts, setRestarts] = useState(0);
-  const paperTheme = usePaperTheme();
   const palette = useColors();
   const night = useIsNight();
   const screenOptions = useMemo(
@@ -143,47 +139,45 @@ export function KalamoraApp({ initialState, queryClient, keptCopy }: KalamoraApp
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme} settings={paperSettings}>
-          <SnackbarHost>
-            <UpdateNotice />
-            <QueryClientProvider client={queryClient ?? ownClient}>
-              <KeptCopyProvider keptCopy={ownKeptCopy} client={queryClient ?? ownClient}>
-                <ErrorBoundary
-                  where="drawing a screen"
-                  fallback={(reset) => <CrashView onHome={reset} />}
-                  onReset={() => setRestarts((count) => count + 1)}
+        <SnackbarHost>
+          <UpdateNotice />
+          <QueryClientProvider client={queryClient ?? ownClient}>
+            <KeptCopyProvider keptCopy={ownKeptCopy} client={queryClient ?? ownClient}>
+              <ErrorBoundary
+                where="drawing a screen"
+                fallback={(reset) => <CrashView onHome={reset} />}
+                onReset={() => setRestarts((count) => count + 1)}
+              >
+                <NavigationContainer
+                  key={restarts}
+                  ref={navigationRef}
+                  linking={linking}
+                  documentTitle={documentTitle}
+                  initialState={restarts > 0 ? HOME_STATE : initialState}
                 >
-                  <NavigationContainer
-                    key={restarts}
-                    ref={navigationRef}
-                    linking={linking}
-                    documentTitle={documentTitle}
-                    initialState={restarts > 0 ? HOME_STATE : initialState}
+                  {/* Over the accent header: icons in the bar's own text colour, white by day and dark at night. */}
+                  <StatusBar style={night ? 'dark' : 'light'} />
+                  <Stack.Navigator
+                    initialRouteName="Splash"
+                    screenOptions={screenOptions}
+                    screenLayout={screenLayout}
+                    UNSTABLE_router={boundedStackRouter}
                   >
-                    {/* Over the accent header: icons in the bar's own text colour, white by day and dark at night. */}
-                    <StatusBar style={night ? 'dark' : 'light'} />
-                    <Stack.Navigator
-                      initialRouteName="Splash"
-                      screenOptions={screenOptions}
-                      screenLayout={screenLayout}
-                      UNSTABLE_router={boundedStackRouter}
-                    >
-                      <Stack.Screen name="Splash" component={SplashScreen} />
-                      <Stack.Screen name="Home" component={HomeScreen} />
-                      <Stack.Screen name="Categories" getComponent={later.Categories} />
-                      <Stack.Screen name="CategoryPosts" getComponent={later.CategoryPosts} />
-                      <Stack.Screen name="PostDetail" getComponent={later.PostDetail} />
-                      <Stack.Screen name="Search" getComponent={later.Search} />
-                      <Stack.Screen name="Favorites" getComponent={later.Favorites} />
-                      <Stack.Screen name="About" getComponent={later.About} />
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </ErrorBoundary>
-              </KeptCopyProvider>
-              {queryClient === undefined ? <ClearOnClose client={ownClient} /> : null}
-            </QueryClientProvider>
-          </SnackbarHost>
-        </PaperProvider>
+                    <Stack.Screen name="Splash" component={SplashScreen} />
+                    <Stack.Screen name="Home" component={HomeScreen} />
+                    <Stack.Screen name="Categories" getComponent={later.Categories} />
+                    <Stack.Screen name="CategoryPosts" getComponent={later.CategoryPosts} />
+                    <Stack.Screen name="PostDetail" getComponent={later.PostDetail} />
+                    <Stack.Screen name="Search" getComponent={later.Search} />
+                    <Stack.Screen name="Favorites" getComponent={later.Favorites} />
+                    <Stack.Screen name="About" getComponent={later.About} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </ErrorBoundary>
+            </KeptCopyProvider>
+            {queryClient === undefined ? <ClearOnClose client={ownClient} /> : null}
+          </QueryClientProvider>
+        </SnackbarHost>
       </SafeAreaProvider>
     </GestureRoot>
   );

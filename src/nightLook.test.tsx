@@ -39,8 +39,9 @@ const DAY: Look = {
   onAccent: '#FFFFFF',
   bar: '#313030',
   barText: '#FFFFFF',
-  link: '#E03500',
-  // Paper's own choice on the light accent.
+  // Deep orange words a shade darker than #E03500, which reads below 4.5:1.
+  link: '#D03100',
+  // The contained button's own choice on the light accent.
   containedLabel: '#000000',
 };
 

@@ -45,7 +45,11 @@ export function BottomNav({ marked }: BottomNavProps) {
   };
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} onLayout={(event) => setSnackbarFloor(event.nativeEvent.layout.height)}>
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      role="navigation"
+      onLayout={(event) => setSnackbarFloor(event.nativeEvent.layout.height)}
+    >
       <View style={styles.row} accessibilityRole="tablist" testID="bottom-nav">
         {ITEMS.map((item) => (
           <NavButton key={item.screen} item={item} isMarked={item.screen === marked} onPress={navigateTo} />
@@ -61,6 +65,9 @@ interface NavButtonProps {
   onPress: (screen: TopLevelScreen) => void;
 }
 
+// Not among React Native's props; react-native-web writes it out.
+const CURRENT_PAGE = { 'aria-current': 'page' } as const;
+
 /** One item: its whole area reacts to a tap; the marked one is drawn in the accent colour. */
 function NavButton({ item, isMarked, onPress }: NavButtonProps) {
   const styles = useStyles();
@@ -73,6 +80,9 @@ function NavButton({ item, isMarked, onPress }: NavButtonProps) {
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected: isMarked }}
+      // The web build reads neither from accessibilityState: the marked item is the page shown.
+      aria-selected={isMarked}
+      {...(isMarked ? CURRENT_PAGE : null)}
     >
       <MaterialIcons name={item.icon} size={24} color={color} style={styles.icon} />
       <Text style={[styles.label, { color }]} numberOfLines={1} maxFontSizeMultiplier={LABEL_MAX_SCALE}>

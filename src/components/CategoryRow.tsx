@@ -28,6 +28,7 @@ export const CategoryRow = memo(function CategoryRow({ category, onPress, look }
     >
       <NetworkImage
         uri={category.imageUrl ?? ''}
+        alt=""
         style={card ? styles.cardPicture : styles.rowPicture}
         contentFit="cover"
         backdrop="none"

@@ -1,13 +1,13 @@
 import { Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from './Button';
 import { themedStyles } from '../theme/themedStyles';
 
 /** What the app shows instead of a screen that failed to draw: a way back to home. */
 export function CrashView({ onHome }: { onHome: () => void }) {
   const styles = useStyles();
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <Text style={styles.text} accessibilityRole="header">
         Something went wrong
       </Text>

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from './Button';
+import { useColors } from '../theme/palette';
 import { useContainedButtonTextColor } from '../theme/theme';
 import { themedStyles } from '../theme/themedStyles';
 
@@ -22,6 +23,7 @@ interface ErrorViewProps {
 export function ErrorView({ error, prefix = 'Error: ', onRetry, otherAction }: ErrorViewProps) {
   const styles = useStyles();
   const retryText = useContainedButtonTextColor();
+  const palette = useColors();
   return (
     <View style={styles.centre}>
       <Text style={styles.text}>{failureText(error, prefix)}</Text>
@@ -29,7 +31,7 @@ export function ErrorView({ error, prefix = 'Error: ', onRetry, otherAction }: E
         Retry
       </Button>
       {otherAction ? (
-        <Button uppercase={false} mode="text" onPress={otherAction.onPress} style={styles.other}>
+        <Button uppercase={false} mode="text" textColor={palette.textButton} onPress={otherAction.onPress} style={styles.other}>
           {otherAction.label}
         </Button>
       ) : null}

@@ -45,7 +45,7 @@ export function HeaderBar({ title, isolated = false, children }: HeaderBarProps)
   const shown = drawnTitle(title);
   const type = useMemo(() => titleType(shown), [shown]);
   return (
-    <View style={[styles.inset, { paddingTop: insets.top }]}>
+    <View style={[styles.inset, { paddingTop: insets.top }]} role="banner">
       <View style={styles.bar} testID="header-bar">
         <Text
           style={[styles.title, type.style]}

@@ -12,6 +12,11 @@ type IconName = keyof typeof MaterialIcons.glyphMap;
 export interface NetworkImageProps {
   /** The one address tried; the empty text never loads. */
   uri: string;
+  /**
+   * What the picture shows, for screen readers; the empty text hides it from
+   * them (a picture beside the title it illustrates says nothing more).
+   */
+  alt: string;
   /** The picture's box. */
   style: StyleProp<ViewStyle>;
   contentFit: 'cover' | 'contain';
@@ -40,6 +45,7 @@ const END = { x: 1, y: 0.5 };
  */
 export const NetworkImage = memo(function NetworkImage({
   uri,
+  alt,
   style,
   contentFit,
   backdrop,
@@ -76,6 +82,9 @@ export const NetworkImage = memo(function NetworkImage({
             onError?.();
           }}
           accessibilityIgnoresInvertColors
+          accessible={alt !== ''}
+          // The web build writes it as the picture's `alt`, so the empty text marks it decorative there too.
+          accessibilityLabel={alt}
         />
       ) : null}
       {state === 'loading' && spinner ? <ActivityIndicator color={PICTURE_COLORS.white} /> : null}

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from './Button';
 import { useColors } from '../theme/palette';
 import { themedStyles } from '../theme/themedStyles';
 
@@ -26,7 +26,7 @@ export function OfflineLine({ keptAt, onRetry }: OfflineLineProps) {
         uppercase={false}
         mode="text"
         compact
-        textColor={palette.deepOrange}
+        textColor={palette.deepOrangeText}
         onPress={onRetry}
         accessibilityLabel="Retry: ask the site again"
       >
@@ -46,5 +46,5 @@ const useStyles = themedStyles((palette) => ({
     borderBottomWidth: 1,
     borderBottomColor: palette.cardBorder,
   },
-  text: { flex: 1, color: palette.secondary, fontSize: 12, paddingVertical: 6 },
+  text: { flex: 1, color: palette.secondaryText, fontSize: 12, paddingVertical: 6 },
 }));

@@ -25,7 +25,7 @@ export const PostCard = memo(function PostCard({ post, onPress, trailing }: Post
   return (
     <View style={styles.card} testID="post-card">
       <Pressable onPress={() => onPress(post)} accessibilityRole="button">
-        <NetworkImage uri={cardImageUrl(post)} style={styles.picture} contentFit="cover" backdrop="gradient" failureIconSize={40} />
+        <NetworkImage uri={cardImageUrl(post)} alt="" style={styles.picture} contentFit="cover" backdrop="gradient" failureIconSize={40} />
         <View style={[styles.titleRow, trailing ? styles.roomForTrailing : null]}>
           <PostTitle style={styles.title} numberOfLines={2}>
             {post.title}

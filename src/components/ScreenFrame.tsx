@@ -24,8 +24,10 @@ export function ScreenFrame({ header, banner = true, marked, offline, children }
   return (
     <View style={styles.screen}>
       {header}
-      {offline?.keptAt != null ? <OfflineLine keptAt={offline.keptAt} onRetry={offline.onRetry} /> : null}
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body} role="main">
+        {offline?.keptAt != null ? <OfflineLine keptAt={offline.keptAt} onRetry={offline.onRetry} /> : null}
+        <View style={styles.body}>{children}</View>
+      </View>
       <FrameFoot banner={banner} marked={marked} />
     </View>
   );

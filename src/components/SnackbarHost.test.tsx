@@ -1,10 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { PaperProvider, Snackbar } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import { theme } from '../theme/theme';
+import { Snackbar } from './Snackbar';
 import { SnackbarHost, useSnackbar, useSnackbarFloor, useStandingNotice } from './SnackbarHost';
+
+/** The ground a text is drawn on: the nearest view behind it with a colour of its own. */
+function groundOf(element: ReactTestInstance): unknown {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    const ground = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (ground !== undefined && ground !== 'transparent') return ground;
+  }
+  return undefined;
+}
 
 function Screen({ floor }: { floor: number }) {
   const show = useSnackbar();
@@ -29,15 +38,13 @@ describe('SnackbarHost', () => {
 
   it('shows white text on the dark surface above the bottom bar, for its time, the newest replacing the last', () => {
     render(
-      <PaperProvider theme={theme}>
-        <SnackbarHost>
-          <Screen floor={57} />
-        </SnackbarHost>
-      </PaperProvider>,
+      <SnackbarHost>
+        <Screen floor={57} />
+      </SnackbarHost>,
     );
     fireEvent.press(screen.getByText('Save'));
     const snackbar = screen.UNSAFE_getByType(Snackbar);
-    expect(StyleSheet.flatten(snackbar.props.style).backgroundColor).toBe('#313030');
+    expect(groundOf(screen.getByText('Saved to Favorites'))).toBe('#313030');
     expect(StyleSheet.flatten(snackbar.props.wrapperStyle).bottom).toBe(57);
     expect(snackbar.props.duration).toBe(2000);
     expect(StyleSheet.flatten(screen.getByText('Saved to Favorites').props.style).color).toBe('#FFFFFF');
@@ -59,12 +66,10 @@ describe('SnackbarHost', () => {
       return null;
     }
     render(
-      <PaperProvider theme={theme}>
-        <SnackbarHost>
-          <Standing />
-          <Screen floor={0} />
-        </SnackbarHost>
-      </PaperProvider>,
+      <SnackbarHost>
+        <Standing />
+        <Screen floor={0} />
+      </SnackbarHost>,
     );
     expect(screen.getByText('A new version is ready')).toBeTruthy();
     // Its button reads as the notice names it, not in capitals.
@@ -82,5 +87,20 @@ describe('SnackbarHost', () => {
     expect(onReload).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('A new version is ready')).toBeNull();
+  });
+
+  it('speaks each message through a polite live region that is there before the message', () => {
+    render(
+      <SnackbarHost>
+        <Screen floor={0} />
+      </SnackbarHost>,
+    );
+    const regions = () =>
+      screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite');
+    expect(regions()).toHaveLength(1);
+    const region = regions()[0];
+    fireEvent.press(screen.getByText('Save'));
+    expect(regions()[0]).toBe(region);
+    expect(region?.findAll((node) => node.props.children === 'Saved to Favorites').length).toBeGreaterThan(0);
   });
 });

@@ -1,8 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
-import { colors } from '../theme/colors';
+import { Snackbar } from './Snackbar';
 
 /** Confirmations ("Saved to Favorites", "Copied to clipboard"). */
 export const SNACKBAR_CONFIRMATION_MS = 2000;
@@ -55,11 +54,6 @@ interface Shown {
   key: number;
 }
 
-// MD2's Snackbar draws on the theme's onSurface with surface-coloured text:
-// a theme of its own keeps the other components' colours as they are, and
-// the bar its dark look by day and night.
-const snackbarTheme = { colors: { onSurface: colors.darkSurface, surface: colors.white, accent: colors.accent } };
-
 /** The app's one snack bar, above every screen and outside any scrolling view. */
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
@@ -77,34 +71,31 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         <StandingContext.Provider value={setStanding}>
           <View style={styles.fill}>
             {children}
-            {shown ? (
-              <Snackbar
-                key={shown.key}
-                visible
-                onDismiss={dismiss}
-                duration={shown.durationMs}
-                theme={snackbarTheme}
-                style={styles.snackbar}
-                wrapperStyle={{ bottom: floor }}
-                action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
-              >
-                {shown.message}
-              </Snackbar>
-            ) : standing ? (
-              <Snackbar
-                key="standing"
-                visible
-                onDismiss={dismissStanding}
-                duration={Number.POSITIVE_INFINITY}
-                theme={snackbarTheme}
-                style={styles.snackbar}
-                wrapperStyle={{ bottom: floor }}
-                // Drawn as the notice names it ("Reload"), not in capitals.
-                action={{ label: standing.action.label, onPress: standing.action.onPress, uppercase: false }}
-              >
-                {standing.message}
-              </Snackbar>
-            ) : null}
+            {/* Always there, so a screen reader hears each message that appears in it. */}
+            <View style={styles.live} pointerEvents="box-none" accessibilityLiveRegion="polite" role="status">
+              {shown ? (
+                <Snackbar
+                  key={shown.key}
+                  onDismiss={dismiss}
+                  duration={shown.durationMs}
+                  wrapperStyle={{ bottom: floor }}
+                  action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
+                >
+                  {shown.message}
+                </Snackbar>
+              ) : standing ? (
+                <Snackbar
+                  key="standing"
+                  onDismiss={dismissStanding}
+                  duration={Number.POSITIVE_INFINITY}
+                  wrapperStyle={{ bottom: floor }}
+                  // Drawn as the notice names it ("Reload"), not in capitals.
+                  action={{ label: standing.action.label, onPress: standing.action.onPress, uppercase: false }}
+                >
+                  {standing.message}
+                </Snackbar>
+              ) : null}
+            </View>
           </View>
         </StandingContext.Provider>
       </SnackbarFloorContext.Provider>
@@ -114,5 +105,5 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  snackbar: { backgroundColor: colors.darkSurface },
+  live: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });

@@ -27,6 +27,8 @@ export interface BodyImage {
   /** The size its attributes give, in CSS pixels. */
   width?: number;
   height?: number;
+  /** The page's own words for what it shows, when it gives any. */
+  alt?: string;
 }
 
 /** One block of a post's body, as the body draws it. */
@@ -374,6 +376,7 @@ class BlockReader {
     this.flush();
     const width = sizeAttribute(attribs.width);
     const height = sizeAttribute(attribs.height);
+    const alt = attribs.alt?.trim() ?? '';
     this.add({
       kind: 'image',
       level: 0,
@@ -381,7 +384,7 @@ class BlockReader {
       script: 'latin',
       lines: [],
       runs: [],
-      image: { uri, ...(width ? { width } : {}), ...(height ? { height } : {}) },
+      image: { uri, ...(width ? { width } : {}), ...(height ? { height } : {}), ...(alt ? { alt } : {}) },
     });
   }
 

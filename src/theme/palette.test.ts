@@ -4,7 +4,7 @@ import * as ReactNative from 'react-native';
 import { colors } from './colors';
 import { contrastRatio, darkened, overlayOpacityFor, relativeLuminance } from './contrast';
 import { darkColors, lightColors, type Palette, PICTURE_COLORS, useColors, useIsNight } from './palette';
-import { darkTheme, theme, useContainedButtonTextColor, usePaperTheme } from './theme';
+import { useContainedButtonTextColor } from './theme';
 
 type Role = keyof Palette;
 // Every text or icon colour the screens draw, on each ground it is drawn on.
@@ -23,6 +23,13 @@ const TEXT_ON_GROUND: [text: Role, ground: Role][] = [
   ['white', 'darkSurface'],
   ['accent', 'darkSurface'],
   ['onAccent', 'accent'],
+  // The words of links, buttons and hints, darker than their icons by day.
+  ['deepOrangeText', 'background'],
+  ['deepOrangeText', 'lightSurface'],
+  ['secondaryText', 'background'],
+  ['secondaryText', 'lightSurface'],
+  ['textButton', 'background'],
+  ['textButton', 'lightSurface'],
 ];
 
 // The day look is the app's own and stays as it is, also where it falls short.
@@ -73,7 +80,6 @@ describe('palettes', () => {
       background: '#FFFFFF',
       white: '#FFFFFF',
     });
-    expect(theme.colors).toMatchObject({ primary: colors.accent, background: '#FFFFFF' });
   });
 
   it.each(TEXT_ON_GROUND)('gives %s on %s at least 4.5:1 at night', (text, ground) => {
@@ -94,15 +100,14 @@ describe('palettes', () => {
   });
 
   it.each([
-    ['dark', darkColors, darkTheme],
-    ['light', lightColors, theme],
-    ['unspecified', lightColors, theme],
-  ] as const)('follows a %s colour scheme', (scheme, palette, paperTheme) => {
+    ['dark', darkColors],
+    ['light', lightColors],
+    ['unspecified', lightColors],
+  ] as const)('follows a %s colour scheme', (scheme, palette) => {
     const scheming = jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
     expect(renderHook(() => useColors()).result.current).toBe(palette);
-    expect(renderHook(() => usePaperTheme()).result.current).toBe(paperTheme);
     expect(renderHook(() => useIsNight()).result.current).toBe(scheme === 'dark');
-    // Paper picks a contained button's label by day, as it always has.
+    // The button picks a contained button's label by day, as it always has.
     expect(renderHook(() => useContainedButtonTextColor()).result.current).toBe(scheme === 'dark' ? darkColors.onAccent : undefined);
     scheming.mockRestore();
   });

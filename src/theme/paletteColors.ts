@@ -7,6 +7,12 @@ export type Palette = Readonly<Record<ColorRole, string>> & {
   readonly onAccent: string;
   /** Body text and titles on the page and on cards. */
   readonly text: string;
+  /** Deep orange words (links, outlined buttons, the saved label): deep orange darkened to read at 4.5:1 on cards. */
+  readonly deepOrangeText: string;
+  /** Muted words (hints, empty states, the offline line): the secondary grey darkened to read at 4.5:1 on cards. */
+  readonly secondaryText: string;
+  /** The words of text buttons (a later page's "Retry", a dialog's answers): the accent by night, too light by day. */
+  readonly textButton: string;
 };
 
 /** The day look: exactly the app's colours by role. */
@@ -14,6 +20,12 @@ export const lightColors: Palette = {
   ...colors,
   onAccent: colors.white,
   text: colors.sectionHeading,
+  // #E03500 reads at 4.49:1 on white and 4.08:1 on the cards; the same hue a little darker reaches 4.6:1 on both.
+  deepOrangeText: '#D03100',
+  // #8B8B8B reads at 3.4:1 on white and 3.1:1 on the cards.
+  secondaryText: '#6E6E6E',
+  // The accent reads at 2.1:1 on white.
+  textButton: '#D03100',
 };
 
 /**
@@ -34,4 +46,7 @@ export const darkColors: Palette = {
   white: colors.white,
   onAccent: '#2B1A12',
   text: '#EDEBEB',
+  deepOrangeText: '#FF8A5C',
+  secondaryText: '#A9A9A9',
+  textButton: colors.accent,
 };

@@ -131,9 +131,9 @@ const useStyles = themedStyles((palette) => ({
   scroll: { flex: 1, backgroundColor: palette.background },
   content: { padding: 16, gap: 14 },
   card: { alignSelf: 'stretch', backgroundColor: palette.lightSurface, borderRadius: 12, padding: 16 },
-  cardTitle: { color: palette.deepOrange, fontWeight: 'bold', fontSize: 16, marginBottom: 10 },
+  cardTitle: { color: palette.deepOrangeText, fontWeight: 'bold', fontSize: 16, marginBottom: 10 },
   paragraph: { fontSize: 13, lineHeight: 21, color: palette.sectionHeading, textAlign: 'left' },
-  link: { color: palette.deepOrange, textDecorationLine: 'underline', fontSize: 14 },
+  link: { color: palette.deepOrangeText, textDecorationLine: 'underline', fontSize: 14 },
   // Only the text itself takes the tap, not the rest of the card's width.
   websiteLink: { alignSelf: 'flex-start' },
   contactRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderRadius: 8 },

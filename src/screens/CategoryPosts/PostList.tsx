@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, RefreshControl, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import { BannerAdView } from '../../components/BannerAdView';
 import { PostCard } from '../../components/PostCard';
 import type { CategoryPosts } from '../../data/useCategoryPosts';
@@ -58,7 +58,7 @@ const NextPageRow = memo(function NextPageRow({ failed, onRetry, onBuilt }: Next
     return (
       <View style={[styles.nextPage, styles.failedPage]} testID="next-page-row">
         <Text style={styles.failedText}>{"Couldn't load more posts."}</Text>
-        <Button uppercase={false} mode="text" compact onPress={onRetry}>
+        <Button uppercase={false} mode="text" compact textColor={palette.textButton} onPress={onRetry}>
           Retry
         </Button>
       </View>
@@ -125,10 +125,10 @@ export function PostList({ posts, onOpen }: PostListProps) {
 
 const useStyles = themedStyles((palette) => ({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { color: palette.secondary },
+  emptyText: { color: palette.secondaryText },
   list: { paddingHorizontal: 12, paddingTop: 12 },
   nextPage: { paddingVertical: 16, alignItems: 'center' },
   failedPage: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
-  failedText: { color: palette.secondary, fontSize: 13 },
+  failedText: { color: palette.secondaryText, fontSize: 13 },
   bannerRow: { marginBottom: 10 },
 }));

@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, RefreshControl, Text, View } from 'react-native';
 
-import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
-
+import { Dialog } from '../../components/Dialog';
 import { ErrorView } from '../../components/ErrorView';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingView } from '../../components/LoadingView';
@@ -96,27 +95,21 @@ interface StartNewListDialogProps {
 function StartNewListDialog({ visible, onCancel, onConfirm }: StartNewListDialogProps) {
   const themed = useDialogStyles();
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onCancel}>
-        <Dialog.Title style={themed.title}>Start a new list?</Dialog.Title>
-        <Dialog.Content>
-          <PaperText style={themed.body}>The saved list cannot be read. Starting a new list replaces it for good.</PaperText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button uppercase={false} onPress={onCancel}>
-            Cancel
-          </Button>
-          <Button uppercase={false} onPress={onConfirm}>
-            Start a new list
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Dialog
+      visible={visible}
+      title="Start a new list?"
+      onDismiss={onCancel}
+      actions={[
+        { label: 'Cancel', onPress: onCancel },
+        { label: 'Start a new list', onPress: onConfirm },
+      ]}
+    >
+      <Text style={themed.body}>The saved list cannot be read. Starting a new list replaces it for good.</Text>
+    </Dialog>
   );
 }
 
 const useDialogStyles = themedStyles((palette) => ({
-  title: { color: palette.text },
   // The secondary grey reads at 4.3:1 on the dialog's lifted night surface.
   body: { color: palette.text, fontSize: 14 },
 }));
@@ -223,7 +216,7 @@ function SavedOfflineNotice() {
 const useStyles = themedStyles((palette) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '600', color: palette.sectionHeading, textAlign: 'center' },
-  emptyHint: { marginTop: 8, fontSize: 13, color: palette.secondary, textAlign: 'center' },
+  emptyHint: { marginTop: 8, fontSize: 13, color: palette.secondaryText, textAlign: 'center' },
   list: { padding: 12 },
   notice: {
     flexDirection: 'row',
@@ -250,7 +243,7 @@ const useStyles = themedStyles((palette) => ({
   },
   unreadableText: { flex: 1, marginLeft: 8, fontSize: 13, color: palette.text },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.accent, marginRight: 8 },
-  noticeText: { fontSize: 12, color: palette.secondary },
+  noticeText: { fontSize: 12, color: palette.secondaryText },
   remove: { marginLeft: 8, padding: 4, borderRadius: 16 },
   pressed: { opacity: 0.6 },
 }));

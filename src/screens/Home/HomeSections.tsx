@@ -15,6 +15,8 @@ export function LogoSection() {
     <View style={styles.logoStrip}>
       <NetworkImage
         uri={settings.homeLogoUrl}
+        // The header above says "Kalamora" already.
+        alt=""
         style={styles.logo}
         contentFit="contain"
         backdrop="accent"
@@ -72,7 +74,7 @@ const LatestCard = memo(function LatestCard({ post, onPress }: LatestCardProps) 
   const styles = useStyles();
   return (
     <Pressable style={styles.card} onPress={() => onPress(post)} accessibilityRole="button" testID="latest-card">
-      <NetworkImage uri={cardImageUrl(post)} style={styles.cardPicture} contentFit="cover" backdrop="gradient" />
+      <NetworkImage uri={cardImageUrl(post)} alt="" style={styles.cardPicture} contentFit="cover" backdrop="gradient" />
       <PostTitle style={styles.cardTitle} numberOfLines={2}>
         {post.title}
       </PostTitle>

@@ -125,6 +125,8 @@ const PostPicture = memo(function PostPicture({ uri }: { uri: string }) {
   return (
     <NetworkImage
       uri={uri}
+      // It illustrates the title just above it.
+      alt=""
       style={aspectRatio === null ? styles.pictureBox : [styles.picture, { aspectRatio }]}
       contentFit="contain"
       backdrop="gradient"
@@ -149,6 +151,6 @@ const useStyles = themedStyles((palette) => ({
   pictureBox: { width: '100%', maxWidth: 260, minHeight: 200, borderRadius: 12, marginTop: 12 },
   picture: { width: '100%', borderRadius: 12, marginTop: 12 },
   body: { alignSelf: 'stretch', marginTop: 12 },
-  failed: { textAlign: 'center', color: palette.secondary, fontSize: 13, lineHeight: 13 * 1.8 },
-  saved: { color: palette.deepOrange, fontSize: 13, marginTop: 12 },
+  failed: { textAlign: 'center', color: palette.secondaryText, fontSize: 13, lineHeight: 13 * 1.8 },
+  saved: { color: palette.deepOrangeText, fontSize: 13, marginTop: 12 },
 }));

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Linking } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from '../../components/Snackbar';
 
 import { type ContentServer, ok, type Reply, startContentServer } from '../../../jest/contentServer';
 import { expectSnackbar, rewardedShows as shows, tapAfterAd as tapButtonAfterAd } from '../../../jest/postActions';
@@ -201,7 +201,7 @@ describe('PostDetailScreen heart', () => {
 
     const expectSaved = async (isSaved: boolean) => {
       await waitFor(() => expect(heart()).toHaveAccessibleName(isSaved ? 'Remove from favourites' : 'Save to favourites'));
-      if (isSaved) expect(screen.getByText('♥ Saved to Favorites')).toHaveStyle({ color: '#E03500', fontSize: 13 });
+      if (isSaved) expect(screen.getByText('♥ Saved to Favorites')).toHaveStyle({ color: '#D03100', fontSize: 13 });
       else expect(screen.queryByText('♥ Saved to Favorites')).toBeNull();
     };
     await expectSaved(savedAtStart);

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import useLatestCallback from 'use-latest-callback';
 
+import { Button } from '../../components/Button';
 import { CoupletSheet } from './couplet/CoupletSheet';
 import { ErrorView } from '../../components/ErrorView';
 import { HeaderBar, HeaderIconButton } from '../../components/HeaderBar';
@@ -162,7 +162,7 @@ const ActionsBar = memo(function ActionsBar({ copyContent, shareImage, copyBusy,
       <Button
         uppercase={false}
         mode="outlined"
-        textColor={palette.deepOrange}
+        textColor={palette.deepOrangeText}
         style={styles.action}
         onPress={copyContent}
         loading={copyBusy}

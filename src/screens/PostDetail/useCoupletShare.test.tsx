@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, type TextStyle } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from '../../components/Snackbar';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FakeAdsSdk } from '../../../jest/FakeAdsSdk';

@@ -58,7 +58,7 @@ export function SearchScreen({ route, navigation }: ScreenProps<'Search'>) {
             onChangeText={setText}
             onSubmitEditing={submitText}
             placeholder="Search shayari…"
-            placeholderTextColor={palette.secondary}
+            placeholderTextColor={palette.secondaryText}
             returnKeyType="search"
             autoFocus={false}
             autoCorrect={false}
@@ -129,6 +129,6 @@ const useStyles = themedStyles((palette) => ({
   },
   stateView: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  hint: { fontSize: 14, color: palette.secondary, textAlign: 'center' },
+  hint: { fontSize: 14, color: palette.secondaryText, textAlign: 'center' },
   noResults: { fontSize: 14, color: palette.sectionHeading, textAlign: 'center' },
 }));

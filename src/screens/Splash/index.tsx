@@ -2,9 +2,9 @@ import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { Button } from '../../components/Button';
 import { NetworkImage } from '../../components/NetworkImage';
 import { settings } from '../../config';
 import { useSiteProbe } from '../../data/siteProbe';
@@ -60,12 +60,14 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
       colors={[colors.white, colors.lightSurface]}
       style={styles.background}
       onLayout={hideNativeSplash}
+      role="main"
       testID="splash-screen"
     >
       {/* Dark icons on the light ground, only while this screen is in front. */}
       {focused ? <StatusBar style="dark" /> : null}
       <NetworkImage
         uri={settings.splashLogoUrl}
+        alt="Kalamora"
         style={styles.logo}
         contentFit="cover"
         backdrop="accent"

@@ -176,7 +176,7 @@ describe('PostBody', () => {
       expect(drawn).not.toContain(trace);
     }
     expect(drawnStyle('Read ')).toMatchObject(BODY);
-    expect(drawnStyle('this')).toMatchObject({ ...BODY, color: lightColors.deepOrange, textDecorationLine: 'underline' });
+    expect(drawnStyle('this')).toMatchObject({ ...BODY, color: lightColors.deepOrangeText, textDecorationLine: 'underline' });
     // Nothing on the link's way up takes a tap; a tap opens nothing and selects nothing.
     for (let node: ReactTestInstance | null = screen.getByText('this'); node; node = node.parent) {
       expect(node.props.onPress).toBeUndefined();
@@ -341,6 +341,21 @@ describe('what the body draws besides text', () => {
     act(() => at(loaders, 0, 'picture loader').props.onError({ error: 'gone' }));
     expect(screen.getAllByTestId('post-body-picture')).toHaveLength(1);
     expect(screen.getByText('after')).toBeTruthy();
+  });
+
+  it("names a picture with the page's own words for it, and hides one the page says nothing of", () => {
+    render(
+      <PostBody
+        html={
+          '<img src="https://site.example/a.webp" alt=" A lamp by the river "><img src="https://site.example/b.webp" alt="  "><img src="https://site.example/c.webp">'
+        }
+      />,
+    );
+    expect(screen.UNSAFE_getAllByType(Image).map((image) => [image.props.accessibilityLabel, image.props.accessible])).toEqual([
+      ['A lamp by the river', true],
+      ['', false],
+      ['', false],
+    ]);
   });
 
   it('indents lists with their bullets and numbers, nested ones further', () => {

@@ -337,6 +337,7 @@ function BodyPicture({ image, maxWidth }: { image: BodyImage; maxWidth: number }
   return (
     <NetworkImage
       uri={image.uri}
+      alt={image.alt ?? ''}
       style={style}
       contentFit="contain"
       backdrop="none"
@@ -371,7 +372,7 @@ export const PostBody = memo(function PostBody({ html, contentWidth, onLongPress
           key={piece.key}
           piece={piece}
           bodyText={styles.text}
-          linkColor={palette.deepOrange}
+          linkColor={palette.deepOrangeText}
           contentWidth={contentWidth ?? PICTURE_FALLBACK_WIDTH}
           onLongPressCouplet={onLongPressCouplet}
         />

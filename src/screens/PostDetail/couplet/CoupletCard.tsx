@@ -162,6 +162,8 @@ export const CoupletCard = memo(
               onError={onPictureError}
               onLoad={onPictureLoad}
               accessibilityIgnoresInvertColors
+              // The card itself is named for screen readers.
+              accessibilityLabel=""
             />
             <View style={[StyleSheet.absoluteFill, { backgroundColor: '#000000', opacity: ink.overlayOpacity }]} />
           </>

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Modal } from 'react-native';
-import { Provider as PaperProvider } from 'react-native-paper';
 import { captureRef } from 'react-native-view-shot';
 
 import { CARD_GROUND_KEY } from './useCardGround';
@@ -16,11 +15,7 @@ const PICTURE = 'http://127.0.0.1:8787/postImages/rose-dusk.webp';
 
 function renderSheet(props: Partial<CoupletSheetProps> = {}) {
   const handlers = { onShareCard: jest.fn(), onCopyText: jest.fn(), onClose: jest.fn() };
-  const view = render(
-    <PaperProvider>
-      <CoupletSheet lines={LINES} attribution="— Ghalib" pictureUrl={PICTURE} {...handlers} {...props} />
-    </PaperProvider>,
-  );
+  const view = render(<CoupletSheet lines={LINES} attribution="— Ghalib" pictureUrl={PICTURE} {...handlers} {...props} />);
   return { ...handlers, ...view };
 }
 
@@ -107,11 +102,7 @@ describe('the couplet sheet', () => {
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(onClose).toHaveBeenCalledTimes(2);
 
-    rerender(
-      <PaperProvider>
-        <CoupletSheet lines={null} pictureUrl={PICTURE} onShareCard={jest.fn()} onCopyText={jest.fn()} onClose={onClose} />
-      </PaperProvider>,
-    );
+    rerender(<CoupletSheet lines={null} pictureUrl={PICTURE} onShareCard={jest.fn()} onCopyText={jest.fn()} onClose={onClose} />);
     expect(screen.queryByText('Share this couplet')).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '../../../components/Button';
 import { captureCard } from '../../../platform/captureCard';
 import { useColors } from '../../../theme/palette';
 import { useContainedButtonTextColor, useLabelOnAccentColor } from '../../../theme/theme';
@@ -77,88 +77,93 @@ export function CoupletSheet({ lines, attribution = null, pictureUrl, busy = fal
     );
   };
 
+  // Mounted only while open: a sheet left sliding away stays in the page when
+  // the screen below freezes, its backdrop a "Close" button nobody can see.
+  if (couplet === null) return null;
+
   return (
-    <Modal visible={couplet !== null} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent aria-label="Share this couplet">
       <View style={styles.fill}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
-        {couplet ? (
-          <View style={[styles.sheet, { backgroundColor: palette.background, paddingBottom: 16 + insets.bottom }]}>
-            <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
-              Share this couplet
-            </Text>
-            <View style={styles.preview}>
-              <CoupletCard
-                couplet={couplet}
-                ground={ground}
-                pictureUrl={pictureUrl}
-                width={Math.max(120, previewWidth)}
-                onPictureError={onPictureError}
-                onPictureLoad={onPictureLoad}
-                testID="couplet-card-preview"
-              />
-            </View>
-            <View style={styles.grounds} accessibilityRole="radiogroup" accessibilityLabel="Card ground">
-              {CARD_GROUNDS.map((option) => {
-                const disabled = option === 'picture' && !pictureShown;
-                const checked = option === ground;
-                return (
-                  <Pressable
-                    key={option}
-                    onPress={() => choose(option)}
-                    disabled={disabled || busy}
-                    accessibilityRole="radio"
-                    accessibilityLabel={`${CARD_GROUND_LABELS[option]} ground`}
-                    accessibilityState={{ checked, disabled: disabled || busy }}
-                    style={[
-                      styles.ground,
-                      {
-                        borderColor: checked ? palette.accent : palette.cardBorder,
-                        backgroundColor: checked ? palette.accent : palette.lightSurface,
-                      },
-                      disabled ? styles.disabled : null,
-                    ]}
-                  >
-                    <Text style={[styles.groundText, { color: checked ? labelOnAccent : palette.text }]}>{CARD_GROUND_LABELS[option]}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-            <View style={styles.actions}>
-              <Button
-                uppercase={false}
-                mode="outlined"
-                textColor={palette.deepOrange}
-                style={styles.action}
-                disabled={busy}
-                onPress={() => onCopyText(coupletCopyText(couplet.lines))}
-              >
-                Copy text
-              </Button>
-              <Button
-                uppercase={false}
-                mode="contained"
-                textColor={shareLabel}
-                style={styles.action}
-                disabled={busy || !ready}
-                loading={busy}
-                onPress={share}
-              >
-                Share card
-              </Button>
-            </View>
-            {/* The card at full size, out of sight: what Android captures. */}
-            <View style={styles.offscreen} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-              <CoupletCard
-                ref={fullSize}
-                couplet={couplet}
-                ground={ground}
-                pictureUrl={pictureUrl}
-                onPictureError={onPictureError}
-                onPictureLoad={onPictureLoad}
-              />
-            </View>
+        <View style={[styles.sheet, { backgroundColor: palette.background, paddingBottom: 16 + insets.bottom }]}>
+          <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+            Share this couplet
+          </Text>
+          <View style={styles.preview}>
+            <CoupletCard
+              couplet={couplet}
+              ground={ground}
+              pictureUrl={pictureUrl}
+              width={Math.max(120, previewWidth)}
+              onPictureError={onPictureError}
+              onPictureLoad={onPictureLoad}
+              testID="couplet-card-preview"
+            />
           </View>
-        ) : null}
+          <View style={styles.grounds} accessibilityRole="radiogroup" accessibilityLabel="Card ground">
+            {CARD_GROUNDS.map((option) => {
+              const disabled = option === 'picture' && !pictureShown;
+              const checked = option === ground;
+              return (
+                <Pressable
+                  key={option}
+                  onPress={() => choose(option)}
+                  disabled={disabled || busy}
+                  accessibilityRole="radio"
+                  accessibilityLabel={`${CARD_GROUND_LABELS[option]} ground`}
+                  accessibilityState={{ checked, disabled: disabled || busy }}
+                  // The web build reads neither from accessibilityState.
+                  aria-checked={checked}
+                  aria-disabled={disabled || busy}
+                  style={[
+                    styles.ground,
+                    {
+                      borderColor: checked ? palette.accent : palette.cardBorder,
+                      backgroundColor: checked ? palette.accent : palette.lightSurface,
+                    },
+                    disabled ? styles.disabled : null,
+                  ]}
+                >
+                  <Text style={[styles.groundText, { color: checked ? labelOnAccent : palette.text }]}>{CARD_GROUND_LABELS[option]}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <View style={styles.actions}>
+            <Button
+              uppercase={false}
+              mode="outlined"
+              textColor={palette.deepOrangeText}
+              style={styles.action}
+              disabled={busy}
+              onPress={() => onCopyText(coupletCopyText(couplet.lines))}
+            >
+              Copy text
+            </Button>
+            <Button
+              uppercase={false}
+              mode="contained"
+              textColor={shareLabel}
+              style={styles.action}
+              disabled={busy || !ready}
+              loading={busy}
+              onPress={share}
+            >
+              Share card
+            </Button>
+          </View>
+          {/* The card at full size, out of sight: what Android captures. */}
+          <View style={styles.offscreen} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <CoupletCard
+              ref={fullSize}
+              couplet={couplet}
+              ground={ground}
+              pictureUrl={pictureUrl}
+              onPictureError={onPictureError}
+              onPictureLoad={onPictureLoad}
+            />
+          </View>
+        </View>
       </View>
     </Modal>
   );
