@@ -40,6 +40,10 @@ async function axeFindings(page: Page): Promise<string[]> {
 async function expectNoAxeFindings(page: Page, screen: string) {
   // Pictures and fonts still arriving change what axe sees: wait until the page is still.
   await page.waitForLoadState('networkidle');
+  // A snack bar still fading in would be measured half drawn.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="status"] *')].every((node) => getComputedStyle(node).opacity === '1'),
+  );
   const findings = await axeFindings(page);
   expect.soft(findings, `${screen}:\n${findings.join('\n')}`).toEqual([]);
 }
@@ -124,8 +128,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectNoAxeFindings(page, 'search with results');
       await expectLandmarks(page, 'search', 'Home');
 
-      await setSiteFailure(request, '500');
+      // The categories are already known; a category's posts are asked afresh.
       await page.getByRole('tab', { name: 'Categories' }).filter({ visible: true }).click();
+      await setSiteFailure(request, '500');
+      await seen(page, 'Mirza Ghalib').click();
       await expect(page.getByRole('button', { name: 'Retry' }).filter({ visible: true })).toBeVisible({ timeout: 20_000 });
       await expectNoAxeFindings(page, 'the error view');
       await setSiteFailure(request, null);
