@@ -93,7 +93,7 @@ function GoneView({ onHome }: { onHome: () => void }) {
 function PostView({ handedOver, justLoaded = false }: { handedOver: Post; justLoaded?: boolean }) {
   const { post, refreshError, failedAt, keptAt, retry } = usePost(handedOver, justLoaded);
   useRefreshNotice(refreshError, failedAt);
-  const actions = usePostActions(handedOver);
+  const actions = usePostActions(handedOver, post);
   const couplet = useCoupletShare(post);
   // One identity for the screen's life, calling the latest: memoised parts keep their props.
   const toggleFavorite = useLatestCallback(actions.toggleFavorite);
