@@ -52,7 +52,7 @@ export function useFavorites(): Favorites {
   const queryClient = useQueryClient();
   const savedState = useSavedState();
   const whileShown = useWhileShown();
-  const query = useQuery(favoritesQuery());
+  const query = useQuery(favoritesQuery(savedState));
   const saved = useSyncExternalStore(savedState.subscribe, savedState.savedRows);
   const removal = useMutation({ mutationKey: removalKey, mutationFn: (post: Post) => savedState.remove(post) });
   const restoral = useMutation({ mutationFn: ({ post, index }: { post: Post; index: number }) => savedState.restore(post, index) });

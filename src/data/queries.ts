@@ -2,7 +2,7 @@ import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
 import type { Post } from '../models/Post';
 import { ApiService } from '../services/ApiService';
-import { savedStateOf } from './savedState';
+import type { SavedState } from './savedState';
 
 /** The page size the server is assumed to use: a shorter page is the last one. */
 export const PAGE_SIZE = 20;
@@ -58,5 +58,5 @@ export const searchQuery = (screen: string, index: number, query: string) =>
  * What it reads goes into the saved state, which the rows are drawn from; the
  * query holds only whether that read answered.
  */
-export const favoritesQuery = () =>
-  queryOptions({ queryKey: queryKeys.favoritesList, queryFn: ({ client }) => savedStateOf(client).readList(), gcTime: 0 });
+export const favoritesQuery = (savedState: SavedState) =>
+  queryOptions({ queryKey: queryKeys.favoritesList, queryFn: () => savedState.readList(), gcTime: 0 });

@@ -61,6 +61,7 @@ const other = new Post({ id: 8n, title: 'Another poem', slug: 'another' });
 const huge = new Post({ id: 1n, title: 'x'.repeat(1_799_900) });
 
 const FAILED = 'The change failed';
+const UNREADABLE = 'The list cannot be read';
 
 function Heart({ post, screenName }: { post: Post; screenName: string }) {
   const { isSaved, toggle } = useSavedPost(post);
@@ -79,6 +80,7 @@ function Heart({ post, screenName }: { post: Post; screenName: string }) {
 
 function Rows() {
   const favorites = useFavorites();
+  if (favorites.error !== null) return <Text>{UNREADABLE}</Text>;
   if (favorites.data === undefined) return <Text>Loading</Text>;
   return (
     <View testID="rows">
@@ -183,5 +185,15 @@ describe('the saved state across two hearts of one post and the Favorites list',
     fireEvent.press(heartOf("list's post"));
     await waitFor(() => expect(indexedDb.values.get(KEY)).toBe(listText(other)));
     await expectShown(false, [rose, other]);
+  });
+
+  it('agree once another tab writes a readable list over one this tab could not read', async () => {
+    indexedDb.values.set(KEY, '{');
+    renderScreens();
+    expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
+    expect(hearts()).toEqual([false, false]);
+
+    await act(async () => void (await otherTab().writeShared(KEY, listText(rose))));
+    await expectShown(true, [rose]);
   });
 });

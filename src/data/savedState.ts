@@ -2,6 +2,7 @@ import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 
 import type { Post } from '../models/Post';
 import { FavoritesService, samePost } from '../services/FavoritesService';
+import { queryKeys } from './queries';
 
 /** A heart's change under way, and the turn it was asked for in. */
 interface Change {
@@ -65,16 +66,26 @@ export class SavedState {
   private readonly listeners = new Set<() => void>();
   private stopWatching: (() => void) | undefined;
 
+  constructor(private readonly client: QueryClient) {}
+
   /** For `useSyncExternalStore`; other tabs' changes are heard while anything listens. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    this.stopWatching ??= FavoritesService.instance.watchChanges(() => void this.readList().catch(ignoreFailedRead));
+    this.stopWatching ??= FavoritesService.instance.watchChanges(this.readAgain);
     return () => {
       this.listeners.delete(listener);
       if (this.listeners.size > 0) return;
       this.stopWatching?.();
       this.stopWatching = undefined;
     };
+  };
+
+  /** Another tab changed the list: read once for every heart and the rows. */
+  private readonly readAgain = () => {
+    const filter = { queryKey: queryKeys.favoritesList, exact: true };
+    // The Favorites screen's own read, so that a screen that could not read the list shows what it now holds.
+    if ((this.client.getQueryCache().find(filter)?.getObserversCount() ?? 0) > 0) void this.client.invalidateQueries(filter);
+    else void this.readList().catch(ignoreFailedRead);
   };
 
   /** Whether the heart of `post` is filled: outlined while the store has not answered, or could not be read. */
@@ -251,7 +262,7 @@ function push<K>(map: Map<K, Known[]>, key: K, known: Known): void {
   else group.push(known);
 }
 
-// Another tab's change read in behind what is shown: a list that cannot be read leaves it.
+// Another tab's change read in for the hearts: a list that cannot be read leaves them as they are.
 const ignoreFailedRead = () => undefined;
 
 const states = new WeakMap<QueryClient, SavedState>();
@@ -260,7 +271,7 @@ const states = new WeakMap<QueryClient, SavedState>();
 export function savedStateOf(client: QueryClient): SavedState {
   let state = states.get(client);
   if (state === undefined) {
-    state = new SavedState();
+    state = new SavedState(client);
     states.set(client, state);
   }
   return state;
