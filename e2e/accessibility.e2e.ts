@@ -42,7 +42,7 @@ async function expectNoAxeFindings(page: Page, screen: string) {
   await page.waitForLoadState('networkidle');
   // A snack bar still fading in would be measured half drawn.
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('[role="status"] *')].every((node) => getComputedStyle(node).opacity === '1'),
+    Array.from(document.querySelectorAll('[role="status"] *')).every((node) => getComputedStyle(node).opacity === '1'),
   );
   const findings = await axeFindings(page);
   expect.soft(findings, `${screen}:\n${findings.join('\n')}`).toEqual([]);

@@ -1,13 +1,12 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import type { Post } from '../models/Post';
 import { prefetchImages } from '../platform/imageCache';
 import { FavoritesFullError, FavoritesService, FavoritesUnreadableError } from '../services/FavoritesService';
-import { useKeptCopy } from './KeptCopyContext';
 import { type LoadState, loadStateOf } from './loadState';
-import { favoritesQuery, isSavedQuery, queryKeys, type StoredFavorites } from './queries';
-import { shownPost } from './usePost';
+import { favoritesQuery, queryKeys } from './queries';
+import { useSavedState } from './savedState';
 import { useWhileShown } from './whileShown';
 
 /** A save changed nothing because the list is full (rather than unreadable or not written). */
@@ -46,41 +45,18 @@ export interface Favorites extends LoadState<readonly Post[]> {
   readonly startNewList: () => void;
 }
 
-function withoutRecord(stored: StoredFavorites | undefined, post: Post): StoredFavorites | undefined {
-  const at = stored?.posts.indexOf(post) ?? -1;
-  return at < 0 || stored === undefined ? stored : { ...stored, posts: stored.posts.filter((_, index) => index !== at) };
-}
-
 const removalKey = [...queryKeys.favorites, 'remove'] as const;
 
-/** The saved posts, read from the device's store on every load. */
+/** The saved posts, read from the device's store on every load; the rows are those of the saved state. */
 export function useFavorites(): Favorites {
   const queryClient = useQueryClient();
+  const savedState = useSavedState();
   const whileShown = useWhileShown();
-  const query = useQuery(favoritesQuery());
-  const removal = useMutation({
-    mutationKey: removalKey,
-    mutationFn: (post: Post) => FavoritesService.instance.removeFavoritePost(post),
-    // The row goes whether or not the store still held it.
-    onSuccess: (_removed, post) =>
-      queryClient.setQueryData<StoredFavorites>(queryKeys.favoritesList, (stored) => withoutRecord(stored, post)),
-  });
-  const restoral = useMutation({
-    mutationFn: ({ post, index }: { post: Post; index: number }) => FavoritesService.instance.restoreFavorite(post, index),
-    onSuccess: (restored, { post, index }) => {
-      if (!restored) return;
-      queryClient.setQueryData<StoredFavorites>(queryKeys.favoritesList, (stored) =>
-        stored === undefined ? stored : { ...stored, posts: [...stored.posts.slice(0, index), post, ...stored.posts.slice(index)] },
-      );
-    },
-  });
+  const query = useQuery(favoritesQuery(savedState));
+  const saved = useSyncExternalStore(savedState.subscribe, savedState.savedRows);
+  const removal = useMutation({ mutationKey: removalKey, mutationFn: (post: Post) => savedState.remove(post) });
+  const restoral = useMutation({ mutationFn: ({ post, index }: { post: Post; index: number }) => savedState.restore(post, index) });
   const reload = useCallback(() => void queryClient.resetQueries({ queryKey: queryKeys.favoritesList, exact: true }), [queryClient]);
-  // Another tab's change shows at once: the list is read again behind the rows shown.
-  useEffect(
-    () =>
-      FavoritesService.instance.watchChanges(() => void queryClient.invalidateQueries({ queryKey: queryKeys.favoritesList, exact: true })),
-    [queryClient],
-  );
   const newList = useMutation({ mutationFn: () => FavoritesService.instance.startNewList(), onSettled: reload });
 
   const { mutateAsync: removeAsync } = removal;
@@ -88,11 +64,11 @@ export function useFavorites(): Favorites {
     async (post: Post) => {
       const running = queryClient.isMutating({ mutationKey: removalKey, predicate: (mutation) => mutation.state.variables === post });
       if (running > 0) return null;
-      const index = queryClient.getQueryData<StoredFavorites>(queryKeys.favoritesList)?.posts.indexOf(post) ?? -1;
+      const index = savedState.savedRows()?.rows.indexOf(post) ?? -1;
       await whileShown(removeAsync(post));
       return Math.max(0, index);
     },
-    [removeAsync, queryClient, whileShown],
+    [removeAsync, queryClient, savedState, whileShown],
   );
   const { mutateAsync: restoreAsync } = restoral;
   const restore = useCallback((post: Post, index: number) => whileShown(restoreAsync({ post, index })), [restoreAsync, whileShown]);
@@ -101,8 +77,8 @@ export function useFavorites(): Favorites {
   const state = loadStateOf(query);
   return {
     ...state,
-    data: state.data?.posts,
-    someUnreadable: (state.data?.unreadable ?? 0) > 0,
+    data: state.data === undefined ? undefined : (saved?.rows ?? []),
+    someUnreadable: (saved?.unreadable ?? 0) > 0,
     unreadable: query.error instanceof FavoritesUnreadableError && query.data === undefined,
     retry: reload,
     reload,
@@ -112,18 +88,16 @@ export function useFavorites(): Favorites {
   };
 }
 
-/** Resolves once the next frame has been drawn. */
-const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
 export interface SavedPost {
   /**
-   * The heart: checked for the record handed over, and again whenever
-   * another tab changes the list; an unreadable store leaves it outlined.
+   * The heart: checked as it opens and whenever its post becomes another,
+   * drawn as the saved state holds it (the same as every other heart of the
+   * post and the Favorites rows); an unreadable store leaves it outlined.
    */
   readonly isSaved: boolean;
   /**
-   * Does what the heart as drawn offers: saves the post shown when it runs if
-   * the heart is outlined, removes it if filled, whatever the store holds by
+   * Does what the heart as drawn offers, on the post given: saves it if the
+   * heart is outlined, removes it if filled, whatever the store holds by
    * then. The heart shows its new state at once; the store's read and write
    * wait for the frame that draws it, and a failure puts the heart back.
    * Resolves with whether it is saved now; never settles once the screen is gone.
@@ -131,54 +105,28 @@ export interface SavedPost {
   readonly toggle: () => Promise<boolean>;
 }
 
-/** Whether a post screen's post is saved, and its heart. */
-export function useSavedPost(handedOver: Post): SavedPost {
-  const queryClient = useQueryClient();
-  const keptCopy = useKeptCopy();
+/** Whether `post` (the post a screen shows) is saved, and its heart. */
+export function useSavedPost(post: Post): SavedPost {
+  const savedState = useSavedState();
   const whileShown = useWhileShown();
-  const options = isSavedQuery(handedOver);
-  const { queryKey } = options;
-  const saved = useQuery(options);
-  // Another tab's change met while this heart's own change runs: read again once it is done.
-  const changedMeanwhile = useRef(false);
-  const change = useMutation({
-    mutationKey: queryKey,
-    onMutate: (wanted: boolean) => {
-      const before = queryClient.getQueryData<boolean>(queryKey);
-      // A store that could not be read keeps its outlined heart until the change has gone through.
-      if (before !== undefined) queryClient.setQueryData(queryKey, wanted);
-      return { before };
-    },
-    mutationFn: async (wanted: boolean) => {
-      const post = shownPost(queryClient, handedOver, keptCopy);
-      await afterNextFrame();
-      await FavoritesService.instance.setFavorite(post, wanted);
-      // A saved poem's pictures are kept in the disk cache, so it reads offline with them.
-      if (wanted) void prefetchImages([post.thumbnailUrl, post.imageUrl]);
-      return wanted;
-    },
-    onSuccess: (nowSaved) => queryClient.setQueryData(queryKey, nowSaved),
-    onError: (_error, _wanted, context) => {
-      if (context?.before !== undefined) queryClient.setQueryData(queryKey, context.before);
-    },
-    onSettled: () => {
-      if (!changedMeanwhile.current || queryClient.isMutating({ mutationKey: queryKey }) > 1) return;
-      changedMeanwhile.current = false;
-      void queryClient.invalidateQueries({ queryKey, exact: true });
-    },
-  });
-  const keyText = queryKey.join('\n');
+  const isSaved = useSyncExternalStore(savedState.subscribe, () => savedState.isSaved(post));
+  const nameless = post.id === 0n && post.slug === null ? post : null;
   useEffect(
-    () =>
-      FavoritesService.instance.watchChanges(() => {
-        if (queryClient.isMutating({ mutationKey: queryKey }) > 0) changedMeanwhile.current = true;
-        else void queryClient.invalidateQueries({ queryKey, exact: true });
-      }),
-    // The key's parts, not the array made anew on each render.
+    () => savedState.check(post),
+    // Asked again for another post, not for a fuller record of the same one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [queryClient, keyText],
+    [savedState, post.id, post.slug, nameless],
   );
-  const isSaved = saved.data ?? false;
-  const { mutateAsync } = change;
-  return { isSaved, toggle: useCallback(() => whileShown(mutateAsync(!isSaved)), [mutateAsync, whileShown, isSaved]) };
+  const toggle = useCallback(
+    () =>
+      whileShown(
+        savedState.change(post, !isSaved).then((nowSaved) => {
+          // A saved poem's pictures are kept in the disk cache, so it reads offline with them.
+          if (nowSaved) void prefetchImages([post.thumbnailUrl, post.imageUrl]);
+          return nowSaved;
+        }),
+      ),
+    [savedState, whileShown, post, isSaved],
+  );
+  return { isSaved, toggle };
 }

@@ -2,7 +2,7 @@ import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
 import type { Post } from '../models/Post';
 import { ApiService } from '../services/ApiService';
-import { FavoritesService } from '../services/FavoritesService';
+import type { SavedState } from './savedState';
 
 /** The page size the server is assumed to use: a shorter page is the last one. */
 export const PAGE_SIZE = 20;
@@ -19,7 +19,6 @@ export const queryKeys = {
   search: (screen: string, index: number, query: string) => ['search', screen, index, query] as const,
   favorites: ['favorites'] as const,
   favoritesList: ['favorites', 'list'] as const,
-  isSaved: (post: Post) => ['favorites', 'isSaved', post.id.toString(), post.slug ?? ''] as const,
 };
 
 /** Every category of the site, in the server's order: one cache entry for every screen that shows them. */
@@ -54,20 +53,10 @@ export const searchQuery = (screen: string, index: number, query: string) =>
     gcTime: 0,
   });
 
-/** The saved posts as read, and how many stored elements could not be read. */
-export interface StoredFavorites {
-  readonly posts: readonly Post[];
-  readonly unreadable: number;
-}
-
-/** The store is the only copy: a new screen reads it again, with its spinner. */
-export const favoritesQuery = () =>
-  queryOptions({
-    queryKey: queryKeys.favoritesList,
-    queryFn: (): Promise<StoredFavorites> => FavoritesService.instance.readFavorites(),
-    gcTime: 0,
-  });
-
-/** Whether the post is saved; an unreadable store leaves it unsaved. */
-export const isSavedQuery = (post: Post) =>
-  queryOptions({ queryKey: queryKeys.isSaved(post), queryFn: () => FavoritesService.instance.isPostFavorite(post), gcTime: 0 });
+/**
+ * The store is the only copy: a new screen reads it again, with its spinner.
+ * What it reads goes into the saved state, which the rows are drawn from; the
+ * query holds only whether that read answered.
+ */
+export const favoritesQuery = (savedState: SavedState) =>
+  queryOptions({ queryKey: queryKeys.favoritesList, queryFn: () => savedState.readList(), gcTime: 0 });

@@ -426,16 +426,21 @@ export class FavoritesService {
     return kept.length === list.entries.length ? { result: false } : { entries: kept, result: true };
   }
 
-  /**
-   * Same non-zero ids decide; otherwise (an id of 0 is no id) the stored
-   * entry's slug must equal the given one. A post with neither id nor slug is
-   * the same as an entry of the same whole stored form.
-   */
   private _samePost(entry: Post, given: Post): boolean {
-    if (given.id === 0n && given.slug === null) {
-      return entry.id === 0n && entry.slug === null && storedForm(entry) === storedForm(given);
-    }
-    if (entry.id !== 0n && given.id !== 0n) return entry.id === given.id;
-    return entry.slug !== null && given.slug !== null && entry.slug === given.slug;
+    return samePost(entry, given);
   }
+}
+
+/**
+ * Whether two posts are one saved post, as the store finds them: same non-zero
+ * ids decide; otherwise (an id of 0 is no id) the stored entry's slug must
+ * equal the given one. A post with neither id nor slug is the same as an entry
+ * of the same whole stored form.
+ */
+export function samePost(entry: Post, given: Post): boolean {
+  if (given.id === 0n && given.slug === null) {
+    return entry.id === 0n && entry.slug === null && storedForm(entry) === storedForm(given);
+  }
+  if (entry.id !== 0n && given.id !== 0n) return entry.id === given.id;
+  return entry.slug !== null && given.slug !== null && entry.slug === given.slug;
 }

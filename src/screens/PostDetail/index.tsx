@@ -119,7 +119,7 @@ function PostView({ handedOver, justLoaded = false, handedOverKeptAt = null }: P
   useAnswerUnderItsSlug(handedOver.slug, post, useShowAs());
   useRefreshNotice(refreshError, failedAt);
   useTitleOption(post.title);
-  const actions = usePostActions(handedOver);
+  const actions = usePostActions(handedOver, post);
   const couplet = useCoupletShare(post);
   // One identity for the screen's life, calling the latest: memoised parts keep their props.
   const toggleFavorite = useLatestCallback(actions.toggleFavorite);

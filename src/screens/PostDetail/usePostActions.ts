@@ -23,16 +23,16 @@ export interface PostActions {
 }
 
 /**
- * What the reader can do with a post: the heart (checked once for the record
- * handed over), copy and share behind a rewarded ad. Answers that come after the screen
- * closed show nothing. Each action works on the post shown when it runs.
+ * What the reader can do with a post: the heart of the post shown, copy and
+ * share behind a rewarded ad. Answers that come after the screen closed show
+ * nothing. Each action works on the post shown when it runs.
  */
-export function usePostActions(handedOver: Post): PostActions {
+export function usePostActions(handedOver: Post, shown: Post): PostActions {
   const queryClient = useQueryClient();
   const keptCopy = useKeptCopy();
   const currentPost = () => shownPost(queryClient, handedOver, keptCopy);
   const showSnackbar = useSnackbar();
-  const saved = useSavedPost(handedOver);
+  const saved = useSavedPost(shown);
 
   // A share whose ad was watched while the screen was shown goes on after it
   // closes: the picture comes and the share sheet opens. One whose ad ended
