@@ -84,8 +84,7 @@ export function packageOf(source) {
  * line runs to the line's end; a Hermes map is one line of bytecode offsets,
  * and what follows its last segment is the string tables, which no source owns.
  * Metro writes a JSON module or an asset on a line of its own with no mapped
- * segment; its sources are listed in module order, so such a line belongs to
- * the next source after the one before it that owns no segment.
+ * segment: such a line is given to the source it holds (below).
  */
 function bytesByPackage(bundlePath, map) {
   const isText = bundlePath.endsWith('.js');
@@ -96,7 +95,6 @@ function bytesByPackage(bundlePath, map) {
   const add = (source, bytes) => totals.set(packages[source], (totals.get(packages[source]) ?? 0) + bytes);
   const mapped = new Set();
   const sourcedLines = new Set();
-  let lastSourceOfLine = [];
   let previous = null;
   const close = (endColumn) => {
     if (previous === null || previous.source < 0) return;
@@ -108,26 +106,32 @@ function bytesByPackage(bundlePath, map) {
     if (source >= 0) {
       mapped.add(source);
       sourcedLines.add(line);
-      lastSourceOfLine[line] = source;
     }
   });
   if (previous !== null) close(lineLengths[previous.line] ?? previous.column);
   if (isText) {
-    let cursor = -1;
+    const unmapped = map.sources.map((_, source) => source).filter((source) => !mapped.has(source));
     bundleLines.forEach((text, line) => {
-      if (sourcedLines.has(line)) {
-        cursor = Math.max(cursor, lastSourceOfLine[line]);
-        return;
-      }
-      if (!text.startsWith('__d(')) return;
-      let source = cursor + 1;
-      while (source < map.sources.length && mapped.has(source)) source++;
-      if (source >= map.sources.length) return;
-      add(source, lineLengths[line]);
-      cursor = source;
+      if (sourcedLines.has(line) || !text.startsWith('__d(')) return;
+      const source = unmappedSourceOf(text, unmapped, map);
+      if (source !== undefined) add(source, lineLengths[line]);
     });
   }
   return totals;
+}
+
+/**
+ * The source of a module line the map leaves unmapped: an asset names its
+ * file; a JSON module holds the strings of its source's text.
+ */
+function unmappedSourceOf(text, unmapped, map) {
+  const base = (source) => path.basename(map.sources[source]).replace(/\.[^.]+$/, '');
+  if (/httpServerLocation|\/assets\//.test(text)) return unmapped.find((source) => text.includes(`"${base(source)}"`));
+  const strings = [...text.matchAll(/"([^"\\]{2,})"/g)].slice(0, 8).map((match) => `"${match[1]}"`);
+  if (strings.length === 0) return undefined;
+  return unmapped.find(
+    (source) => map.sources[source].endsWith('.json') && strings.every((literal) => map.sourcesContent?.[source]?.includes(literal)),
+  );
 }
 
 function sizeOf(bundlePaths, outDir, top) {
