@@ -9,6 +9,7 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { useRefreshNotice } from '../../components/useRefreshNotice';
 import { useHome } from '../../data/useHome';
 import type { Category } from '../../models/Category';
+import { useHomeDrawn } from '../../navigation/homeDrawn';
 import { categoryToParam } from '../../navigation/params';
 import type { ScreenProps } from '../../navigation/routes';
 import { useOpenPost } from '../../navigation/useOpenPost';
@@ -37,6 +38,7 @@ function HomeListHeader({ latestPosts, onOpen }: HomeListHeaderProps) {
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const home = useHome();
   useRefreshNotice(home.refreshError, home.failedAt);
+  useHomeDrawn(home.data !== undefined);
   const openPost = useOpenPost();
   const openCategory = useCallback(
     (category: Category) => navigation.push('CategoryPosts', { category: categoryToParam(category) }),
