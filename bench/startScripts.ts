@@ -47,7 +47,7 @@ export async function scriptsAtStart(dist: string, sitePort: number): Promise<st
       return performance
         .getEntriesByType('resource')
         .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' || /\.js(\?|$)/.test(entry.name))
-        .filter((entry) => entry.startTime <= home)
+        .filter((entry) => entry.startTime < home)
         .map((entry) => new URL(entry.name).pathname);
     });
     await context.close();

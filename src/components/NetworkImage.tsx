@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { Picture, type PictureLoad } from '../platform/picture';
 import { PICTURE_COLORS } from '../theme/palette';
 
 export type ImageBackdrop = 'gradient' | 'accent' | 'none';
@@ -23,7 +23,7 @@ export interface NetworkImageProps {
   failureIcon?: IconName | null;
   failureIconSize?: number;
   failureIconColor?: string;
-  onLoad?: (event: ImageLoadEventData) => void;
+  onLoad?: (event: PictureLoad) => void;
   /** After the failure is drawn. */
   onError?: () => void;
   testID?: string;
@@ -62,11 +62,9 @@ export const NetworkImage = memo(function NetworkImage({
       ) : null}
       {state !== 'loaded' && backdrop === 'accent' ? <View style={[StyleSheet.absoluteFill, styles.accent]} /> : null}
       {uri !== '' ? (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
+        <Picture
+          uri={uri}
           contentFit={contentFit}
-          cachePolicy="disk"
           onLoad={(event) => {
             setLoad({ uri, state: 'loaded' });
             onLoad?.(event);
@@ -75,7 +73,6 @@ export const NetworkImage = memo(function NetworkImage({
             setLoad({ uri, state: 'failed' });
             onError?.();
           }}
-          accessibilityIgnoresInvertColors
         />
       ) : null}
       {state === 'loading' && spinner ? <ActivityIndicator color={PICTURE_COLORS.white} /> : null}

@@ -14,8 +14,13 @@ export function useHomeDrawn(ready: boolean): void {
   useEffect(() => {
     if (!ready || drawn) return;
     drawn = true;
-    const work = [...waiting];
-    waiting.clear();
-    for (const run of work) run();
+    // After the frame that shows it, so nothing waiting here delays that frame.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const work = [...waiting];
+        waiting.clear();
+        for (const run of work) run();
+      }, 0),
+    );
   }, [ready]);
 }

@@ -1,7 +1,7 @@
-import type { ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
+import type { PictureLoad } from '../../platform/picture';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { NetworkImage } from '../../components/NetworkImage';
 import { PinchToResize } from './PinchToResize';
@@ -112,7 +112,7 @@ const PostPicture = memo(function PostPicture({ uri }: { uri: string }) {
   const styles = useStyles();
   const [loaded, setLoaded] = useState<{ uri: string; aspectRatio: number } | null>(null);
   const onLoad = useCallback(
-    ({ source }: ImageLoadEventData) => {
+    ({ source }: PictureLoad) => {
       if (source.width > 0 && source.height > 0) setLoaded({ uri, aspectRatio: source.width / source.height });
     },
     [uri],
