@@ -127,7 +127,8 @@ export function KalamoraApp({ initialState, queryClient, keptCopy }: KalamoraApp
   const palette = useColors();
   const night = useIsNight();
   const screenOptions = useMemo(
-    () => ({ headerShown: false, freezeOnBlur: true, contentStyle: { backgroundColor: palette.background } }),
+    // The stack's layout freezes a screen below the top itself, and lets deep ones go (navigation/boundedStack).
+    () => ({ headerShown: false, freezeOnBlur: false, contentStyle: { backgroundColor: palette.background } }),
     [palette],
   );
   return (

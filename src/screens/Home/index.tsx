@@ -15,6 +15,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useOpenPost } from '../../navigation/useOpenPost';
 import type { Post } from '../../models/Post';
 import { CategoriesHeading, LatestCarousel, LogoSection } from './HomeSections';
+import { useScrollPlace } from '../../navigation/scrollPlace';
 
 const categoryKey = (category: Category, index: number) => `${index}:${category.id}`;
 
@@ -39,6 +40,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const home = useHome();
   useRefreshNotice(home.refreshError, home.failedAt);
   useHomeDrawn(home.data !== undefined);
+  const scrollPlace = useScrollPlace();
   const openPost = useOpenPost();
   const openCategory = useCallback(
     (category: Category) => navigation.push('CategoryPosts', { category: categoryToParam(category) }),
@@ -72,6 +74,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     <ScreenFrame header={header} marked="Home" offline={{ keptAt: home.keptAt, onRetry: home.retry }}>
       {/* A long category list is built lazily, as its rows come near the screen. */}
       <FlatList
+        {...scrollPlace}
         data={home.data.categories}
         keyExtractor={categoryKey}
         renderItem={renderCategory}

@@ -11,6 +11,7 @@ import type { Post } from '../../models/Post';
 import type { Couplet } from '../../content/postBlocks';
 import { themedStyles } from '../../theme/themedStyles';
 import { useVerseScale } from '../../data/useVerseScale';
+import { useScrollPlace } from '../../navigation/scrollPlace';
 
 const CONTENT_PADDING = 16;
 const TITLE_FONT_SIZE = 15;
@@ -46,15 +47,10 @@ export const PostContent = memo(function PostContent({ post, isFavorite, onLongP
     },
     [content],
   );
+  const scrollPlace = useScrollPlace(onScroll);
   return (
     <PinchToResize scale={scale} onScaleChange={previewScale} onScaleEnd={saveScale}>
-      <ScrollView
-        testID="post-content"
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-      >
+      <ScrollView testID="post-content" style={styles.scroll} contentContainerStyle={styles.content} {...scrollPlace}>
         <PostText
           post={post}
           width={width}
