@@ -144,13 +144,13 @@ test('Back through a stack deeper than the kept trees lands each screen at its s
   await expect(shown.categories(page)).toBeVisible();
   const categoriesPlace = await scrollList(page, 'categories-list', 400);
 
-  // Four more screens on top: the categories, About, the category and home are deep enough to let their trees go.
+  // Four more screens on top: only the top one and the one below it keep their trees.
   const above = ['Favorites', 'About', 'Favorites', 'About'];
   for (const label of above) {
     await labelled(page, label).click();
     await expect(heading(page, titles[label] ?? label).first()).toBeVisible();
   }
-  await expect(page.getByTestId('dropped-screen')).toHaveCount(4);
+  await expect(page.getByTestId('dropped-screen')).toHaveCount(6);
   await expect(page.getByTestId('home-list')).toHaveCount(0);
 
   for (const label of above.slice(0, -1).reverse()) {

@@ -17,8 +17,11 @@ import { Freeze } from 'react-freeze';
  */
 export const STACK_KEEP = 500;
 
-/** The top screen and the screens just below it that keep their trees; deeper ones are drawn again when Back reaches them. */
-export const KEPT_TREES = 4;
+/**
+ * The top screen and the one below it keep their trees (Back to it is
+ * instant); deeper ones are drawn again from the query cache when Back reaches them.
+ */
+export const KEPT_TREES = 2;
 
 type StackState = StackNavigationState<ParamListBase>;
 
