@@ -4,10 +4,12 @@ import {
   type Router,
   type StackNavigationState,
   useIsFocused,
+  useNavigation,
   useNavigationState,
 } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Platform, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
 /**
@@ -55,13 +57,29 @@ function depthOf(state: { index: number; routes: readonly { key: string }[] }, k
   return at < 0 ? 0 : Math.max(0, state.index - at);
 }
 
+/**
+ * Whether the screen is out of sight: on the phone once the transition that
+ * covers it has ended (it stays drawn beneath the one sliding over it), in the
+ * browser as soon as another screen is on top.
+ */
+function useOutOfSight(): boolean {
+  const focused = useIsFocused();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const [covered, setCovered] = useState(false);
+  useEffect(
+    () => (Platform.OS === 'web' ? undefined : navigation.addListener('transitionEnd', (event) => setCovered(event.data.closing))),
+    [navigation],
+  );
+  return !focused && (Platform.OS === 'web' || covered);
+}
+
 function ScreenTree({ routeKey, working, children }: { routeKey: string; working: boolean; children: ReactNode }) {
   const deep = useNavigationState((state) => depthOf(state, routeKey) >= KEPT_TREES);
-  const focused = useIsFocused();
+  const outOfSight = useOutOfSight();
   // A deep screen lets its tree go; its data stays in the query cache and its scroll place is kept.
   if (deep && !working) return <View style={{ flex: 1 }} testID="dropped-screen" />;
   // A screen below the top does no work until it is on top again.
-  return <Freeze freeze={!focused && !working}>{children}</Freeze>;
+  return <Freeze freeze={outOfSight && !working}>{children}</Freeze>;
 }
 
 // The splash screen keeps asking for the site beneath the saved poems it offers, and hands over when it answers.
