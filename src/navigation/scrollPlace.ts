@@ -15,7 +15,6 @@ export interface ScrollPlaceProps {
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onLayout: (event: LayoutChangeEvent) => void;
   onContentSizeChange: (width: number, height: number) => void;
-  scrollEventThrottle: number;
 }
 
 /**
@@ -67,7 +66,6 @@ export function useScrollPlace(onScroll?: (event: NativeSyntheticEvent<NativeScr
         sizes.current.content = height;
         restore();
       },
-      scrollEventThrottle: 100,
     }),
     [key, onScroll, restore],
   );
