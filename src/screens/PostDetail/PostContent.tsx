@@ -50,7 +50,13 @@ export const PostContent = memo(function PostContent({ post, isFavorite, onLongP
   const scrollPlace = useScrollPlace(onScroll);
   return (
     <PinchToResize scale={scale} onScaleChange={previewScale} onScaleEnd={saveScale}>
-      <ScrollView testID="post-content" style={styles.scroll} contentContainerStyle={styles.content} {...scrollPlace}>
+      <ScrollView
+        testID="post-content"
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        {...scrollPlace}
+        scrollEventThrottle={100}
+      >
         <PostText
           post={post}
           width={width}
