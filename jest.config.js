@@ -5,7 +5,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.js'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-safe-area-context|react-native-screens|htmlparser2|domutils|domhandler|domelementtype|dom-serializer|entities|lossless-json|fast-uri))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-safe-area-context|react-native-screens|htmlparser2|domutils|domhandler|domelementtype|dom-serializer|entities|lossless-json))',
   ],
   // Screen suites drive a real server and the real navigation stack; on a
   // loaded machine one test can take several seconds.

@@ -18,8 +18,9 @@ config.transformer.getTransformOptions = async () => ({
 
 // The fonts the bundles carry are made from the packages' TTFs first (see
 // scripts/make-fonts.mjs): the browser gets the script faces as WOFF2, both
-// platforms the icon font cut to the glyphs the app names.
+// platforms the icon font and the icon sets' glyph maps cut to the names the app writes.
 const FONTS_DIR = path.join(__dirname, 'assets/fonts/generated');
+const GLYPH_MAP = /[\\/]@expo[\\/]vector-icons[\\/].*[\\/]glyphmaps[\\/](MaterialIcons|FontAwesome)\.json$/;
 execFileSync(process.execPath, [path.join(__dirname, 'scripts/make-fonts.mjs')], { stdio: ['ignore', 'ignore', 'inherit'] });
 config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];
 
@@ -34,6 +35,8 @@ function generatedFont(filePath, platform) {
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
+  const glyphs = resolution.type === 'sourceFile' ? GLYPH_MAP.exec(resolution.filePath) : null;
+  if (glyphs !== null) return { type: 'sourceFile', filePath: path.join(FONTS_DIR, `${glyphs[1]}.glyphs.json`) };
   if (resolution.type === 'assetFiles' && resolution.filePaths.length === 1) {
     const generated = generatedFont(resolution.filePaths[0], platform);
     if (generated !== null) return { type: 'assetFiles', filePaths: [generated] };

@@ -29,6 +29,8 @@ export interface BenchSiteState {
   categoryCount: number;
   /** pages of a category past this one are held until it is raised */
   maxPage: number;
+  /** 'urdu': the latest list starts with the newest post whose title is in Urdu (Nastaliq) */
+  latestFirst: 'site' | 'urdu';
 }
 
 export type Settable = Partial<Omit<BenchSiteState, 'maxPage'>> & { maxPage?: number | null };
@@ -97,6 +99,13 @@ function latestRecord(post: SitePost): unknown {
   };
 }
 
+const URDU_TITLED = POSTS.find((post) => /[\u0600-\u06ff]/.test(post.title));
+
+function latestPosts(first: BenchSiteState['latestFirst']): readonly SitePost[] {
+  if (first === 'site' || URDU_TITLED === undefined) return POSTS;
+  return [URDU_TITLED, ...POSTS.filter((post) => post !== URDU_TITLED)];
+}
+
 function categoryList(count: number): unknown[] {
   const records: unknown[] = CATEGORIES.map(({ termId, slug, name }) => ({
     id: termId,
@@ -145,7 +154,7 @@ function picturePath(pathname: string): string | null {
 }
 
 export async function startBenchSite(port: number, initial: Partial<BenchSiteState> = {}): Promise<BenchSite> {
-  const state: BenchSiteState = { delayMs: 0, categoryCount: CATEGORIES.length, maxPage: Infinity, ...initial };
+  const state: BenchSiteState = { delayMs: 0, categoryCount: CATEGORIES.length, maxPage: Infinity, latestFirst: 'site', ...initial };
   const started = performance.now();
   const requests: AnsweredRequest[] = [];
   const held = new Set<() => void>();
@@ -178,8 +187,10 @@ export async function startBenchSite(port: number, initial: Partial<BenchSiteSta
     if (query.get('key') !== SAMPLE_SITE_KEY) return { status: 403, body: { status: 'error', message: 'Invalid API key', data: null } };
     const success = (data: unknown) => ({ status: 200, body: { status: 'success', data } });
     switch (query.get('action')) {
-      case 'latest':
-        return success(POSTS.slice(0, Math.min(Number(query.get('limit') ?? 10), 50)).map(latestRecord));
+      case 'latest': {
+        const limit = Math.min(Number(query.get('limit') ?? 10), 50);
+        return success(latestPosts(state.latestFirst).slice(0, limit).map(latestRecord));
+      }
       case 'categories':
         return success(categoryList(state.categoryCount));
       case 'posts': {

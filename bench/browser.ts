@@ -165,6 +165,8 @@ async function scrollToEnd(page: Page, testId: string, done: () => boolean = () 
   let peakBanners = 0;
   let strayBanners = 0;
   const deadline = Date.now() + 120_000;
+  // A screen opened for the first time waits for its code.
+  await page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
   for (;;) {
     const geometry = await page.evaluate(scrollList, [testId, 1] as [string, number]);
     if (!geometry) throw new Error(`no list ${testId} on screen`);

@@ -21,13 +21,6 @@ export function exportBundle(platform, outDir, { env = process.env, tmpDir, logF
   });
 }
 
-function findBundle(outDir, platform) {
-  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
-  const name = readdirSync(dir).find((file) => /\.(js|hbc)$/.test(file));
-  if (!name) throw new Error(`no ${platform} bundle in ${dir}`);
-  return path.join(dir, name);
-}
-
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Int8Array(128).fill(-1);
 for (let index = 0; index < BASE64.length; index++) DIGIT[BASE64.charCodeAt(index)] = index;
@@ -90,46 +83,94 @@ export function packageOf(source) {
  * segment runs to the next one on its line. A JS bundle's last segment on a
  * line runs to the line's end; a Hermes map is one line of bytecode offsets,
  * and what follows its last segment is the string tables, which no source owns.
+ * Metro writes a JSON module or an asset on a line of its own with no mapped
+ * segment: such a line is given to the source it holds (below).
  */
 function bytesByPackage(bundlePath, map) {
   const isText = bundlePath.endsWith('.js');
-  const lineLengths = isText
-    ? readFileSync(bundlePath, 'utf8')
-        .split('\n')
-        .map((line) => line.length + 1)
-    : [];
+  const bundleLines = isText ? readFileSync(bundlePath, 'utf8').split('\n') : [];
+  const lineLengths = bundleLines.map((line) => line.length + 1);
   const packages = map.sources.map(packageOf);
   const totals = new Map();
+  const add = (source, bytes) => totals.set(packages[source], (totals.get(packages[source]) ?? 0) + bytes);
+  const mapped = new Set();
+  const sourcedLines = new Set();
   let previous = null;
   const close = (endColumn) => {
     if (previous === null || previous.source < 0) return;
-    const name = packages[previous.source];
-    totals.set(name, (totals.get(name) ?? 0) + Math.max(0, endColumn - previous.column));
+    add(previous.source, Math.max(0, endColumn - previous.column));
   };
   eachSegment(map.mappings, (line, column, source) => {
     if (previous !== null) close(previous.line === line ? column : (lineLengths[previous.line] ?? previous.column));
     previous = { line, column, source };
+    if (source >= 0) {
+      mapped.add(source);
+      sourcedLines.add(line);
+    }
   });
   if (previous !== null) close(lineLengths[previous.line] ?? previous.column);
+  if (isText) {
+    const unmapped = map.sources.map((_, source) => source).filter((source) => !mapped.has(source));
+    bundleLines.forEach((text, line) => {
+      if (sourcedLines.has(line) || !text.startsWith('__d(')) return;
+      const source = unmappedSourceOf(text, unmapped, map);
+      if (source !== undefined) add(source, lineLengths[line]);
+    });
+  }
   return totals;
 }
 
-/** Raw and gzip size of one platform's bundle in `outDir`, and its largest packages. */
-export function measureBundle(outDir, platform, top = 5) {
-  const bundlePath = findBundle(outDir, platform);
-  const bytes = readFileSync(bundlePath);
-  const map = JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8'));
-  const totals = bytesByPackage(bundlePath, map);
+/**
+ * The source of a module line the map leaves unmapped: an asset names its
+ * file; a JSON module holds the strings of its source's text.
+ */
+function unmappedSourceOf(text, unmapped, map) {
+  const base = (source) => path.basename(map.sources[source]).replace(/\.[^.]+$/, '');
+  if (/httpServerLocation|\/assets\//.test(text)) return unmapped.find((source) => text.includes(`"${base(source)}"`));
+  const strings = [...text.matchAll(/"([^"\\]{2,})"/g)].slice(0, 8).map((match) => `"${match[1]}"`);
+  if (strings.length === 0) return undefined;
+  return unmapped.find(
+    (source) => map.sources[source].endsWith('.json') && strings.every((literal) => map.sourcesContent?.[source]?.includes(literal)),
+  );
+}
+
+function sizeOf(bundlePaths, outDir, top) {
+  const totals = new Map();
+  let raw = 0;
+  let gzip = 0;
+  for (const bundlePath of bundlePaths) {
+    const bytes = readFileSync(bundlePath);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+    const map = JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8'));
+    for (const [name, size] of bytesByPackage(bundlePath, map)) totals.set(name, (totals.get(name) ?? 0) + size);
+  }
   const attributed = [...totals.values()].reduce((sum, value) => sum + value, 0);
   const largest = [...totals.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, top)
     .map(([name, size]) => ({ name, bytes: size, share: size / attributed }));
-  return {
-    file: path.relative(outDir, bundlePath),
-    raw: bytes.length,
-    gzip: gzipSync(bytes, { level: 9 }).length,
-    attributed,
-    largest,
-  };
+  return { files: bundlePaths.map((file) => path.relative(outDir, file)), raw, gzip, attributed, largest };
+}
+
+/** Every script file of one platform's export in `outDir` (the entry and each split chunk). */
+export function bundleFiles(outDir, platform) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  const names = readdirSync(dir).filter((file) => /\.(js|hbc)$/.test(file));
+  if (names.length === 0) throw new Error(`no ${platform} bundle in ${dir}`);
+  return names.map((name) => path.join(dir, name));
+}
+
+/** Raw and gzip size of one platform's whole export in `outDir` (every script), and its largest packages. */
+export function measureBundle(outDir, platform, top = 5) {
+  return sizeOf(bundleFiles(outDir, platform), outDir, top);
+}
+
+/** The same for the scripts a page fetched at start (paths inside `outDir`, as bench/startScripts.ts lists them). */
+export function measureScripts(outDir, scripts, top = 15) {
+  return sizeOf(
+    scripts.map((script) => path.join(outDir, script)),
+    outDir,
+    top,
+  );
 }

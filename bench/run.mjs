@@ -1,7 +1,8 @@
 // Runs every benchmark on this machine and prints one table of figures: the
 // median of each over several runs, with the floor it is compared with.
 //
-//   npm run bench [-- --json] [--runs 5] [--list-runs 3] [--only favorites,hermes,renders,bundle,browser,slow4g] [--reuse-builds]
+//   npm run bench [-- --json] [--runs 5] [--list-runs 3] [--only favorites,hermes,renders,bundle,browser,slow4g]
+//                 [--slow4g start,repeat,heart,heap] [--reuse-builds]
 //
 // --json adds the medians as one JSON object on the last line. Builds go to
 // $BENCH_DIR (default: a folder of its own under the system temp dir).
@@ -13,12 +14,13 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { exportBlankApp } from './blankApp.mjs';
-import { exportBundle, measureBundle } from './bundle.mjs';
+import { exportBundle, measureBundle, measureScripts } from './bundle.mjs';
 import { runHermesBench } from './hermes.mjs';
 import { buildWebApp } from '../scripts/build-sw.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PARTS = ['favorites', 'hermes', 'renders', 'bundle', 'browser', 'slow4g'];
+const SLOW4G_PARTS = ['start', 'repeat', 'heart', 'heap'];
 
 const { values: args } = parseArgs({
   options: {
@@ -27,10 +29,13 @@ const { values: args } = parseArgs({
     'list-runs': { type: 'string', default: '3' },
     only: { type: 'string', default: PARTS.join(',') },
     'reuse-builds': { type: 'boolean', default: false },
+    slow4g: { type: 'string', default: SLOW4G_PARTS.join(',') },
   },
 });
 const only = new Set(args.only.split(',').map((part) => part.trim()));
 for (const part of only) if (!PARTS.includes(part)) throw new Error(`--only: unknown part "${part}" (${PARTS.join(', ')})`);
+for (const part of args.slow4g.split(','))
+  if (!SLOW4G_PARTS.includes(part.trim())) throw new Error(`--slow4g: unknown part "${part}" (${SLOW4G_PARTS.join(', ')})`);
 
 const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 19391);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 19392);
@@ -122,12 +127,23 @@ function median(values) {
 function bundleFigures() {
   const figures = {};
   const largest = {};
+  const startScripts = JSON.parse(readFileSync(path.join(DIRS.results, 'start-scripts.json'), 'utf8'));
+  const start = measureScripts(DIRS.web, startScripts, 15);
+  figures.webBundleGzipBytes = {
+    label: `web scripts fetched before home is drawn (${start.files.length}), gzip`,
+    unit: 'bytes',
+    floor: '≤ 260,000',
+    values: [start.gzip],
+  };
+  figures.webBundleBytes = { label: '  the same, raw', unit: 'bytes', floor: '—', values: [start.raw] };
+  largest.webStart = start.largest;
   for (const platform of ['web', 'android']) {
     const measured = measureBundle(DIRS[platform], platform);
-    const name = platform === 'web' ? 'web' : 'Android (Hermes)';
-    figures[`${platform}BundleBytes`] = { label: `${name} bundle, raw`, unit: 'bytes', floor: '—', values: [measured.raw] };
-    figures[`${platform}BundleGzipBytes`] = { label: `${name} bundle, gzip`, unit: 'bytes', floor: '—', values: [measured.gzip] };
-    figures[`${platform}BundleAttributedBytes`] = {
+    const name = platform === 'web' ? 'web, every script' : 'Android (Hermes)';
+    const key = platform === 'web' ? 'webAll' : platform;
+    figures[`${key}BundleBytes`] = { label: `${name} bundle, raw`, unit: 'bytes', floor: '—', values: [measured.raw] };
+    figures[`${key}BundleGzipBytes`] = { label: `${name} bundle, gzip`, unit: 'bytes', floor: '—', values: [measured.gzip] };
+    figures[`${key}BundleAttributedBytes`] = {
       label: `${name} bundle, bytes the source map gives a source`,
       unit: 'bytes',
       floor: '—',
@@ -164,9 +180,15 @@ function printTable(figures) {
   for (const row of rows) console.log(line(row));
 }
 
+const LARGEST_TITLE = {
+  webStart: 'the web scripts fetched before home is drawn',
+  web: 'every web script',
+  android: 'the Android (Hermes) bundle',
+};
+
 function printLargest(largest) {
   for (const [platform, packages] of Object.entries(largest)) {
-    console.log(`\nLargest packages in the ${platform === 'web' ? 'web' : 'Android (Hermes)'} bundle (bytes by source map):`);
+    console.log(`\nLargest packages in ${LARGEST_TITLE[platform]} (raw bytes by source map, JSON modules included):`);
     packages.forEach((entry, index) => {
       console.log(
         `  ${index + 1}. ${entry.name.padEnd(32)}${entry.bytes.toLocaleString('en-US').padStart(10)}  ${(entry.share * 100).toFixed(1)}%`,
@@ -196,6 +218,19 @@ async function main() {
     log('Hermes: the JSON reader and the favourites store');
     hermesFigures = await runHermesBench({ dir: DIRS.hermes, runs });
   }
+  if (only.has('bundle')) {
+    log('Chromium: the scripts the page fetches before home is drawn');
+    await run('npx', [
+      'tsx',
+      'bench/startScripts.ts',
+      '--dist',
+      DIRS.web,
+      '--site-port',
+      String(SITE_PORT),
+      '--out',
+      path.join(DIRS.results, 'start-scripts.json'),
+    ]);
+  }
   if (only.has('browser')) {
     log('Chromium: home timing, first paint and list windows');
     await run(
@@ -224,7 +259,20 @@ async function main() {
     log('Chromium: Slow 4G start-up against the blank app, the heart tap, the heap after 50 switches');
     await run(
       'npx',
-      ['tsx', 'bench/slow4g.ts', '--dist', DIRS.web, '--blank-dist', DIRS.blank, '--site-port', String(SITE_PORT), '--runs', '3'],
+      [
+        'tsx',
+        'bench/slow4g.ts',
+        '--dist',
+        DIRS.web,
+        '--blank-dist',
+        DIRS.blank,
+        '--site-port',
+        String(SITE_PORT),
+        '--runs',
+        '3',
+        '--parts',
+        args.slow4g,
+      ],
       env,
     );
   }

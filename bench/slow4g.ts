@@ -3,7 +3,7 @@
 // hashed files), loaded in turn in Chromium on DevTools' "Slow 4G" profile
 // with the CPU 4× slower; and the JS heap as the reader switches screens.
 //
-//   npx tsx bench/slow4g.ts --dist <web export> --blank-dist <blank export> [--runs 3]
+//   npx tsx bench/slow4g.ts --dist <web export> --blank-dist <blank export> [--runs 3] [--parts start,repeat,heart,heap]
 import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -179,14 +179,18 @@ async function heapUsed(page: Page): Promise<number> {
 
 const BAR = ['Categories', 'Favorites', 'About', 'Home'];
 
-/** The JS heap after 50 switches through the bottom bar over its size after 5. */
-async function heapRatio(browser: Browser, url: string): Promise<{ after5: number; after50: number }> {
+/** The JS heap once the first screen (home) is drawn, after 5 switches through the bottom bar and after 50. */
+async function heapRatio(browser: Browser, url: string): Promise<{ first: number; after5: number; after50: number }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     await page.goto(url);
     await page.getByTestId('category-row').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+    await page.getByTestId('latest-card').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+    // Home's pictures and the prefetched chunks land before the base is taken.
+    await page.waitForTimeout(1500);
+    const first = await heapUsed(page);
     const switchTo = async (step: number) => {
       const label = at(BAR, step % BAR.length, 'bottom bar label');
       await page.getByLabel(label, { exact: true }).filter({ visible: true }).click();
@@ -197,7 +201,7 @@ async function heapRatio(browser: Browser, url: string): Promise<{ after5: numbe
     for (let step = 5; step < 50; step++) await switchTo(step);
     await page.waitForTimeout(500);
     const after50 = await heapUsed(page);
-    return { after5, after50 };
+    return { first, after5, after50 };
   } finally {
     await context.close();
   }
@@ -316,11 +320,13 @@ async function main() {
       runs: { type: 'string', default: '3' },
       // The heart taps alone, and where their time goes as a .cpuprofile (DevTools' Performance panel reads it).
       'heart-only': { type: 'boolean', default: false },
+      parts: { type: 'string', default: 'start,repeat,heart,heap' },
       'heart-profile': { type: 'string' },
     },
   });
   if (!args.dist || !args['blank-dist']) throw new Error('--dist and --blank-dist are required');
   const runs = Math.max(3, Number(args.runs));
+  const parts = new Set(args.parts.split(',').map((part) => part.trim()));
   const site = await startBenchSite(Number(args['site-port']));
   const web = await serveProduction(path.resolve(args.dist));
   const blank = await serveProduction(path.resolve(args['blank-dist']));
@@ -331,87 +337,132 @@ async function main() {
       console.log(JSON.stringify({ webHeartTapMsAt1000: median(hearts), taps: hearts.map((ms) => Math.round(ms)) }));
       return;
     }
-    const app = { paint: [] as number[], strip: [] as number[] };
-    const repeat = { paint: [] as number[], strip: [] as number[] };
-    const httpCacheOnly = { paint: [] as number[], strip: [] as number[] };
-    const floor: number[] = [];
-    // The app and the blank app in turn, so both see the same load on the machine.
-    for (let run = 0; run < runs; run++) {
-      const loaded = await coldLoad(browser, `${web.url}/`, true);
-      app.paint.push(loaded.paint);
-      app.strip.push(loaded.strip);
-      floor.push((await coldLoad(browser, `${blank.url}/`, false)).paint);
-      const again = await repeatLoad(`${web.url}/`, true);
-      repeat.paint.push(again.paint);
-      repeat.strip.push(again.strip);
-      const cachedOnly = await repeatLoad(`${web.url}/`, false);
-      httpCacheOnly.paint.push(cachedOnly.paint);
-      httpCacheOnly.strip.push(cachedOnly.strip);
+    const figures: Figures = {};
+    if (parts.has('start')) {
+      const app = { paint: [] as number[], strip: [] as number[], urduStrip: [] as number[] };
+      const floor: number[] = [];
+      // The app (first title romanised, then Urdu) and the blank app in turn, so all see the same load on the machine.
+      for (let run = 0; run < runs; run++) {
+        site.set({ latestFirst: 'site' });
+        const loaded = await coldLoad(browser, `${web.url}/`, true);
+        app.paint.push(loaded.paint);
+        app.strip.push(loaded.strip);
+        site.set({ latestFirst: 'urdu' });
+        app.urduStrip.push((await coldLoad(browser, `${web.url}/`, true)).strip);
+        site.set({ latestFirst: 'site' });
+        floor.push((await coldLoad(browser, `${blank.url}/`, false)).paint);
+      }
+      Object.assign(figures, {
+        webFirstPaintMsSlow4g: { label: 'Slow 4G, CPU 4×: first contentful paint', unit: 'ms', floor: '—', values: app.paint },
+        webLatestStripMsSlow4g: { label: '  the latest strip drawn in its faces', unit: 'ms', floor: '—', values: app.strip },
+        webLatestStripMsSlow4gUrdu: {
+          label: '  the same, the first title in Urdu',
+          unit: 'ms',
+          floor: '—',
+          values: app.urduStrip,
+        },
+        webBlankFirstPaintMsSlow4g: { label: '  a blank Expo web app’s first paint', unit: 'ms', floor: '—', values: floor },
+        webFirstPaintBlankRatioSlow4g: {
+          label: '  first paint / the blank app’s (medians)',
+          unit: '×',
+          floor: '≤ 1.6',
+          values: [median(app.paint) / median(floor)],
+        },
+        webLatestStripBlankRatioSlow4g: {
+          label: '  latest strip / the blank app’s first paint (medians)',
+          unit: '×',
+          floor: '≤ 2.2',
+          values: [median(app.strip) / median(floor)],
+        },
+        webLatestStripBlankRatioSlow4gUrdu: {
+          label: '  the same, the first title in Urdu',
+          unit: '×',
+          floor: '≤ 2.5',
+          values: [median(app.urduStrip) / median(floor)],
+        },
+      } satisfies Figures);
     }
-    const hearts = await heartTaps(browser, `${web.url}/`, Math.max(6, runs), args['heart-profile']);
-    const heaps = [];
-    for (let run = 0; run < runs; run++) heaps.push(await heapRatio(browser, `${web.url}/`));
-    const figures: Figures = {
-      webFirstPaintMsSlow4g: { label: 'Slow 4G, CPU 4×: first contentful paint', unit: 'ms', floor: '—', values: app.paint },
-      webLatestStripMsSlow4g: { label: '  the latest strip drawn in its faces', unit: 'ms', floor: '—', values: app.strip },
-      webBlankFirstPaintMsSlow4g: { label: '  a blank Expo web app’s first paint', unit: 'ms', floor: '—', values: floor },
-      webFirstPaintBlankRatioSlow4g: {
-        label: '  first paint / the blank app’s (medians)',
-        unit: '×',
-        floor: '≤ 1.8',
-        values: [median(app.paint) / median(floor)],
-      },
-      webLatestStripBlankRatioSlow4g: {
-        label: '  latest strip / the blank app’s first paint (medians)',
-        unit: '×',
-        floor: '≤ 2.5',
-        values: [median(app.strip) / median(floor)],
-      },
-      webRepeatVisitFirstPaintMsSlow4g: {
-        label: 'repeat visit, the worker answering: first contentful paint',
-        unit: 'ms',
-        floor: '—',
-        values: repeat.paint,
-      },
-      webRepeatVisitLatestStripMsSlow4g: { label: '  the latest strip drawn in its faces', unit: 'ms', floor: '—', values: repeat.strip },
-      webRepeatVisitFirstPaintBlankRatioSlow4g: {
-        label: '  first paint / the blank app’s first cold paint (medians)',
-        unit: '×',
-        floor: '≤ 0.8',
-        values: [median(repeat.paint) / median(floor)],
-      },
-      webRepeatVisitLatestStripBlankRatioSlow4g: {
-        label: '  latest strip / the blank app’s first cold paint (medians)',
-        unit: '×',
-        floor: '—',
-        values: [median(repeat.strip) / median(floor)],
-      },
-      webRepeatVisitNoWorkerFirstPaintMsSlow4g: {
-        label: '  without the worker (the HTTP cache alone): first contentful paint',
-        unit: 'ms',
-        floor: '—',
-        values: httpCacheOnly.paint,
-      },
-      webRepeatVisitNoWorkerLatestStripMsSlow4g: {
-        label: '    the latest strip drawn in its faces',
-        unit: 'ms',
-        floor: '—',
-        values: httpCacheOnly.strip,
-      },
-      webHeartTapMsAt1000: {
+    if (parts.has('repeat')) {
+      const repeat = { paint: [] as number[], strip: [] as number[] };
+      const httpCacheOnly = { paint: [] as number[], strip: [] as number[] };
+      const floor: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        floor.push((await coldLoad(browser, `${blank.url}/`, false)).paint);
+        const again = await repeatLoad(`${web.url}/`, true);
+        repeat.paint.push(again.paint);
+        repeat.strip.push(again.strip);
+        const cachedOnly = await repeatLoad(`${web.url}/`, false);
+        httpCacheOnly.paint.push(cachedOnly.paint);
+        httpCacheOnly.strip.push(cachedOnly.strip);
+      }
+      Object.assign(figures, {
+        webRepeatVisitFirstPaintMsSlow4g: {
+          label: 'repeat visit, the worker answering: first contentful paint',
+          unit: 'ms',
+          floor: '—',
+          values: repeat.paint,
+        },
+        webRepeatVisitLatestStripMsSlow4g: { label: '  the latest strip drawn in its faces', unit: 'ms', floor: '—', values: repeat.strip },
+        webRepeatVisitFirstPaintBlankRatioSlow4g: {
+          label: '  first paint / the blank app’s first cold paint (medians)',
+          unit: '×',
+          floor: '≤ 0.8',
+          values: [median(repeat.paint) / median(floor)],
+        },
+        webRepeatVisitLatestStripBlankRatioSlow4g: {
+          label: '  latest strip / the blank app’s first cold paint (medians)',
+          unit: '×',
+          floor: '—',
+          values: [median(repeat.strip) / median(floor)],
+        },
+        webRepeatVisitNoWorkerFirstPaintMsSlow4g: {
+          label: '  without the worker (the HTTP cache alone): first contentful paint',
+          unit: 'ms',
+          floor: '—',
+          values: httpCacheOnly.paint,
+        },
+        webRepeatVisitNoWorkerLatestStripMsSlow4g: {
+          label: '    the latest strip drawn in its faces',
+          unit: 'ms',
+          floor: '—',
+          values: httpCacheOnly.strip,
+        },
+      } satisfies Figures);
+    }
+    if (parts.has('heart')) {
+      const hearts = await heartTaps(browser, `${web.url}/`, Math.max(6, runs), args['heart-profile']);
+      figures.webHeartTapMsAt1000 = {
         label: `heart tap to its new state drawn, ${SAVED.toLocaleString('en-US')} saved, CPU 4×`,
         unit: 'ms',
         floor: '≤ 50',
         values: hearts,
-      },
-      heapAfter50SwitchesRatio: {
-        label: 'JS heap after 50 bar switches / after 5',
-        unit: '×',
-        floor: '≤ 1.5',
-        values: heaps.map((heap) => heap.after50 / heap.after5),
-      },
-      heapAfter50SwitchesBytes: { label: '  the heap after 50', unit: 'bytes', floor: '—', values: heaps.map((heap) => heap.after50) },
-    };
+      };
+    }
+    if (parts.has('heap')) {
+      const heaps = [];
+      for (let run = 0; run < runs; run++) heaps.push(await heapRatio(browser, `${web.url}/`));
+      Object.assign(figures, {
+        heapAfter50SwitchesRatio: {
+          label: 'JS heap after 50 bar switches / once home is drawn',
+          unit: '×',
+          floor: '≤ 1.6',
+          values: heaps.map((heap) => heap.after50 / heap.first),
+        },
+        heapAfter50SwitchesRatioAfter5: {
+          label: '  the same / after 5 switches',
+          unit: '×',
+          floor: '—',
+          values: heaps.map((heap) => heap.after50 / heap.after5),
+        },
+        heapFirstScreenBytes: {
+          label: '  the heap once home is drawn',
+          unit: 'bytes',
+          floor: '—',
+          values: heaps.map((heap) => heap.first),
+        },
+        heapAfter50SwitchesBytes: { label: '  the heap after 50', unit: 'bytes', floor: '—', values: heaps.map((heap) => heap.after50) },
+      } satisfies Figures);
+    }
     saveFigures('slow4g', figures);
   } finally {
     await browser.close();

@@ -1,7 +1,8 @@
 // Builds the fonts the bundles carry from the packages' TTFs, never by hand:
 // the script faces as WOFF2 for the browser, and the MaterialIcons font cut
 // down to the glyphs the app's code names (WOFF2 for the browser, TTF for
-// Android). metro.config.js runs it before every bundle; it does nothing when
+// Android), and the icon sets' glyph maps cut to those names, so the bundles
+// do not carry every name of a set. metro.config.js runs it before every bundle; it does nothing when
 // its output is newer than its input.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
@@ -23,6 +24,9 @@ export const SCRIPT_FACES = [
 
 const ICON_FONT = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 const ICON_GLYPHS = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+// Every icon set the app draws with: its glyph map is cut to the names the app writes.
+export const GLYPH_MAPS = ['MaterialIcons', 'FontAwesome'];
+const glyphMapPath = (set) => `@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${set}.json`;
 
 // Icons Paper draws by a name of the Material set itself (its Snackbar's close).
 const PAPER_ICONS = ['close'];
@@ -45,8 +49,8 @@ function sourceFiles(dir) {
  * Every glyph name of the set that the app's code writes as a string: a few
  * common words come along ("search", "home"), none the app draws is left out.
  */
-export function iconNames(glyphMap = JSON.parse(readFileSync(require.resolve(ICON_GLYPHS), 'utf8'))) {
-  const names = new Set(PAPER_ICONS);
+export function iconNames(glyphMap = JSON.parse(readFileSync(require.resolve(ICON_GLYPHS), 'utf8')), always = PAPER_ICONS) {
+  const names = new Set(always);
   for (const file of sourceFiles(join(ROOT, 'src'))) {
     for (const match of readFileSync(file, 'utf8').matchAll(/['"]([a-z0-9-]+)['"]/g)) {
       if (Object.hasOwn(glyphMap, match[1])) names.add(match[1]);
@@ -66,6 +70,24 @@ function writeAtomic(path, bytes) {
   renameSync(partial, path);
 }
 
+/** The cut glyph map a bundle uses instead of an icon set's own, or null for another file. */
+export function generatedGlyphMap(jsonPath) {
+  const set = GLYPH_MAPS.find((name) => jsonPath.replaceAll('\\', '/').endsWith(`/glyphmaps/${name}.json`));
+  return set === undefined ? null : join(OUT_DIR, `${set}.glyphs.json`);
+}
+
+/** Each set's glyph map holding only the names the app writes (Paper's own for MaterialIcons). */
+function writeGlyphMaps() {
+  for (const set of GLYPH_MAPS) {
+    const full = JSON.parse(readFileSync(require.resolve(glyphMapPath(set)), 'utf8'));
+    const names = iconNames(full, set === 'MaterialIcons' ? PAPER_ICONS : []);
+    const cut = Object.fromEntries(names.map((name) => [name, full[name]]));
+    const path = generatedGlyphMap(glyphMapPath(set));
+    const text = JSON.stringify(cut);
+    if (!existsSync(path) || readFileSync(path, 'utf8') !== text) writeAtomic(path, text);
+  }
+}
+
 /** The generated file a bundle uses instead of a package's TTF, or null. */
 export function generatedFor(ttfPath, platform) {
   const name = ttfPath
@@ -81,6 +103,7 @@ export async function makeFonts() {
   const { default: subsetFont } = await import('subset-font');
   const wawoff2 = require('wawoff2');
   mkdirSync(OUT_DIR, { recursive: true });
+  writeGlyphMaps();
   const glyphMap = JSON.parse(readFileSync(require.resolve(ICON_GLYPHS), 'utf8'));
   const names = iconNames(glyphMap);
   const inputs = [...SCRIPT_FACES, ICON_FONT].map((path) => require.resolve(path));

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { Blob, Face } from 'harfbuzzjs';
 
-import { OUT_DIR, SCRIPT_FACES, generatedFor, iconNames, makeFonts } from './make-fonts.mjs';
+import { OUT_DIR, SCRIPT_FACES, generatedFor, generatedGlyphMap, iconNames, makeFonts } from './make-fonts.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(join(ROOT, 'package.json'));
@@ -63,6 +63,18 @@ describe('the fonts made at build time', { timeout: 120_000 }, () => {
       );
       assert.equal(held.size, iconNames().length, platform);
     }
+  });
+
+  it('cut the glyph map bundled for the icon set to the names the app draws, with their code points', () => {
+    const cut = JSON.parse(readFileSync(generatedGlyphMap('x/glyphmaps/MaterialIcons.json'), 'utf8'));
+    const drawn = drawnIcons();
+    assert.deepEqual(
+      drawn.filter((name) => cut[name] !== glyphMap[name]),
+      [],
+    );
+    assert.deepEqual(Object.keys(cut).sort(), iconNames());
+    assert.ok(Object.keys(cut).length < Object.keys(glyphMap).length / 20, 'the map was not cut');
+    assert.equal(generatedGlyphMap('x/glyphmaps/Ionicons.json'), null);
   });
 
   it('serve the script faces to the browser as WOFF2 with every character of the TTF', async () => {

@@ -23,17 +23,13 @@ import { createQueryClient } from './data/queryClient';
 import { APP_SCHEME, appLinkOf, linkConfig, pathOfState, routeOfPath, splashParamsOf, stateOfPath } from './navigation/linking';
 import { boundedStackRouter, screenLayout } from './navigation/boundedStack';
 import { documentTitleOf } from './navigation/documentTitle';
+import { whenHomeDrawn } from './navigation/homeDrawn';
+import { lazyScreen } from './navigation/lazyScreen';
 import type { RootStackParamList } from './navigation/routes';
 import { addURLListener, getInitialURL } from './platform/incomingLinks';
 import { onOwnEntry } from './platform/pageHistory';
 import { GestureRoot } from './platform/pinch';
-import type { AboutScreen } from './screens/About';
-import type { CategoriesScreen } from './screens/Categories';
-import type { CategoryPostsScreen } from './screens/CategoryPosts';
-import type { FavoritesScreen } from './screens/Favorites';
 import { HomeScreen } from './screens/Home';
-import type { PostDetailScreen } from './screens/PostDetail';
-import type { SearchScreen } from './screens/Search';
 import { SplashScreen } from './screens/Splash';
 import { useColors, useIsNight } from './theme/palette';
 
@@ -41,18 +37,17 @@ export { APP_TITLE } from './navigation/documentTitle';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The screens past home are required when first opened: their modules (the
-// post screen's HTML parser among them) do not run before home draws.
-/* eslint-disable @typescript-eslint/no-require-imports */
+// The screens past home are fetched when first opened (on the web each is a
+// chunk of its own), the post screen's as soon as home has drawn.
 const later = {
-  Categories: () => require('./screens/Categories').CategoriesScreen as typeof CategoriesScreen,
-  CategoryPosts: () => require('./screens/CategoryPosts').CategoryPostsScreen as typeof CategoryPostsScreen,
-  PostDetail: () => require('./screens/PostDetail').PostDetailScreen as typeof PostDetailScreen,
-  Search: () => require('./screens/Search').SearchScreen as typeof SearchScreen,
-  Favorites: () => require('./screens/Favorites').FavoritesScreen as typeof FavoritesScreen,
-  About: () => require('./screens/About').AboutScreen as typeof AboutScreen,
+  Categories: lazyScreen(() => import('./screens/Categories').then((module) => module.CategoriesScreen)),
+  CategoryPosts: lazyScreen(() => import('./screens/CategoryPosts').then((module) => module.CategoryPostsScreen)),
+  PostDetail: lazyScreen(() => import('./screens/PostDetail').then((module) => module.PostDetailScreen)),
+  Search: lazyScreen(() => import('./screens/Search').then((module) => module.SearchScreen)),
+  Favorites: lazyScreen(() => import('./screens/Favorites').then((module) => module.FavoritesScreen)),
+  About: lazyScreen(() => import('./screens/About').then((module) => module.AboutScreen)),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
+whenHomeDrawn(later.PostDetail.preload);
 
 /** The app's one navigation container, for code outside the screens. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -133,7 +128,8 @@ export function KalamoraApp({ initialState, queryClient, keptCopy }: KalamoraApp
   const palette = useColors();
   const night = useIsNight();
   const screenOptions = useMemo(
-    () => ({ headerShown: false, freezeOnBlur: true, contentStyle: { backgroundColor: palette.background } }),
+    // The stack's layout freezes a screen below the top itself, and lets deep ones go (navigation/boundedStack).
+    () => ({ headerShown: false, freezeOnBlur: false, contentStyle: { backgroundColor: palette.background } }),
     [palette],
   );
   return (
@@ -165,12 +161,12 @@ export function KalamoraApp({ initialState, queryClient, keptCopy }: KalamoraApp
                   >
                     <Stack.Screen name="Splash" component={SplashScreen} />
                     <Stack.Screen name="Home" component={HomeScreen} />
-                    <Stack.Screen name="Categories" getComponent={later.Categories} />
-                    <Stack.Screen name="CategoryPosts" getComponent={later.CategoryPosts} />
-                    <Stack.Screen name="PostDetail" getComponent={later.PostDetail} />
-                    <Stack.Screen name="Search" getComponent={later.Search} />
-                    <Stack.Screen name="Favorites" getComponent={later.Favorites} />
-                    <Stack.Screen name="About" getComponent={later.About} />
+                    <Stack.Screen name="Categories" component={later.Categories} />
+                    <Stack.Screen name="CategoryPosts" component={later.CategoryPosts} />
+                    <Stack.Screen name="PostDetail" component={later.PostDetail} />
+                    <Stack.Screen name="Search" component={later.Search} />
+                    <Stack.Screen name="Favorites" component={later.Favorites} />
+                    <Stack.Screen name="About" component={later.About} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </ErrorBoundary>

@@ -1,5 +1,4 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
+import { lockPortrait } from './platform/orientation';
 import { AdService } from './services/AdService';
 import { loadFonts } from './theme/fonts';
 import { reportError } from './report/reportError';
@@ -21,8 +20,8 @@ export async function startUp(): Promise<void> {
     reportError(error, 'starting the ads');
   }
   try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+    await lockPortrait();
   } catch {
-    // Browsers outside full screen cannot lock; the native build locks in its manifest too.
+    // The native build locks in its manifest too.
   }
 }

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { Picture, type PictureLoad } from '../platform/picture';
 import { PICTURE_COLORS } from '../theme/palette';
 
 export type ImageBackdrop = 'gradient' | 'accent' | 'none';
@@ -28,7 +28,7 @@ export interface NetworkImageProps {
   failureIcon?: IconName | null;
   failureIconSize?: number;
   failureIconColor?: string;
-  onLoad?: (event: ImageLoadEventData) => void;
+  onLoad?: (event: PictureLoad) => void;
   /** After the failure is drawn. */
   onError?: () => void;
   testID?: string;
@@ -68,11 +68,9 @@ export const NetworkImage = memo(function NetworkImage({
       ) : null}
       {state !== 'loaded' && backdrop === 'accent' ? <View style={[StyleSheet.absoluteFill, styles.accent]} /> : null}
       {uri !== '' ? (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
+        <Picture
+          uri={uri}
           contentFit={contentFit}
-          cachePolicy="disk"
           onLoad={(event) => {
             setLoad({ uri, state: 'loaded' });
             onLoad?.(event);
@@ -81,10 +79,9 @@ export const NetworkImage = memo(function NetworkImage({
             setLoad({ uri, state: 'failed' });
             onError?.();
           }}
-          accessibilityIgnoresInvertColors
           accessible={alt !== ''}
           // The web build writes it as the picture's `alt`, so the empty text marks it decorative there too.
-          accessibilityLabel={alt}
+          alt={alt}
         />
       ) : null}
       {state === 'loading' && spinner ? <ActivityIndicator color={PICTURE_COLORS.white} /> : null}

@@ -31,6 +31,7 @@ describe('build settings', () => {
     ['apiBaseUrl', 'https://kalamora.example/api/'],
     ['apiBaseUrl', 'http://kalamora.example/api'],
     ['apiBaseUrl', 'kalamora.example/api'],
+    ['apiBaseUrl', 'https://kalamorä.example/api'],
     ['apiKey', 'A'.repeat(64)],
     ['apiKey', 'a'.repeat(63)],
     ['apiKey', 'g'.repeat(64)],

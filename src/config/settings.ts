@@ -94,6 +94,9 @@ const CHECKS: Record<SettingName, (name: SettingName, value: string) => void> = 
   apiBaseUrl: (name, value) => {
     if (value.endsWith('/')) throw new SettingsError(name, 'must not end in "/"');
     checkHttpsUnlessLoopback(name, value);
+    // The app writes its requests' addresses itself, and converts no host name to punycode.
+    if (/[^\x00-\x7f]/.test(checkUrl(name, value).host))
+      throw new SettingsError(name, 'must name its host in ASCII (its punycode form, xn--…)');
   },
   apiKey: (name, value) => {
     if (!/^[0-9a-f]{64}$/.test(value)) throw new SettingsError(name, 'must be 64 lowercase hexadecimal characters');

@@ -1,8 +1,7 @@
-import fastUri from 'fast-uri';
-
 import { settings } from '../config';
 import { FieldReader } from './fields';
 import type { JsonObject, JsonValue } from '../json/json';
+import { absolutePath } from './uri';
 
 /** Every field of a category, none left out: each of its forms is checked against it, as a post's are. */
 export interface CategoryFields {
@@ -14,11 +13,6 @@ export interface CategoryFields {
 }
 
 // RFC 3986, appendix B: group 5 is the path exactly as the reference writes it.
-// fast-uri's own `path` is normalised (unreserved escapes decoded, other
-// characters escaped, dropped for ws/wss), so it only decides whether the
-// text parses and has a scheme.
-const URI_COMPONENTS = /^(([^:/?#]+):)?(\/\/([^/?#]*))?([^?#]*)(\?([^#]*))?(#(.*))?$/s;
-
 /** One category of posts; an immutable value. */
 export class Category implements CategoryFields {
   readonly id: bigint;
@@ -65,11 +59,7 @@ export class Category implements CategoryFields {
   /** A bare slug, or the category's full address on the site, to the bare slug. */
   private static _normalizeSlug(text: string): string | null {
     const trimmed = text.trim();
-    const parsed = fastUri.parse(trimmed);
-    let source = text;
-    if (parsed.error === undefined && parsed.scheme !== undefined) {
-      source = URI_COMPONENTS.exec(trimmed)?.[5] ?? '';
-    }
+    const source = absolutePath(trimmed) ?? text;
     const last = source
       .split('/')
       .filter((piece) => piece !== '')

@@ -26,7 +26,7 @@ describe('the bounded stack', () => {
     [5, 6],
     [STACK_KEEP, STACK_KEEP + 1],
     [STACK_KEEP + 1, STACK_KEEP + 1],
-    [50, STACK_KEEP + 1],
+    [STACK_KEEP + 20, STACK_KEEP + 1],
   ])('after %i pushes holds %i screens, the newest on top', (count, length) => {
     const state = pushed(count);
     expect(state.routes).toHaveLength(length);
@@ -35,9 +35,10 @@ describe('the bounded stack', () => {
   });
 
   it('past the limit lets the oldest screens above the bottom home screen go, and Back walks the rest in order', () => {
-    let state = pushed(50);
+    const count = STACK_KEEP + 20;
+    let state = pushed(count);
     expect(state.routes[0]?.name).toBe('Home');
-    expect(steps(state).slice(0, 3)).toEqual(['home', 50 - STACK_KEEP, 51 - STACK_KEEP]);
+    expect(steps(state).slice(0, 3)).toEqual(['home', count - STACK_KEEP, count + 1 - STACK_KEEP]);
     const seen: unknown[] = [];
     while (state.index > 0) {
       state = router.getStateForAction(state, StackActions.pop(), options) as State;
@@ -45,7 +46,7 @@ describe('the bounded stack', () => {
     }
     expect(seen).toHaveLength(STACK_KEEP);
     expect(seen.at(-1)).toBe('home');
-    expect(seen.slice(0, 3)).toEqual([48, 47, 46]);
+    expect(seen.slice(0, 3)).toEqual([count - 2, count - 3, count - 4]);
   });
 
   it('keeps the screens it does not drop as they were (same keys)', () => {

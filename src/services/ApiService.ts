@@ -1,10 +1,9 @@
-import fastUri from 'fast-uri';
-
 import { settings } from '../config';
 import { Category } from '../models/Category';
 import { describeJson } from '../models/fields';
 import { isJsonObject, type JsonObject, LosslessNumber, parseJson } from '../json/json';
 import { Post } from '../models/Post';
+import { addressWithQuery } from '../models/uri';
 import { DEFAULT_TIMEOUT_MS, RequestTimeoutError, withTimeLimit } from './timeLimit';
 
 /**
@@ -131,12 +130,11 @@ export class ApiService {
   }
 
   private _buildUrl(parameters: QueryParameters): string {
-    const address = fastUri.parse(`${this.apiBaseUrl}/api.php`);
     const pairs: (readonly [string, string])[] = [['key', this.apiKey], ...parameterPairs(parameters)];
-    address.query = pairs
+    const query = pairs
       .map(([name, value]) => (value === '' ? encodeQueryComponent(name) : `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`))
       .join('&');
-    return fastUri.serialize(address);
+    return addressWithQuery(`${this.apiBaseUrl}/api.php`, query);
   }
 
   private async _get(parameters: QueryParameters, signal?: AbortSignal): Promise<JsonObject> {

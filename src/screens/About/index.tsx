@@ -10,6 +10,7 @@ import { settings } from '../../config';
 import { usePrivacyChoices } from '../../data/ads';
 import { PICTURE_COLORS, useColors } from '../../theme/palette';
 import { themedStyles } from '../../theme/themedStyles';
+import { useScrollPlace } from '../../navigation/scrollPlace';
 import { reportError } from '../../report/reportError';
 
 const ABOUT_PARAGRAPH =
@@ -85,12 +86,13 @@ function PrivacyChoicesLink() {
 
 /** Introduces the collection and links to the site, the contact address and the social pages. */
 export function AboutScreen() {
+  const scrollPlace = useScrollPlace();
   const styles = useStyles();
   const palette = useColors();
   const mailAddress = `mailto:${settings.contactEmail}`;
   return (
     <ScreenFrame header={<HeaderBar title="About Us" />} marked="About">
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView {...scrollPlace} style={styles.scroll} contentContainerStyle={styles.content}>
         <AboutCard title="About Us">
           <Text style={styles.paragraph}>{ABOUT_PARAGRAPH}</Text>
         </AboutCard>

@@ -13,6 +13,7 @@ import type { Category } from '../../models/Category';
 import { categoryToParam } from '../../navigation/params';
 import type { ScreenProps } from '../../navigation/routes';
 import { themedStyles } from '../../theme/themedStyles';
+import { useScrollPlace } from '../../navigation/scrollPlace';
 
 interface Row {
   readonly category: Category;
@@ -50,6 +51,7 @@ interface CategoryListProps {
 }
 
 function CategoryList({ categories, onOpen }: CategoryListProps) {
+  const scrollPlace = useScrollPlace();
   const styles = useStyles();
   const rows = useMemo(() => categories.map((category, index) => ({ category, index })), [categories]);
   const renderRow = useCallback<ListRenderItem<Row>>(
@@ -58,6 +60,7 @@ function CategoryList({ categories, onOpen }: CategoryListProps) {
   );
   return (
     <FlatList
+      {...scrollPlace}
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderRow}

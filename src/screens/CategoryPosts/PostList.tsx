@@ -8,6 +8,7 @@ import type { CategoryPosts } from '../../data/useCategoryPosts';
 import type { Post } from '../../models/Post';
 import { useColors, useIsNight } from '../../theme/palette';
 import { themedStyles } from '../../theme/themedStyles';
+import { useScrollPlace } from '../../navigation/scrollPlace';
 
 /** A banner slot stands after every this many rows. */
 const BANNER_EVERY = 5;
@@ -78,6 +79,7 @@ interface PostListProps {
 
 /** The loaded posts inside pull-to-refresh; the next page is asked for as the reader nears the end. */
 export function PostList({ posts, onOpen }: PostListProps) {
+  const scrollPlace = useScrollPlace();
   const styles = useStyles();
   const palette = useColors();
   const night = useIsNight();
@@ -97,6 +99,7 @@ export function PostList({ posts, onOpen }: PostListProps) {
   );
   return (
     <FlatList
+      {...scrollPlace}
       data={rows}
       renderItem={renderItem}
       keyExtractor={rowKey}

@@ -15,6 +15,7 @@ import type { Post } from '../../models/Post';
 import { useOpenPost } from '../../navigation/useOpenPost';
 import { useColors, useIsNight } from '../../theme/palette';
 import { themedStyles } from '../../theme/themedStyles';
+import { useScrollPlace } from '../../navigation/scrollPlace';
 
 export const FAVORITES_READ_ERROR = 'Your saved poems could not be read.';
 export const SOME_UNREADABLE_TEXT = 'Some saved poems cannot be read.';
@@ -146,6 +147,7 @@ interface FavoriteListProps {
 }
 
 function FavoriteList({ favorites, onOpen, onRemove, onRefresh }: FavoriteListProps) {
+  const scrollPlace = useScrollPlace();
   const styles = useStyles();
   const palette = useColors();
   const night = useIsNight();
@@ -155,6 +157,7 @@ function FavoriteList({ favorites, onOpen, onRemove, onRefresh }: FavoriteListPr
   );
   return (
     <FlatList
+      {...scrollPlace}
       testID="favorites-list"
       data={favorites}
       keyExtractor={rowKey}

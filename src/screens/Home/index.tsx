@@ -9,11 +9,13 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { useRefreshNotice } from '../../components/useRefreshNotice';
 import { useHome } from '../../data/useHome';
 import type { Category } from '../../models/Category';
+import { useHomeDrawn } from '../../navigation/homeDrawn';
 import { categoryToParam } from '../../navigation/params';
 import type { ScreenProps } from '../../navigation/routes';
 import { useOpenPost } from '../../navigation/useOpenPost';
 import type { Post } from '../../models/Post';
 import { CategoriesHeading, LatestCarousel, LogoSection } from './HomeSections';
+import { useScrollPlace } from '../../navigation/scrollPlace';
 
 const categoryKey = (category: Category, index: number) => `${index}:${category.id}`;
 
@@ -37,6 +39,8 @@ function HomeListHeader({ latestPosts, onOpen }: HomeListHeaderProps) {
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const home = useHome();
   useRefreshNotice(home.refreshError, home.failedAt);
+  useHomeDrawn(home.data !== undefined);
+  const scrollPlace = useScrollPlace();
   const openPost = useOpenPost(home.keptAt);
   const openCategory = useCallback(
     (category: Category) => navigation.push('CategoryPosts', { category: categoryToParam(category) }),
@@ -70,6 +74,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     <ScreenFrame header={header} marked="Home" offline={{ keptAt: home.keptAt, onRetry: home.retry }}>
       {/* A long category list is built lazily, as its rows come near the screen. */}
       <FlatList
+        {...scrollPlace}
         data={home.data.categories}
         keyExtractor={categoryKey}
         renderItem={renderCategory}

@@ -1,7 +1,7 @@
-import type { ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
+import type { PictureLoad } from '../../platform/picture';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { NetworkImage } from '../../components/NetworkImage';
 import { PinchToResize } from './PinchToResize';
@@ -11,6 +11,7 @@ import type { Post } from '../../models/Post';
 import type { Couplet } from '../../content/postBlocks';
 import { themedStyles } from '../../theme/themedStyles';
 import { useVerseScale } from '../../data/useVerseScale';
+import { useScrollPlace } from '../../navigation/scrollPlace';
 
 const CONTENT_PADDING = 16;
 const TITLE_FONT_SIZE = 15;
@@ -46,13 +47,14 @@ export const PostContent = memo(function PostContent({ post, isFavorite, onLongP
     },
     [content],
   );
+  const scrollPlace = useScrollPlace(onScroll);
   return (
     <PinchToResize scale={scale} onScaleChange={previewScale} onScaleEnd={saveScale}>
       <ScrollView
         testID="post-content"
         style={styles.scroll}
         contentContainerStyle={styles.content}
-        onScroll={onScroll}
+        {...scrollPlace}
         scrollEventThrottle={100}
       >
         <PostText
@@ -116,7 +118,7 @@ const PostPicture = memo(function PostPicture({ uri }: { uri: string }) {
   const styles = useStyles();
   const [loaded, setLoaded] = useState<{ uri: string; aspectRatio: number } | null>(null);
   const onLoad = useCallback(
-    ({ source }: ImageLoadEventData) => {
+    ({ source }: PictureLoad) => {
       if (source.width > 0 && source.height > 0) setLoaded({ uri, aspectRatio: source.width / source.height });
     },
     [uri],

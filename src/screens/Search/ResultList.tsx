@@ -8,6 +8,7 @@ import type { Post } from '../../models/Post';
 import { isolate } from '../../models/script';
 import { PICTURE_COLORS } from '../../theme/palette';
 import { themedStyles } from '../../theme/themedStyles';
+import { useScrollPlace } from '../../navigation/scrollPlace';
 
 type Row = { kind: 'count' } | { kind: 'post'; post: Post; index: number };
 
@@ -31,6 +32,7 @@ interface ResultListProps {
 
 /** The count line, then one card per result; no banner rows. */
 export function ResultList({ results, typed, onOpen }: ResultListProps) {
+  const scrollPlace = useScrollPlace();
   const rows = useMemo<Row[]>(() => [COUNT_ROW, ...results.map((post, index): Row => ({ kind: 'post', post, index }))], [results]);
   const count = countText(typed, results.length);
   const renderRow = useCallback<ListRenderItem<Row>>(
@@ -39,6 +41,7 @@ export function ResultList({ results, typed, onOpen }: ResultListProps) {
   );
   return (
     <FlatList
+      {...scrollPlace}
       data={rows}
       renderItem={renderRow}
       keyExtractor={rowKey}

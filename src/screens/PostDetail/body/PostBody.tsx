@@ -1,7 +1,7 @@
-import type { ImageLoadEventData } from 'expo-image';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
+import type { PictureLoad } from '../../../platform/picture';
 import {
   type BodyImage,
   type Couplet,
@@ -324,7 +324,7 @@ function indentWidth(block: PostBlock): number {
 function BodyPicture({ image, maxWidth }: { image: BodyImage; maxWidth: number }) {
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
   const [failed, setFailed] = useState(false);
-  const onLoad = useCallback(({ source }: ImageLoadEventData) => {
+  const onLoad = useCallback(({ source }: PictureLoad) => {
     if (source.width > 0 && source.height > 0) setNatural({ width: source.width, height: source.height });
   }, []);
   const onError = useCallback(() => setFailed(true), []);

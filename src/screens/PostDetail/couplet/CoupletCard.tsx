@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, memo, useMemo, useState } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { Picture } from '../../../platform/picture';
 import { must } from '../../../models/must';
 import { scriptOf, scriptTextStyle } from '../../../theme/scripts';
 import {
@@ -154,17 +154,8 @@ export const CoupletCard = memo(
         ) : null}
         {ground === 'picture' && pictureUrl ? (
           <>
-            <Image
-              source={{ uri: pictureUrl }}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              cachePolicy="disk"
-              onError={onPictureError}
-              onLoad={onPictureLoad}
-              accessibilityIgnoresInvertColors
-              // The card itself is named for screen readers.
-              accessibilityLabel=""
-            />
+            {/* The card itself is named for screen readers. */}
+            <Picture uri={pictureUrl} contentFit="cover" onError={onPictureError} onLoad={onPictureLoad} accessible={false} alt="" />
             <View style={[StyleSheet.absoluteFill, { backgroundColor: '#000000', opacity: ink.overlayOpacity }]} />
           </>
         ) : null}

@@ -1,10 +1,8 @@
 import { Image } from 'expo-image';
 
-/**
- * Fetches pictures into the image loader's disk cache (the browser's HTTP
- * cache on the web), so they show later without a network. Never fails.
- */
-export async function prefetchImages(urls: readonly (string | null | undefined)[]): Promise<boolean> {
+import type * as Api from './imageCache';
+
+export const prefetchImages: typeof Api.prefetchImages = async (urls) => {
   const wanted = [...new Set(urls.filter((url): url is string => typeof url === 'string' && url !== ''))];
   if (wanted.length === 0) return true;
   try {
@@ -13,4 +11,4 @@ export async function prefetchImages(urls: readonly (string | null | undefined)[
     // Not kept: the pictures still load from the network when shown.
     return false;
   }
-}
+};
