@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import { type ReactNode, useSyncExternalStore } from 'react';
 
 import { type ContentServer, ok, pagesFrom, type Reply, serve, startContentServer } from '../../jest/contentServer';
 import { held, settle } from '../../jest/helpers';
@@ -289,6 +289,44 @@ describe('a category seen by two screens, in the kept copy', () => {
     await waitFor(() => expect(titles(second.result.current.posts)[0]).toBe('New 1'));
     detach();
     kept.dispose();
+  });
+
+  it('a second screen takes the first one’s page outside rendering: a watcher of the cache redraws without a complaint', async () => {
+    await servePages((pageno, nth) => (nth === 2 ? { hang: true } : ok(page(1, 20))));
+    // Told of every write at once, as the kept copy is.
+    let writes = 0;
+    const subscribe = (redraw: () => void) =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated' || event.action.type !== 'success') return;
+        writes++;
+        redraw();
+      });
+    function Watcher() {
+      useSyncExternalStore(subscribe, () => writes);
+      return null;
+    }
+    const shown: number[] = [];
+    function Screen({ index }: { index: number }) {
+      shown[index] = useCategoryPosts('ghazal').posts.length;
+      return null;
+    }
+    const tree = (screens: number) => (
+      <QueryClientProvider client={client}>
+        <Watcher />
+        {[0, 1].slice(0, screens).map((index) => (
+          <Screen key={index} index={index} />
+        ))}
+      </QueryClientProvider>
+    );
+    const { rerender } = render(tree(1));
+    await waitFor(() => expect(shown).toEqual([20]));
+    const complaints = jest.spyOn(console, 'error');
+    rerender(tree(2));
+    expect(shown).toEqual([20, 20]);
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 1]));
+    expect(writes).toBe(2);
+    expect(complaints).not.toHaveBeenCalled();
+    complaints.mockRestore();
   });
 });
 
