@@ -14,7 +14,7 @@ import { queryKeys } from './queries';
 import { createQueryClient } from './queryClient';
 import { useCategoryPosts } from './useCategoryPosts';
 import { useHome } from './useHome';
-import { usePost } from './usePost';
+import { shownPost, usePost } from './usePost';
 
 const page = (from: number, count: number, prefix = 'Poem') =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, title: `${prefix} ${from + i}`, slug: `poem-${from + i}` }));
@@ -261,6 +261,39 @@ describe('usePost', () => {
     const second = renderHook(() => usePost(handedOver), { wrapper });
     expect(second.result.current.post.title).toBe('Full');
     await waitFor(() => expect(server.actions('post')).toHaveLength(2));
+  });
+});
+
+describe('shownPost, for an action tapped later', () => {
+  const handedOver = new Post({ id: 7n, title: 'Handed over', slug: 'rose' });
+  const keptPost = new Post({ id: 7n, title: 'Kept', slug: 'rose', content: '<p>Kept</p>' });
+  const fullPost = new Post({ id: 7n, title: 'Full', slug: 'rose', content: '<p>Full</p>' });
+  const key = queryKeys.post('rose');
+
+  it.each([
+    { moment: 'never asked', steps: [], shown: 'Handed over' },
+    { moment: 'failed', steps: ['fail'], shown: 'Kept' },
+    { moment: 'failed and asked again', steps: ['fail', 'ask'], shown: 'Kept' },
+    { moment: 'answered', steps: ['fail', 'answer'], shown: 'Full' },
+  ])('$moment: acts on the $shown post the screen shows', async ({ steps, shown }) => {
+    const keptCopy = new KeptCopy();
+    const seen = createQueryClient();
+    const detach = keptCopy.attach(seen);
+    seen.setQueryData(key, keptPost);
+    for (const step of steps) {
+      const queryFn =
+        step === 'fail'
+          ? () => Promise.reject(new Error('down'))
+          : step === 'ask'
+            ? () => new Promise<Post>(() => {})
+            : () => Promise.resolve(fullPost);
+      // A request still on its way is cancelled when the test ends.
+      const fetched = client.fetchQuery({ queryKey: key, queryFn }).catch(() => {});
+      if (step !== 'ask') await fetched;
+    }
+    expect(shownPost(client, handedOver, keptCopy).title).toBe(shown);
+    detach();
+    keptCopy.dispose();
   });
 });
 
