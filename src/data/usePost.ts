@@ -23,8 +23,9 @@ export interface FullPost {
 }
 
 /** An answer that holds no post (no "data", or an error status) never replaces what the reader opened. */
-const holdsPost = (answer: Post) => answer.holdsPost;
 const shownOf = (answer: Post | undefined, handedOver: Post): Post => (answer?.holdsPost ? answer : handedOver);
+/** Nor does it end the kept copy's stand-in. */
+const holdsPost = (answer: Post) => answer.holdsPost;
 
 /**
  * The full post for a handed-over record with a slug. A first load that fails
