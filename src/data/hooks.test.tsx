@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import { type ReactNode, useSyncExternalStore } from 'react';
 
 import { type ContentServer, ok, pagesFrom, type Reply, serve, startContentServer } from '../../jest/contentServer';
 import { held, settle } from '../../jest/helpers';
@@ -14,7 +14,7 @@ import { queryKeys } from './queries';
 import { createQueryClient } from './queryClient';
 import { useCategoryPosts } from './useCategoryPosts';
 import { useHome } from './useHome';
-import { usePost } from './usePost';
+import { shownPost, usePost } from './usePost';
 
 const page = (from: number, count: number, prefix = 'Poem') =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, title: `${prefix} ${from + i}`, slug: `poem-${from + i}` }));
@@ -264,6 +264,39 @@ describe('usePost', () => {
   });
 });
 
+describe('shownPost, for an action tapped later', () => {
+  const handedOver = new Post({ id: 7n, title: 'Handed over', slug: 'rose' });
+  const keptPost = new Post({ id: 7n, title: 'Kept', slug: 'rose', content: '<p>Kept</p>' });
+  const fullPost = new Post({ id: 7n, title: 'Full', slug: 'rose', content: '<p>Full</p>' });
+  const key = queryKeys.post('rose');
+
+  it.each([
+    { moment: 'never asked', steps: [], shown: 'Handed over' },
+    { moment: 'failed', steps: ['fail'], shown: 'Kept' },
+    { moment: 'failed and asked again', steps: ['fail', 'ask'], shown: 'Kept' },
+    { moment: 'answered', steps: ['fail', 'answer'], shown: 'Full' },
+  ])('$moment: acts on the $shown post the screen shows', async ({ steps, shown }) => {
+    const keptCopy = new KeptCopy();
+    const seen = createQueryClient();
+    const detach = keptCopy.attach(seen);
+    seen.setQueryData(key, keptPost);
+    for (const step of steps) {
+      const queryFn =
+        step === 'fail'
+          ? () => Promise.reject(new Error('down'))
+          : step === 'ask'
+            ? () => new Promise<Post>(() => {})
+            : () => Promise.resolve(fullPost);
+      // A request still on its way is cancelled when the test ends.
+      const fetched = client.fetchQuery({ queryKey: key, queryFn }).catch(() => {});
+      if (step !== 'ask') await fetched;
+    }
+    expect(shownPost(client, handedOver, keptCopy).title).toBe(shown);
+    detach();
+    keptCopy.dispose();
+  });
+});
+
 describe('a category seen by two screens, in the kept copy', () => {
   it('keeps its first page with the first screen’s time while a second screen asks for it again', async () => {
     await AsyncStorage.clear();
@@ -289,6 +322,44 @@ describe('a category seen by two screens, in the kept copy', () => {
     await waitFor(() => expect(titles(second.result.current.posts)[0]).toBe('New 1'));
     detach();
     kept.dispose();
+  });
+
+  it('a second screen takes the first one’s page outside rendering: a watcher of the cache redraws without a complaint', async () => {
+    await servePages((pageno, nth) => (nth === 2 ? { hang: true } : ok(page(1, 20))));
+    // Told of every write at once, as the kept copy is.
+    let writes = 0;
+    const subscribe = (redraw: () => void) =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated' || event.action.type !== 'success') return;
+        writes++;
+        redraw();
+      });
+    function Watcher() {
+      useSyncExternalStore(subscribe, () => writes);
+      return null;
+    }
+    const shown: number[] = [];
+    function Screen({ index }: { index: number }) {
+      shown[index] = useCategoryPosts('ghazal').posts.length;
+      return null;
+    }
+    const tree = (screens: number) => (
+      <QueryClientProvider client={client}>
+        <Watcher />
+        {[0, 1].slice(0, screens).map((index) => (
+          <Screen key={index} index={index} />
+        ))}
+      </QueryClientProvider>
+    );
+    const { rerender } = render(tree(1));
+    await waitFor(() => expect(shown).toEqual([20]));
+    const complaints = jest.spyOn(console, 'error');
+    rerender(tree(2));
+    expect(shown).toEqual([20, 20]);
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 1]));
+    expect(writes).toBe(2);
+    expect(complaints).not.toHaveBeenCalled();
+    complaints.mockRestore();
   });
 });
 

@@ -114,8 +114,7 @@ export class KeptCopy {
       // A second screen seeds a category's page it has not fetched itself: the kept time stays the fetch's.
       if (state.dataUpdatedAt < (this.store.getQueryState(queryKey)?.dataUpdatedAt ?? 0)) return;
       this.store.setQueryData(queryKey, data, { updatedAt: state.dataUpdatedAt });
-      // A cache write can come while a screen renders (data seeded on mount): tell the others after it.
-      queueMicrotask(() => this.changed());
+      this.changed();
       this.scheduleSave();
     });
   }

@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 
-import type { Kept } from './KeptCopyContext';
+import type { KeptEntry } from './keptCopy';
 
 /** What a screen draws of one kind of server data. */
 export interface LoadState<T> {
@@ -20,28 +20,20 @@ export interface LoadState<T> {
   readonly keptAt: number | null;
 }
 
-/**
- * Whether a screen with nothing loaded shows the kept copy: once its request
- * failed (also while it is asked again: a new fetch clears the error of a query
- * with no data), or, browsing offline, while it asks.
- */
-export function showsKept(hasData: boolean, failed: boolean, isFetching: boolean, kept: Kept<unknown> | undefined): boolean {
-  return !hasData && kept?.entry !== undefined && (failed || (kept.browsingOffline && isFetching));
-}
-
-export function loadStateOf<T>(query: UseQueryResult<T, Error>, kept?: Kept<T>): LoadState<T> {
+/** A query's load state; `kept`: the kept entry drawn instead, where the offline rule chose it. */
+export function loadStateOf<T>(query: UseQueryResult<T, Error>, kept?: KeptEntry<T>): LoadState<T> {
   const { data, isFetching, error } = query;
   const failed = error !== null && !isFetching;
   const retry = () => void query.refetch();
-  if (kept?.entry !== undefined && showsKept(data !== undefined, query.errorUpdateCount > 0, isFetching, kept)) {
+  if (kept !== undefined) {
     return {
-      data: kept.entry.data,
+      data: kept.data,
       isLoading: false,
       error: null,
       refreshError: failed ? error : null,
       failedAt: query.errorUpdatedAt,
       retry,
-      keptAt: kept.entry.at,
+      keptAt: kept.at,
     };
   }
   return {

@@ -1,14 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { Category } from '../models/Category';
-import { useKept } from './KeptCopyContext';
-import { type LoadState, loadStateOf } from './loadState';
-import { categoriesQuery, queryKeys } from './queries';
+import { useKeptQuery } from './keptQuery';
+import type { LoadState } from './loadState';
+import { categoriesQuery } from './queries';
 
 /** Every category of the site, in the server's order. */
 export function useCategories(): LoadState<readonly Category[]> {
-  const query = useQuery(categoriesQuery());
-  return loadStateOf(query, useKept<readonly Category[]>(queryKeys.categories, query.error !== null));
+  return useKeptQuery(categoriesQuery()).state;
 }
 
 /**

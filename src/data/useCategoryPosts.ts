@@ -1,9 +1,8 @@
-import { type InfiniteData, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type InfiniteData, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { Post } from '../models/Post';
-import { useKept } from './KeptCopyContext';
-import { showsKept } from './loadState';
+import { useKeptInfiniteQuery } from './keptQuery';
 import { categoryPostsQuery, queryKeys } from './queries';
 
 export { PAGE_SIZE } from './queries';
@@ -46,23 +45,25 @@ const noMore = () => {};
  */
 export function useCategoryPosts(category: string): CategoryPosts {
   const queryClient = useQueryClient();
-  const [screen] = useState(() => {
-    const own = nextScreen++;
-    // Seen already but not loaded by this screen: page 1 is asked for again.
-    const shown = queryClient
-      .getQueriesData<Pages>({ queryKey: queryKeys.categoryPostsAll(category) })
-      .find(([, data]) => data?.pages.length);
-    if (shown?.[1])
-      queryClient.setQueryData<Pages>(
-        queryKeys.categoryPosts(category, own),
-        { pages: shown[1].pages.slice(0, 1), pageParams: [1] },
-        { updatedAt: 0 },
-      );
-    return own;
-  });
+  const [screen] = useState(() => nextScreen++);
   const options = useMemo(() => categoryPostsQuery(category, screen), [category, screen]);
   const { queryKey } = options;
-  const query = useInfiniteQuery(options);
+  // Seen already but not loaded by this screen: that first page is shown at
+  // once and page 1 asked for again. Written before the query subscribes and
+  // before the screen is painted, never while it renders.
+  const [, seeded] = useState(false);
+  useLayoutEffect(() => {
+    if (queryClient.getQueryData(queryKey) !== undefined) return;
+    const shown = queryClient
+      .getQueriesData<Pages>({ queryKey: queryKeys.categoryPostsAll(category) })
+      .find(([, data]) => data?.pages.length)?.[1];
+    if (shown === undefined) return;
+    queryClient.setQueryData<Pages>(queryKey, { pages: shown.pages.slice(0, 1), pageParams: [1] }, { updatedAt: 0 });
+    // Drawn again at once, before the first paint: the query's observer is not subscribed yet.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    seeded(true);
+  }, [queryClient, queryKey, category]);
+  const { query, kept } = useKeptInfiniteQuery(options);
 
   const { data, error, isFetching, isFetchingNextPage, hasNextPage, isFetchNextPageError, isRefetchError, fetchNextPage } = query;
   const posts = useMemo(() => data?.pages.flat() ?? [], [data]);
@@ -92,9 +93,8 @@ export function useCategoryPosts(category: string): CategoryPosts {
   }, [queryClient, queryKey]);
 
   const failed = error !== null && !isFetching;
-  const kept = useKept<Pages>(queryKeys.categoryPostsAll(category), error !== null);
-  const keptPosts = useMemo(() => kept.entry?.data.pages[0] ?? [], [kept.entry]);
-  if (kept.entry !== undefined && showsKept(data !== undefined, query.errorUpdateCount > 0, isFetching, kept)) {
+  const keptPosts = useMemo(() => kept?.data.pages[0] ?? [], [kept]);
+  if (kept !== undefined) {
     // Later pages are not kept: the kept page is all there is until page 1 answers.
     return {
       posts: keptPosts,
@@ -108,7 +108,7 @@ export function useCategoryPosts(category: string): CategoryPosts {
       retryMore: noMore,
       // Asked again without dropping the failure, so the kept page stays while it runs.
       refresh: () => void query.refetch(),
-      keptAt: kept.entry.at,
+      keptAt: kept.at,
     };
   }
   return {

@@ -1,11 +1,10 @@
-import { useQueries } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import type { Category } from '../models/Category';
 import type { Post } from '../models/Post';
-import { useKept } from './KeptCopyContext';
-import { type LoadState, loadStateOf } from './loadState';
-import { categoriesQuery, latestQuery, queryKeys } from './queries';
+import { useKeptQuery } from './keptQuery';
+import type { LoadState } from './loadState';
+import { categoriesQuery, latestQuery } from './queries';
 import { homeHasOpened, homeStaleTime } from './startAnswers';
 
 export interface HomeData {
@@ -18,16 +17,10 @@ export interface HomeData {
  * screen waits for both; the failure that came first is the one reported.
  */
 export function useHome(): LoadState<HomeData> {
-  const [categoriesResult, latestResult] = useQueries({
-    queries: [
-      { ...categoriesQuery(), staleTime: homeStaleTime },
-      { ...latestQuery(), staleTime: homeStaleTime },
-    ],
-  });
+  const categories = useKeptQuery({ ...categoriesQuery(), staleTime: homeStaleTime }).state;
+  const latest = useKeptQuery({ ...latestQuery(), staleTime: homeStaleTime }).state;
   // After the queries above have subscribed: this screen took the splash screen's answers without asking again.
   useEffect(homeHasOpened, []);
-  const categories = loadStateOf(categoriesResult, useKept<Category[]>(queryKeys.categories, categoriesResult.error !== null));
-  const latest = loadStateOf(latestResult, useKept<Post[]>(queryKeys.latest, latestResult.error !== null));
   const both = [categories, latest];
   const retry = () => {
     categories.retry();

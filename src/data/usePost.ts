@@ -5,8 +5,7 @@ import type { Post } from '../models/Post';
 import { ApiException } from '../services/ApiService';
 import { FavoritesService } from '../services/FavoritesService';
 import type { KeptCopy } from './keptCopy';
-import { useKept } from './KeptCopyContext';
-import { loadStateOf, showsKept } from './loadState';
+import { siteAway, useKeptQuery } from './keptQuery';
 import { postQuery, queryKeys } from './queries';
 
 const postKey = queryKeys.post;
@@ -25,6 +24,8 @@ export interface FullPost {
 
 /** An answer that holds no post (no "data", or an error status) never replaces what the reader opened. */
 const shownOf = (answer: Post | undefined, handedOver: Post): Post => (answer?.holdsPost ? answer : handedOver);
+/** Nor does it end the kept copy's stand-in. */
+const holdsPost = (answer: Post) => answer.holdsPost;
 
 /**
  * The full post for a handed-over record with a slug. A first load that fails
@@ -36,30 +37,14 @@ const shownOf = (answer: Post | undefined, handedOver: Post): Post => (answer?.h
 export function usePost(handedOver: Post, justLoaded = false, handedOverKeptAt: number | null = null): FullPost {
   const slug = handedOver.slug ?? '';
   // A post just loaded, or a copy shown because its load failed, is not asked for again by showing it.
-  const query = useQuery({ ...postQuery(slug), refetchOnMount: !justLoaded, retryOnMount: !justLoaded });
-  const kept = useKept<Post>(postKey(slug), query.error !== null);
-  const retry = () => void query.refetch();
-  const failedNow = query.error !== null && !query.isFetching;
-  if (
-    slug !== '' &&
-    kept.entry !== undefined &&
-    showsKept(query.data?.holdsPost === true, query.errorUpdateCount > 0, query.isFetching, kept)
-  ) {
-    return {
-      post: kept.entry.data,
-      refreshError: failedNow ? query.error : null,
-      failedAt: query.errorUpdatedAt,
-      keptAt: kept.entry.at,
-      retry,
-    };
-  }
-  const failed = failedNow && query.data !== undefined;
+  const { state } = useKeptQuery({ ...postQuery(slug), refetchOnMount: !justLoaded, retryOnMount: !justLoaded, holds: holdsPost });
   return {
-    post: shownOf(query.data, handedOver),
-    refreshError: failed ? query.error : null,
-    failedAt: query.errorUpdatedAt,
-    keptAt: query.data?.holdsPost === true ? null : handedOverKeptAt,
-    retry,
+    post: state.keptAt !== null && state.data !== undefined ? state.data : shownOf(state.data, handedOver),
+    refreshError: state.refreshError,
+    failedAt: state.failedAt,
+    // A record handed over from a kept list stays the kept copy until the full post answers.
+    keptAt: state.keptAt ?? (state.data?.holdsPost === true ? null : handedOverKeptAt),
+    retry: state.retry,
   };
 }
 
@@ -68,9 +53,15 @@ export function shownPost(queryClient: QueryClient, handedOver: Post, keptCopy: 
   const slug = handedOver.slug ?? '';
   if (slug === '') return handedOver;
   const state = queryClient.getQueryState<Post>(postKey(slug));
-  const kept = keptCopy?.entry<Post>(postKey(slug));
-  if (kept !== undefined && state?.data?.holdsPost !== true && (state?.error != null || keptCopy?.browsingOffline)) return kept.data;
-  return shownOf(state?.data, handedOver);
+  const away =
+    keptCopy !== null &&
+    state !== undefined &&
+    siteAway(
+      { answered: state.data?.holdsPost === true, failed: state.errorUpdateCount > 0, isFetching: state.fetchStatus === 'fetching' },
+      keptCopy.browsingOffline,
+    );
+  const kept = away ? keptCopy.entry<Post>(postKey(slug)) : undefined;
+  return kept?.data ?? shownOf(state?.data, handedOver);
 }
 
 /**
@@ -127,14 +118,12 @@ export interface LinkedPost {
  * stands in for it, else the kept copy, before any error is shown.
  */
 export function useLinkedPost(slug: string): LinkedPost {
-  const query = useQuery(postQuery(slug));
-  const kept = useKept<Post>(postKey(slug), query.error !== null);
+  const { state, away: siteIsAway, query } = useKeptQuery(postQuery(slug));
   // The site's "not found" is an answer too: asking again will not bring the post back.
   const notFound = query.error instanceof ApiException && query.error.status === 404;
   const answer = query.data?.holdsPost ? query.data : null;
-  const away = slug !== '' && query.data === undefined && !notFound && (query.errorUpdateCount > 0 || kept.browsingOffline);
+  const away = slug !== '' && !notFound && siteIsAway;
   const saved = useQuery({ ...savedCopyQuery(slug), enabled: away });
-  const state = loadStateOf(query, kept);
   const savedCopy = away ? (saved.data ?? null) : null;
   const post = answer ?? savedCopy ?? (state.data?.holdsPost ? state.data : null);
   // Nothing is shown for the site's failure until the saved poems have been looked through.
