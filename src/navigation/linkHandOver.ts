@@ -72,7 +72,7 @@ export function handedOverState(state: NavigationState, splashKey: string): Navi
   return { ...state, key, routes, index: routes.length - 1 } as NavigationState;
 }
 
-/** One link for the stack to open: it knows whether the splash screen waits. */
+/** A link for the stack's router: what it does depends on the stack it arrives on. */
 const OPEN_LINK = 'OPEN_LINK';
 
 interface Link {
@@ -81,7 +81,7 @@ interface Link {
   restored: boolean;
 }
 
-export interface OpenLinkAction {
+interface OpenLinkAction {
   type: typeof OPEN_LINK;
   payload: Link;
 }
@@ -104,7 +104,7 @@ type StackState = StackNavigationState<ParamListBase>;
  * What a link does to the stack as it is: a waiting splash screen takes it in
  * place of the one it held; otherwise its screen is pushed.
  */
-export function actionOfLink(state: StackState, { route, restored }: Link) {
+function actionOfLink(state: StackState, { route, restored }: Link) {
   const splash = state.routes[0];
   if (splash?.name === 'Splash') {
     return { ...CommonActions.setParams({ link: undefined, ...splashParamsOf(route, restored) }), source: splash.key };
