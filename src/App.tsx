@@ -1,11 +1,4 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  type InitialState,
-  type LinkingOptions,
-  NavigationContainer,
-  StackActions,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
@@ -16,18 +9,15 @@ import { CrashView } from './components/CrashView';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { SnackbarHost } from './components/SnackbarHost';
 import { UpdateNotice } from './components/UpdateNotice';
-import { settings } from './config';
 import { KeptCopy } from './data/keptCopy';
 import { KeptCopyProvider } from './data/KeptCopyContext';
 import { createQueryClient } from './data/queryClient';
-import { APP_SCHEME, appLinkOf, linkConfig, pathOfState, routeOfPath, splashParamsOf, stateOfPath } from './navigation/linking';
-import { boundedStackRouter, screenLayout } from './navigation/boundedStack';
+import { screenLayout } from './navigation/boundedStack';
 import { documentTitleOf } from './navigation/documentTitle';
 import { whenHomeDrawn } from './navigation/homeDrawn';
 import { lazyScreen } from './navigation/lazyScreen';
+import { linkingOf, stackRouter } from './navigation/linkHandOver';
 import type { RootStackParamList } from './navigation/routes';
-import { addURLListener, getInitialURL } from './platform/incomingLinks';
-import { onOwnEntry } from './platform/pageHistory';
 import { GestureRoot } from './platform/pinch';
 import { HomeScreen } from './screens/Home';
 import { SplashScreen } from './screens/Splash';
@@ -57,50 +47,8 @@ const documentTitle = { formatter: documentTitleOf };
 /** Where "Back to home" starts the stack again after a screen failed to draw. */
 const HOME_STATE: InitialState = { routes: [{ name: 'Home' }] };
 
-/** Until the splash screen has handed over, a link waits on it: the site must answer first. */
-const waitingOnSplash = () => !navigationRef.isReady() || navigationRef.getRootState()?.routes[0]?.name === 'Splash';
-
-/**
- * Addresses for every screen (the browser's address bar and history) and the
- * links that open the app: the site's own post addresses and `kalamora://`.
- * A link waits on the splash screen at start-up, and is pushed on the stack
- * while the app runs.
- */
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [APP_SCHEME],
-  config: linkConfig,
-  // The link the app was started with comes through `subscribe` as well, so
-  // the first frame (the splash screen) does not wait for the platform's answer.
-  getInitialURL: () => null,
-  subscribe: (listener) => {
-    let listening = true;
-    const open = (url: unknown) => {
-      if (listening && typeof url === 'string') listener(appLinkOf(url, settings.siteUrl));
-    };
-    getInitialURL().then(open, () => {});
-    const unsubscribe = addURLListener(open);
-    return () => {
-      listening = false;
-      unsubscribe();
-    };
-  },
-  getStateFromPath: (path) => {
-    if (!waitingOnSplash()) return stateOfPath(path);
-    // Asked before the container writes an entry of its own, and again for each entry Back or Forward reaches.
-    return { routes: [{ name: 'Splash', params: splashParamsOf(routeOfPath(path), onOwnEntry()) }] };
-  },
-  getPathFromState: (state) => pathOfState(state),
-  getActionFromState: (state) => {
-    const top = state.routes.at(-1);
-    if (top === undefined) return undefined;
-    // The linking types allow navigate actions only; the stack takes a push as well.
-    if (top.name !== 'Splash') return StackActions.push(top.name, top.params) as unknown as CommonActions.Action;
-    // A link during the wait replaces the one the splash screen will open.
-    const splash = navigationRef.getRootState()?.routes[0];
-    if (splash?.name !== 'Splash') return undefined;
-    return { ...CommonActions.setParams({ link: undefined, ...top.params }), source: splash.key };
-  },
-};
+/** Addresses for every screen and the links that open the app: they wait on the splash screen at start-up. */
+const linking = linkingOf(navigationRef);
 
 /**
  * The app's own cache lives as long as the app. Placed after the screens, so
@@ -157,7 +105,7 @@ export function KalamoraApp({ initialState, queryClient, keptCopy }: KalamoraApp
                     initialRouteName="Splash"
                     screenOptions={screenOptions}
                     screenLayout={screenLayout}
-                    UNSTABLE_router={boundedStackRouter}
+                    UNSTABLE_router={stackRouter}
                   >
                     <Stack.Screen name="Splash" component={SplashScreen} />
                     <Stack.Screen name="Home" component={HomeScreen} />

@@ -2,7 +2,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { Category } from '../models/Category';
 import { Post } from '../models/Post';
-import { appLinkOf, handedOverState, pathOfState, routeOfPath, splashParamsOf, stateOfPath } from './linking';
+import { appLinkOf, pathOfState, routeOfPath, stateOfPath } from './linking';
 import { categoryToParam, postToParam } from './params';
 
 const stack = (...routes: { name: string; params?: object }[]) =>
@@ -106,46 +106,6 @@ describe('state → the address bar', () => {
       }
     },
   );
-});
-
-describe('the splash screen hands over', () => {
-  const waiting = (link: string | undefined, above: { name: string }[] = [], restored = false) =>
-    ({
-      key: 'stack',
-      index: above.length,
-      routeNames: [],
-      type: 'stack',
-      stale: false,
-      routes: [
-        { key: 'splash-1', name: 'Splash', params: splashParamsOf(link === undefined ? { name: 'Home' } : routeOfPath(link), restored) },
-        ...above.map((route, i) => ({ key: `k${i}`, ...route })),
-      ],
-    }) as NavigationState;
-
-  it.each([
-    ['no link: home alone', undefined, [], ['Home']],
-    ['a post link: home with the post on top', '/post/a%2Fb', [], ['Home', 'PostDetail']],
-    ['a link that matches nothing: home', '/nothing/here', [], ['Home']],
-    ['the saved poems opened meanwhile stay on top', '/category/nazm', [{ name: 'Favorites' }], ['Home', 'CategoryPosts', 'Favorites']],
-  ])('%s', (_, link, above, names) => {
-    const state = handedOverState(waiting(link, above), 'splash-1');
-    expect(state.routes.map((route) => route.name)).toEqual(names);
-    expect(state.index).toBe(names.length - 1);
-    // Home takes the splash screen's place and key; the stack stays the same stack.
-    expect(state.routes[0]?.key).toBe('splash-1');
-    expect(state.key).toBe('stack');
-    expect(new Set(state.routes.map((route) => route.key)).size).toBe(names.length);
-  });
-
-  it('on a reloaded entry of its own, the stack gets a new key so the browser replaces that entry', () => {
-    const state = handedOverState(waiting('/category/nazm', [], true), 'splash-1');
-    expect(state.routes.map((route) => route.name)).toEqual(['Home', 'CategoryPosts']);
-    expect(state.key).not.toBe('stack');
-  });
-
-  it('hands the linked post its slug alone', () => {
-    expect(handedOverState(waiting('/post/a%2Fb'), 'splash-1').routes[1]?.params).toEqual({ slug: 'a/b' });
-  });
 });
 
 describe('links from outside → the app’s own addresses', () => {

@@ -119,42 +119,6 @@ export function splashLinkOf(route: { params?: object }): string | null {
   return textParam(route.params, 'link');
 }
 
-/**
- * The params of a splash screen that opens `route` once the site answers;
- * `restored` when the browser's entry for it is already there (a reload).
- */
-export function splashParamsOf(route: LinkedRoute, restored = false): RootStackParamList['Splash'] {
-  const link = route.name === 'Home' ? {} : { link: pathOfRoute(route) };
-  return restored ? { ...link, restored: true } : route.name === 'Home' ? undefined : link;
-}
-
-/**
- * The stack once the site has answered: home in the splash screen's place,
- * the linked screen above it, and whatever the reader opened from the splash
- * screen on top. Home keeps the splash screen's key, so the browser's history
- * entry of the splash screen becomes home's: Back from the linked screen pops
- * to home instead of showing the splash screen again.
- *
- * On a page reloaded on an entry of its own (a splash screen `restored`) the
- * browser's entries are already the ones walked: the stack gets a new key, so
- * the history takes the new state into the current entry instead of pushing
- * one, which would drop the entries after it (Forward) and leave a second one
- * for the same screen below it.
- */
-export function handedOverState(state: NavigationState, splashKey: string): NavigationState {
-  const splash = state.routes.find((entry) => entry.key === splashKey);
-  const replaceEntry = (splash?.params as { restored?: unknown } | undefined)?.restored === true;
-  const routes = state.routes.flatMap((entry) => {
-    if (entry.key !== splashKey) return [entry];
-    const link = splashLinkOf(entry);
-    const home = { name: 'Home' as const, key: splashKey, params: undefined };
-    const target = link === null ? HOME : routeOfPath(link);
-    return target.name === 'Home' ? [home] : [home, { ...target, key: `${target.name}-link-${splashKey}` }];
-  });
-  const key = replaceEntry ? `${state.key}-reloaded` : state.key;
-  return { ...state, key, routes, index: routes.length - 1 } as NavigationState;
-}
-
 /** Folders of the site that hold no post. */
 const SITE_FOLDERS = new Set(['api', 'images', 'postImages', 'categoryFeaturedImages', '.well-known']);
 

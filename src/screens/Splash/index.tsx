@@ -1,4 +1,4 @@
-import { CommonActions, useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -11,7 +11,7 @@ import { useSiteProbe } from '../../data/siteProbe';
 import { savedCopyOf } from '../../data/usePost';
 import { useWhileShown } from '../../data/whileShown';
 import { hideNativeSplash } from '../../platform/nativeSplash';
-import { handedOverState, routeOfPath, splashLinkOf } from '../../navigation/linking';
+import { useSplashHandOver } from '../../navigation/linkHandOver';
 import { postToParam } from '../../navigation/params';
 import type { ScreenProps } from '../../navigation/routes';
 // The splash keeps its day look at night too.
@@ -19,13 +19,7 @@ import { colors } from '../../theme/colors';
 
 /** Waits until the content server answers, then hands over to the home screen. */
 export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
-  // The home screen takes the splash screen's place at the bottom of the
-  // stack, with the linked screen above it, in one step; also when the
-  // reader has opened the saved poems (and a poem from them) above it.
-  const handOver = useCallback(
-    () => navigation.dispatch((state) => CommonActions.reset(handedOverState(state, route.key))),
-    [navigation, route.key],
-  );
+  const { handOver, takeLink, linkedPostSlug } = useSplashHandOver({ navigation, route });
   const { unreachable, offerSaved, offerKept, browseOffline } = useSiteProbe(handOver);
   const focused = useIsFocused();
   const whileShown = useWhileShown();
@@ -37,15 +31,12 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
     if (opening.current) return;
     opening.current = true;
     try {
-      const link = splashLinkOf(route);
-      const target = link === null ? null : routeOfPath(link);
-      const saved = target?.name === 'PostDetail' ? await whileShown(savedCopyOf(target.params.slug)) : null;
+      const saved = linkedPostSlug === null ? null : await whileShown(savedCopyOf(linkedPostSlug));
       if (saved === null) {
         navigation.push('Favorites');
         return;
       }
-      // The reader has the linked poem now: the site's answer later opens home beneath it, not the poem again.
-      navigation.setParams({ link: undefined });
+      takeLink();
       navigation.push('Favorites');
       // One screen at a time, so the browser's history has an entry for each and Back walks them.
       await whileShown(nextFrame());
@@ -53,7 +44,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
     } finally {
       opening.current = false;
     }
-  }, [navigation, route, whileShown]);
+  }, [navigation, linkedPostSlug, takeLink, whileShown]);
 
   return (
     <LinearGradient
