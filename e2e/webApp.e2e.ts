@@ -5,7 +5,7 @@
 import { type BrowserContext, chromium, devices, expect, type Page, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -227,20 +227,33 @@ test('pictures are kept as they are shown, only whole answers, and draw from the
   expect(fromWorker.some((url) => url.includes('/categoryFeaturedImages/'))).toBe(true);
 });
 
-/** A second export: the same app at another version, its bundle renamed by its new hash, the worker made again. */
+/**
+ * A second export: the same app at another version. The script that names the
+ * version is renamed by its new hash, and so, in turn, is every script and the
+ * page that names a renamed one; the worker is made again by the caller.
+ */
 function nextExport(version: string): { root: string; bundle: string } {
   const root = copyOfExport();
   const scripts = path.join(root, '_expo/static/js/web');
-  const [old] = readdirSync(scripts).filter((name) => /^index-[0-9a-f]+\.js$/.test(name));
-  if (old === undefined) throw new Error('no bundle in the export');
-  const code = readFileSync(path.join(scripts, old), 'utf8');
-  const changed = code.replace(/(name:"kalamora",version:)"[^"]+"/, `$1"${version}"`);
-  if (changed === code) throw new Error('the bundle names no version');
-  const bundle = `index-${createHash('md5').update(changed).digest('hex')}.js`;
-  writeFileSync(path.join(scripts, old), changed);
-  renameSync(path.join(scripts, old), path.join(scripts, bundle));
   const index = path.join(root, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replace(old, bundle));
+  const read = (name: string) => readFileSync(path.join(scripts, name), 'utf8');
+  const named = /(name:"kalamora",version:)"[^"]+"/;
+  const holder = readdirSync(scripts).find((name) => name.endsWith('.js') && named.test(read(name)));
+  if (holder === undefined) throw new Error('no script of the export names the version');
+  const pending: [string, string][] = [[holder, read(holder).replace(named, `$1"${version}"`)]];
+  for (let change = pending.shift(); change !== undefined; change = pending.shift()) {
+    const [name, code] = change;
+    const renamed = name.replace(/-[0-9a-f]+\.js$/, `-${createHash('md5').update(code).digest('hex')}.js`);
+    rmSync(path.join(scripts, name));
+    writeFileSync(path.join(scripts, renamed), code);
+    for (const other of readdirSync(scripts).filter((file) => file.endsWith('.js') && file !== renamed)) {
+      const text = read(other);
+      if (text.includes(name)) pending.push([other, text.split(name).join(renamed)]);
+    }
+    writeFileSync(index, readFileSync(index, 'utf8').split(name).join(renamed));
+  }
+  const bundle = /\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)/.exec(readFileSync(index, 'utf8'))?.[1];
+  if (bundle === undefined) throw new Error('the page names no entry script');
   return { root, bundle };
 }
 
