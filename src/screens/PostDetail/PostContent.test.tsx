@@ -9,6 +9,7 @@ import { tapAfterAd } from '../../../jest/postActions';
 import { renderApp, routeNames } from '../../../jest/renderApp';
 import { scrollListTo } from '../../../jest/scrollList';
 import * as headerBar from '../../components/HeaderBar';
+import * as postBlocks from '../../content/postBlocks';
 import * as bodyStyles from './body/postBodyStyles';
 import { CHUNK_ITEMS } from './body/PostBody';
 import type { PostParam } from '../../navigation/params';
@@ -139,5 +140,27 @@ describe('a long body to its last chunk', () => {
     const drawn = body.getAllByText(/^b \d+$/).map((line) => Number(String(line.props.children).slice(2)));
     expect(new Set(drawn).size).toBe(drawn.length);
     expect(Math.max(...drawn)).toBe(couplets - 1);
+  });
+});
+
+describe('a body read once', () => {
+  const lines = (count: number) => Array.from({ length: count }, (_, index) => `<p>misra ${index}<br>line ${index}</p>`).join('');
+  const copied = (count: number) => Array.from({ length: count }, (_, index) => `misra ${index}\nline ${index}`).join('\n');
+
+  it.each([
+    ['a short body, read as it is drawn', 3, 1],
+    ['a long body, read a slice at a time after its first screen', 3000, 0],
+  ])('%s: Copy and the couplet sheet read it no more', async (_, count, reads) => {
+    const parse = jest.spyOn(postBlocks, 'parsePostBlocks');
+    const content = lines(count);
+    renderApp({ name: 'PostDetail', params: { post: post({ title: 'Ghazal', content }) } });
+    // The long body's whole reading comes a slice at a time after its first screen.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await tapAfterAd(sdk, 'Copy');
+    await waitFor(() => expect(setClipboardText).toHaveBeenCalledWith(`Ghazal\n\n${copied(count)}`));
+    fireEvent(within(screen.getByTestId('post-body')).getByText('line 0'), 'longPress');
+    expect(screen.getByRole('header', { name: 'Share this couplet' })).toBeOnTheScreen();
+    expect(parse).toHaveBeenCalledTimes(reads);
+    await settle();
   });
 });
