@@ -78,7 +78,11 @@ test('at night the home screen and a post draw dark grounds with readable text',
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   const post = await expectReadable(page, {
     'post title': title,
-    'body line': page.getByTestId('post-body').filter({ visible: true }).locator('div[dir]'),
+    'body line': page
+      .getByTestId('post-body')
+      .filter({ visible: true })
+      .getByTestId(/^post-block-/)
+      .locator('div[dir]'),
     Copy: seen(page, 'Copy'),
     'Share Image': seen(page, 'Share Image'),
   });

@@ -23,7 +23,13 @@ test('what was read with the site up stays readable after a reload with the site
   await closeAd(page);
   const body = page.getByTestId('post-body').filter({ visible: true });
   await expect(body).toBeVisible();
-  const [verse = ''] = (await body.innerText()).split('\n');
+  // The list scrolls the title with the body: the verse is its first block's.
+  const [verse = ''] = (
+    await body
+      .getByTestId(/^post-block-/)
+      .first()
+      .innerText()
+  ).split('\n');
   // The copy is written a second after the last answer.
   await page.waitForTimeout(1_500);
 

@@ -138,7 +138,13 @@ test('offline, a reload at any address draws the splash with its offers, and the
   await page.getByTestId('latest-card').filter({ visible: true }).first().click();
   await closeAd(page);
   await expect(page.getByTestId('post-body').filter({ visible: true })).toBeVisible();
-  const [verse = ''] = (await page.getByTestId('post-body').filter({ visible: true }).innerText()).split('\n');
+  // The list scrolls the title with the body: the verse is its first block's.
+  const firstBlock = page
+    .getByTestId('post-body')
+    .filter({ visible: true })
+    .getByTestId(/^post-block-/)
+    .first();
+  const [verse = ''] = (await firstBlock.innerText()).split('\n');
   await expect.poll(() => drawnPicture(page)).toBe(true);
   const slug = new URL(page.url()).pathname.replace(/^\/post\//, '');
   expect(slug).not.toBe('');

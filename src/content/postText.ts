@@ -1,7 +1,7 @@
 import { settings } from '../config';
 import type { Post } from '../models/Post';
 import { HtmlReader } from './htmlReader';
-import { type PostBlock, parsePostBlocks } from './postBlocks';
+import { readBody } from './bodyReading';
 import { reportError } from '../report/reportError';
 
 const SHARE_FOOTER = 'Shared from Kalamora';
@@ -16,25 +16,13 @@ export const FALLBACK_PICTURE_NAME = 'shayari.webp';
  * styles or forms is kept.
  */
 export function plainText(html: string): string {
-  let blocks: PostBlock[];
   try {
-    blocks = parsePostBlocks(html);
+    return readBody(html).text;
   } catch (error) {
     // Copy still works when the body cannot be read as blocks.
     reportError(error, "reading a post's text");
     return textNodes(html);
   }
-  const result: string[] = [];
-  for (const block of blocks) {
-    for (const line of block.lines) {
-      // String's own trim: a regular expression anchored at the end is quadratic on a long line.
-      const text = block.preformatted ? line : line.trim();
-      if (text.trim() === '' && (result.length === 0 || result[result.length - 1] === '')) continue;
-      result.push(text.trim() === '' ? '' : text);
-    }
-  }
-  while (result.length > 0 && result[result.length - 1] === '') result.pop();
-  return result.join('\n');
 }
 
 /** Every text's data in document order, markup dropped. */

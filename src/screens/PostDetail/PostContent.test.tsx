@@ -7,7 +7,9 @@ import { deferred, settle } from '../../../jest/helpers';
 import { postParam } from '../../../jest/postParams';
 import { tapAfterAd } from '../../../jest/postActions';
 import { renderApp, routeNames } from '../../../jest/renderApp';
+import { scrollListTo } from '../../../jest/scrollList';
 import * as headerBar from '../../components/HeaderBar';
+import * as postBlocks from '../../content/postBlocks';
 import * as bodyStyles from './body/postBodyStyles';
 import { CHUNK_ITEMS } from './body/PostBody';
 import type { PostParam } from '../../navigation/params';
@@ -73,6 +75,8 @@ describe('a screen that cannot be drawn', () => {
   });
 });
 
+const scrollPost = (y: number, height: number) => scrollListTo('post-body', y, height);
+
 describe('a long body', () => {
   it('draws a chunk at a time as the reader scrolls to its end', async () => {
     const content = Array.from({ length: 3 * CHUNK_ITEMS }, (_, index) => `<p>misra ${index}</p>`).join('');
@@ -80,17 +84,13 @@ describe('a long body', () => {
     const body = within(screen.getByTestId('post-body'));
     expect(body.getByText(`misra ${CHUNK_ITEMS - 1}`)).toBeOnTheScreen();
     expect(body.queryByText(`misra ${CHUNK_ITEMS}`)).toBeNull();
-    const scroll = (y: number) =>
-      fireEvent.scroll(screen.getByTestId('post-content'), {
-        nativeEvent: { contentOffset: { y }, contentSize: { height: 3000 }, layoutMeasurement: { height: 800 } },
-      });
-    scroll(100);
+    await scrollPost(100, 3000);
     expect(body.queryByText(`misra ${CHUNK_ITEMS}`)).toBeNull();
-    scroll(1500);
-    expect(body.getByText(`misra ${2 * CHUNK_ITEMS - 1}`)).toBeOnTheScreen();
-    scroll(1600);
-    scroll(1700);
-    expect(body.getByText(`misra ${3 * CHUNK_ITEMS - 1}`)).toBeOnTheScreen();
+    await scrollPost(1500, 3000);
+    await waitFor(() => expect(body.getByText(`misra ${2 * CHUNK_ITEMS - 1}`)).toBeOnTheScreen());
+    expect(body.queryByText(`misra ${2 * CHUNK_ITEMS}`)).toBeNull();
+    await scrollPost(4500, 6000);
+    await waitFor(() => expect(body.getByText(`misra ${3 * CHUNK_ITEMS - 1}`)).toBeOnTheScreen());
     await settle();
   });
 });
@@ -127,15 +127,40 @@ describe('a long body to its last chunk', () => {
     const content = Array.from({ length: couplets }, (_, index) => `<p>a ${index}<br>b ${index}</p>`).join('');
     renderApp({ name: 'PostDetail', params: { post: post({ content }) } });
     const body = within(screen.getByTestId('post-body'));
-    const scrollToEnd = () =>
-      fireEvent.scroll(screen.getByTestId('post-content'), {
-        nativeEvent: { contentOffset: { y: 2200 }, contentSize: { height: 3000 }, layoutMeasurement: { height: 800 } },
-      });
     expect(body.queryByText(`b ${couplets - 1}`)).toBeNull();
-    for (let chunk = 1; chunk < Math.ceil(couplets / 60); chunk++) scrollToEnd();
+    // Each chunk makes the column 3,000 taller; the reader scrolls to its end each time.
+    for (let chunk = 1; chunk < Math.ceil(couplets / 60); chunk++) {
+      await scrollPost(3000 * chunk - 800, 3000 * chunk);
+      await waitFor(() => expect(body.getByText(`b ${Math.min(60 * (chunk + 1), couplets) - 1}`)).toBeOnTheScreen());
+    }
     expect(body.getByText(`b ${couplets - 1}`)).toBeOnTheScreen();
-    scrollToEnd();
-    expect(body.getAllByText(/^b \d+$/)).toHaveLength(couplets);
+    await scrollPost(3000 * Math.ceil(couplets / 60) - 800, 3000 * Math.ceil(couplets / 60));
+    await settle();
+    // The list draws the pieces near the screen: each once, none past the last.
+    const drawn = body.getAllByText(/^b \d+$/).map((line) => Number(String(line.props.children).slice(2)));
+    expect(new Set(drawn).size).toBe(drawn.length);
+    expect(Math.max(...drawn)).toBe(couplets - 1);
+  });
+});
+
+describe('a body read once', () => {
+  const lines = (count: number) => Array.from({ length: count }, (_, index) => `<p>misra ${index}<br>line ${index}</p>`).join('');
+  const copied = (count: number) => Array.from({ length: count }, (_, index) => `misra ${index}\nline ${index}`).join('\n');
+
+  it.each([
+    ['a short body, read as it is drawn', 3, 1],
+    ['a long body, read a slice at a time after its first screen', 3000, 0],
+  ])('%s: Copy and the couplet sheet read it no more', async (_, count, reads) => {
+    const parse = jest.spyOn(postBlocks, 'parsePostBlocks');
+    const content = lines(count);
+    renderApp({ name: 'PostDetail', params: { post: post({ title: 'Ghazal', content }) } });
+    // The long body's whole reading comes a slice at a time after its first screen.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await tapAfterAd(sdk, 'Copy');
+    await waitFor(() => expect(setClipboardText).toHaveBeenCalledWith(`Ghazal\n\n${copied(count)}`));
+    fireEvent(within(screen.getByTestId('post-body')).getByText('line 0'), 'longPress');
+    expect(screen.getByRole('header', { name: 'Share this couplet' })).toBeOnTheScreen();
+    expect(parse).toHaveBeenCalledTimes(reads);
     await settle();
   });
 });

@@ -1,5 +1,5 @@
-import { memo, useCallback, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { createContext, memo, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PictureLoad } from '../../platform/picture';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
@@ -23,93 +23,76 @@ interface PostContentProps {
   onLongPressCouplet?: (couplet: Couplet) => void;
 }
 
+const SavedContext = createContext(false);
+
 /** The post's title, picture and body, and the saved line, in one scrolling column. */
 export const PostContent = memo(function PostContent({ post, isFavorite, onLongPressCouplet }: PostContentProps) {
-  const styles = useStyles();
-  const { width } = useWindowDimensions();
   const { scale, previewScale, saveScale } = useVerseScale();
-  const content = post.content;
-  const [drawn, setDrawn] = useState({ content, chunks: 1, count: 1 });
-  const shown = drawn.content === content ? drawn : { content, chunks: 1, count: 1 };
-  const onChunkCount = useCallback(
-    (count: number) =>
-      setDrawn((now) => {
-        const own = now.content === content ? now : { content, chunks: 1, count: 1 };
-        return own.count === count && own === now ? now : { ...own, count };
-      }),
-    [content],
-  );
-  // The body draws its next chunk when the reader nears its end.
-  const onScroll = useCallback(
-    ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (contentOffset.y + 2 * layoutMeasurement.height < contentSize.height) return;
-      setDrawn((now) => (now.content === content && now.chunks < now.count ? { ...now, chunks: now.chunks + 1 } : now));
-    },
-    [content],
-  );
-  const scrollPlace = useScrollPlace(onScroll);
   return (
     <PinchToResize scale={scale} onScaleChange={previewScale} onScaleEnd={saveScale}>
-      <ScrollView
-        testID="post-content"
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        {...scrollPlace}
-        scrollEventThrottle={100}
-      >
-        <PostText
-          post={post}
-          width={width}
-          scale={scale}
-          onLongPressCouplet={onLongPressCouplet}
-          chunks={shown.chunks}
-          onChunkCount={onChunkCount}
-        />
-        {isFavorite ? <Text style={styles.saved}>♥ Saved to Favorites</Text> : null}
-      </ScrollView>
+      <SavedContext.Provider value={isFavorite}>
+        <PostColumn post={post} scale={scale} onLongPressCouplet={onLongPressCouplet} />
+      </SavedContext.Provider>
     </PinchToResize>
   );
 });
 
-interface PostTextProps {
+/** "Saved" under the body while the post is in the favourites. */
+function SavedLine() {
+  const styles = useStyles();
+  return useContext(SavedContext) ? <Text style={styles.saved}>♥ Saved to Favorites</Text> : null;
+}
+
+interface PostColumnProps {
   post: Post;
-  width: number;
   scale: number;
   onLongPressCouplet?: (couplet: Couplet) => void;
-  chunks: number;
-  onChunkCount: (count: number) => void;
 }
 
 // Its own memoised part: a tap on the heart redraws the saved line, not a long body.
-const PostText = memo(function PostText({ post, width, scale, onLongPressCouplet, chunks, onChunkCount }: PostTextProps) {
+const PostColumn = memo(function PostColumn({ post, scale, onLongPressCouplet }: PostColumnProps) {
   const styles = useStyles();
-  const content = post.content;
+  const { width } = useWindowDimensions();
+  const { title, imageUrl, content } = post;
+  const scrollPlace = useScrollPlace();
+  const heading = useMemo(
+    () => (
+      <View style={styles.heading}>
+        <PostTitle style={styles.title} verseScale={scale}>
+          {title}
+        </PostTitle>
+        {imageUrl ? <PostPicture uri={imageUrl} /> : null}
+      </View>
+    ),
+    [styles, title, imageUrl, scale],
+  );
+  const column = (body: ReactNode) => (
+    <ScrollView testID="post-content" style={styles.scroll} contentContainerStyle={styles.content} {...scrollPlace}>
+      {heading}
+      {body}
+      <SavedLine />
+    </ScrollView>
+  );
+  if (!content) return column(null);
   return (
-    <>
-      <PostTitle style={styles.title} verseScale={scale}>
-        {post.title}
-      </PostTitle>
-      {post.imageUrl ? <PostPicture uri={post.imageUrl} /> : null}
-      {content ? (
-        <View style={styles.body}>
-          {/* A body that fails to draw leaves the rest of the screen working; a new body is tried afresh. */}
-          <ErrorBoundary
-            key={content}
-            where="drawing a post's body"
-            fallback={() => <Text style={styles.failed}>This poem cannot be shown.</Text>}
-          >
-            <PostBody
-              html={content}
-              contentWidth={width - 2 * CONTENT_PADDING}
-              scale={scale}
-              onLongPressCouplet={onLongPressCouplet}
-              chunks={chunks}
-              onChunkCount={onChunkCount}
-            />
-          </ErrorBoundary>
-        </View>
-      ) : null}
-    </>
+    // A body that fails to draw leaves the rest of the screen working; a new body is tried afresh.
+    <ErrorBoundary
+      key={content}
+      where="drawing a post's body"
+      fallback={() => column(<Text style={styles.failed}>This poem cannot be shown.</Text>)}
+    >
+      <PostBody
+        html={content}
+        contentWidth={width - 2 * CONTENT_PADDING}
+        scale={scale}
+        onLongPressCouplet={onLongPressCouplet}
+        header={heading}
+        footer={SavedLine}
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        scrollPlace={scrollPlace}
+      />
+    </ErrorBoundary>
   );
 });
 
@@ -142,7 +125,9 @@ const PostPicture = memo(function PostPicture({ uri }: { uri: string }) {
 
 const useStyles = themedStyles((palette) => ({
   scroll: { flex: 1 },
-  content: { alignItems: 'center', padding: CONTENT_PADDING },
+  content: { padding: CONTENT_PADDING },
+  // The body's space below the picture: the first piece keeps its own margin under it.
+  heading: { alignItems: 'center', paddingBottom: 12 },
   title: {
     textAlign: 'center',
     color: palette.sectionHeading,
@@ -152,7 +137,6 @@ const useStyles = themedStyles((palette) => ({
   },
   pictureBox: { width: '100%', maxWidth: 260, minHeight: 200, borderRadius: 12, marginTop: 12 },
   picture: { width: '100%', borderRadius: 12, marginTop: 12 },
-  body: { alignSelf: 'stretch', marginTop: 12 },
   failed: { textAlign: 'center', color: palette.secondaryText, fontSize: 13, lineHeight: 13 * 1.8 },
-  saved: { color: palette.deepOrangeText, fontSize: 13, marginTop: 12 },
+  saved: { alignSelf: 'center', color: palette.deepOrangeText, fontSize: 13, marginTop: 12 },
 }));

@@ -55,7 +55,17 @@ function post(fields: Partial<PostParam> = {}): PostParam {
 }
 
 const openPost = (fields: Partial<PostParam> = {}) => renderApp({ name: 'PostDetail', params: { post: post(fields) } });
-const bodyLine = (text: string) => within(screen.getByTestId('post-body')).getByText(text);
+type Drawn = ReturnType<typeof screen.getByText>;
+const inBlock = (node: Drawn) => {
+  for (let at: Drawn | null = node; at; at = at.parent) if (String(at.props.testID ?? '').startsWith('post-block-')) return true;
+  return false;
+};
+/** The one line of the body with this text: the title scrolls above the body in the same list. */
+function bodyLine(text: string): Drawn {
+  const lines = within(screen.getByTestId('post-body')).getAllByText(text).filter(inBlock);
+  expect(lines).toHaveLength(1);
+  return lines[0]!;
+}
 const rewardedShows = () => shows(sdk);
 
 const tapAfterAd = (name: 'Share card' | 'Copy text') => tapButtonAfterAd(sdk, name);

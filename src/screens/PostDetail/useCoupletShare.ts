@@ -8,7 +8,8 @@ import { AD_NOT_READY_TEXT, type GateAnswer, passRewardedGate } from '../../data
 import type { Post } from '../../models/Post';
 import { setClipboardText } from '../../platform/clipboard';
 import { shareFile } from '../../platform/share';
-import { type Couplet, parsePostBlocks } from '../../content/postBlocks';
+import { readBody } from '../../content/bodyReading';
+import type { Couplet } from '../../content/postBlocks';
 import { pictureCaption } from '../../content/postText';
 import { scriptOf } from '../../theme/scripts';
 
@@ -37,10 +38,10 @@ export function useCoupletShare(post: Post): CoupletShare {
   const showSnackbar = useSnackbar();
   const [lines, setLines] = useState<readonly string[] | null>(null);
   const content = post.content;
-  // Read only once a couplet is chosen: a long body takes a while to read.
+  // The body's own reading, made when it was drawn; asked for only once a couplet is chosen.
   const attribution = useMemo(() => {
     if (!lines) return null;
-    const bodyLines = content ? parsePostBlocks(content).flatMap((block) => block.lines) : [];
+    const bodyLines = content ? readBody(content).lines : [];
     return attributionFor(bodyLines, scriptOf(lines.join(' ')));
   }, [lines, content]);
 

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { untilQuiet } from '../../../../jest/helpers';
+import { scrollListTo } from '../../../../jest/scrollList';
 import { at, must } from '../../../models/must';
 import { parsePostBlocks, type PostBlock } from '../../../content/postBlocks';
 import { plainText } from '../../../content/postText';
@@ -12,6 +13,9 @@ import { bodyPieces, CHUNK_ITEMS, PostBody, QUICK_START_LENGTH } from './PostBod
 import { POST_BODY_FONT_SIZE } from './postBodyStyles';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+/** To the end of the column after this many chunks, each 3,000 high. */
+const scrollToEnd = (chunks: number) => scrollListTo('post-body', 3000 * chunks - 800, 3000 * chunks);
 
 /** The style a run of text is drawn with: its own Text's style over those of the Texts around it. */
 function drawnStyle(text: string): TextStyle {
@@ -459,14 +463,15 @@ describe('hostile bodies', () => {
   it('draws its first chunk from the start of a long body, then the same pieces from the whole', async () => {
     const html = Array.from({ length: 20_000 }, (_, index) => `<p>line ${index}</p>`).join('');
     expect(html.length).toBeGreaterThan(QUICK_START_LENGTH);
-    const { rerender } = render(<PostBody html={html} chunks={1} />);
+    render(<PostBody html={html} />);
     const first = drawnLines();
     expect(first).toHaveLength(CHUNK_ITEMS);
     expect(first[CHUNK_ITEMS - 1]).toBe(`line ${CHUNK_ITEMS - 1}`);
     await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     expect(drawnLines()).toEqual(first);
-    rerender(<PostBody html={html} chunks={2} />);
-    expect(drawnLines()).toHaveLength(2 * CHUNK_ITEMS);
+    await scrollToEnd(1);
+    await waitFor(() => expect(drawnLines()).toContain(`line ${2 * CHUNK_ITEMS - 1}`));
+    expect(drawnLines()).not.toContain(`line ${2 * CHUNK_ITEMS}`);
   });
 });
 
@@ -560,30 +565,35 @@ describe('what a reader meets in the body', () => {
     [61, 2],
     [120, 2],
     [121, 3],
-  ])('a body of %i couplets has %i chunks of 60, and its last couplet is drawn once all are asked for', (couplets, count) => {
-    const html = Array.from({ length: couplets }, (_, index) => `<p>a${index}<br>b${index}</p>`).join('');
-    const onChunkCount = jest.fn();
-    const { rerender } = render(<PostBody html={html} chunks={1} onChunkCount={onChunkCount} />);
-    expect(onChunkCount).toHaveBeenLastCalledWith(count);
-    expect(drawnLines()).toHaveLength(2 * Math.min(couplets, 60));
-    rerender(<PostBody html={html} chunks={count} onChunkCount={onChunkCount} />);
-    expect(drawnLines().slice(-2)).toEqual([`a${couplets - 1}`, `b${couplets - 1}`]);
-    expect(drawnLines()).toHaveLength(2 * couplets);
-  });
+  ])(
+    'a body of %i couplets has %i chunks of 60, and its last couplet is drawn once the reader scrolled to each end',
+    async (couplets, count) => {
+      const html = Array.from({ length: couplets }, (_, index) => `<p>a${index}<br>b${index}</p>`).join('');
+      render(<PostBody html={html} />);
+      expect(drawnLines()).toHaveLength(2 * Math.min(couplets, 60));
+      for (let chunk = 1; chunk < count; chunk++) {
+        expect(drawnLines()).not.toContain(`b${couplets - 1}`);
+        await scrollToEnd(chunk);
+        await waitFor(() => expect(drawnLines()).toContain(`b${Math.min(60 * (chunk + 1), couplets) - 1}`));
+      }
+      expect(drawnLines().slice(-2)).toEqual([`a${couplets - 1}`, `b${couplets - 1}`]);
+      // Past the last chunk, the end asks for nothing more.
+      await scrollToEnd(count);
+      expect(drawnLines().slice(-2)).toEqual([`a${couplets - 1}`, `b${couplets - 1}`]);
+    },
+  );
 
-  it('takes nothing back from the chunk count it is told of', () => {
-    const undo = jest.fn();
-    const { rerender, unmount } = render(<PostBody html="<p>a</p>" onChunkCount={() => undo} />);
-    rerender(<PostBody html="<p>a</p><p>b</p>" onChunkCount={() => undo} />);
-    unmount();
-    expect(undo).not.toHaveBeenCalled();
+  it('draws a block added to the body it shows', () => {
+    const { rerender } = render(<PostBody html="<p>a</p>" />);
+    rerender(<PostBody html="<p>a</p><p>b</p>" />);
+    expect(drawnLines()).toEqual(['a', 'b']);
   });
 
   it('draws no cut paragraph on the first frame of a long body, and the paragraph whole once read', async () => {
     const long = 'dil '.repeat(15_000).trim();
     const html = `<p>short</p><p>${long}</p><p>end</p>`;
     expect(html.length).toBeGreaterThan(40_000);
-    render(<PostBody html={html} chunks={9} />);
+    render(<PostBody html={html} />);
     expect(drawnLines()).toEqual(['short']);
     await waitFor(() => expect(drawnLines().at(-1)).toBe('end'));
     expect(pieceTexts().slice(1, -1).join('')).toBe(long);

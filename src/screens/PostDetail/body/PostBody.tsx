@@ -1,13 +1,25 @@
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
-
-import type { PictureLoad } from '../../../platform/picture';
+import { type ComponentType, memo, type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import {
+  FlatList,
+  type ListRenderItemInfo,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import type { ScrollPlaceProps } from '../../../navigation/scrollPlace';
+import type { PictureLoad } from '../../../platform/picture';
+import { type BodyReading, keepReading, keptReading, readBody, readingOf } from '../../../content/bodyReading';
+import {
+  type BodyCouplets,
   type BodyImage,
   type Couplet,
   findCouplets,
   type PostBlock,
-  parsePostBlocks,
   postBlockReader,
   type TextRun,
 } from '../../../content/postBlocks';
@@ -24,10 +36,14 @@ export interface PostBodyProps {
   onLongPressCouplet?: (couplet: Couplet) => void;
   /** Draws the body as verse at the reader's pinch (the post screen): Nastaliq larger, on its tight line. */
   scale?: number;
-  /** How many chunks of `CHUNK_ITEMS` pieces are drawn: the screen asks for more as the reader scrolls. */
-  chunks?: number;
-  /** Told how many chunks the body has once it is read. */
-  onChunkCount?: (count: number) => void;
+  /** Scrolls with the body, above it: the post's title and picture. */
+  header?: ReactElement | null;
+  /** Scrolls with the body, below its last piece. */
+  footer?: ComponentType | null;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Keeps the list's scroll place while its screen is in the stack. */
+  scrollPlace?: ScrollPlaceProps;
 }
 
 /*
@@ -37,7 +53,11 @@ export interface PostBodyProps {
  * a space where there is one.
  */
 export const LONGEST_DRAWN_PIECE = 1000;
-/** A body is drawn in pieces of at most a couplet (or a few of a long line's pieces), this many a chunk. */
+/**
+ * A body is drawn in pieces of at most a couplet (or a few of a long line's
+ * pieces): this many at first, and this many more each time the reader nears
+ * the end of those drawn.
+ */
 export const CHUNK_ITEMS = 60;
 const PIECES_AN_ITEM = 4;
 /*
@@ -129,8 +149,11 @@ function quickBlocks(html: string): PostBlock[] {
 const startsAt = (block: PostBlock | undefined, indent: 'list' | 'quote') => block?.indents[0] === indent;
 
 /** The body's pieces, each block's space collapsed with its neighbours' as a browser collapses margins. */
-export function bodyPieces(blocks: readonly PostBlock[], scale: number | undefined): BodyPiece[] {
-  const { couplets, lineCouplets } = findCouplets(blocks);
+export function bodyPieces(
+  blocks: readonly PostBlock[],
+  scale: number | undefined,
+  { couplets, lineCouplets }: BodyCouplets = findCouplets(blocks),
+): BodyPiece[] {
   const looks = new Map<string, BlockLook>();
   const out: BodyPiece[] = [];
   let below = 0;
@@ -203,27 +226,35 @@ export function bodyPieces(blocks: readonly PostBlock[], scale: number | undefin
   return out;
 }
 
-/** The body's blocks: a long body first from its start, then whole. */
-function useBlocks(html: string): PostBlock[] {
+/**
+ * The body's reading: a long body's first from its start, then the whole one,
+ * read a slice at a time after the first screen unless it was read before.
+ */
+function useReading(html: string): BodyReading {
   const quick = html.length > QUICK_START_LENGTH;
-  const [whole, setWhole] = useState<{ html: string; blocks: PostBlock[] } | null>(null);
-  const start = useMemo(() => (quick ? quickBlocks(html) : null), [quick, html]);
-  const read = useMemo(() => (quick ? null : parsePostBlocks(html)), [quick, html]);
+  const [whole, setWhole] = useState<{ html: string; reading: BodyReading } | null>(null);
+  const start = useMemo(() => (quick ? readingOf(quickBlocks(html)) : null), [quick, html]);
+  const read = useMemo(() => (quick ? null : readBody(html)), [quick, html]);
   useEffect(() => {
     if (!quick) return;
-    // After the first screen, a slice at a time between frames, so the screen never freezes for the whole read.
+    // Between frames, so the screen never freezes for the whole read.
     const reader = postBlockReader();
     let at = 0;
-    let timer = setTimeout(function readSlice() {
+    const readSlice = () => {
       reader.write(html.slice(at, at + READ_SLICE_LENGTH));
       at += READ_SLICE_LENGTH;
       if (at < html.length) timer = setTimeout(readSlice, 0);
-      else setWhole({ html, blocks: reader.end() });
+      else setWhole({ html, reading: keepReading(html, reader.end()) });
+    };
+    let timer = setTimeout(() => {
+      const kept = keptReading(html);
+      if (kept) setWhole({ html, reading: kept });
+      else readSlice();
     }, 50);
     return () => clearTimeout(timer);
   }, [quick, html]);
   if (read) return read;
-  return whole?.html === html ? whole.blocks : start!;
+  return whole?.html === html ? whole.reading : start!;
 }
 
 interface PieceViewProps {
@@ -349,35 +380,62 @@ function BodyPicture({ image, maxWidth }: { image: BodyImage; maxWidth: number }
   );
 }
 
+const keyOf = (piece: BodyPiece) => piece.key;
+
 /**
- * A post's body, drawn from its HTML as native views: one view per couplet
- * (or per block of prose), in the script's face, the first chunks only until
- * the screen asks for more. Links look like links and do nothing; nothing in
- * the body runs or embeds a page.
+ * A post's body, drawn from its HTML as native views in one scrolling list:
+ * one view per couplet (or per block of prose), in the script's face, the
+ * first chunk of pieces only and the next as the reader nears the end of
+ * those drawn. Links look like links and do nothing; nothing in the body runs
+ * or embeds a page.
  */
-export const PostBody = memo(function PostBody({ html, contentWidth, onLongPressCouplet, scale, chunks = 1, onChunkCount }: PostBodyProps) {
+export const PostBody = memo(function PostBody({
+  html,
+  contentWidth,
+  onLongPressCouplet,
+  scale,
+  header,
+  footer,
+  style,
+  contentContainerStyle,
+  scrollPlace,
+}: PostBodyProps) {
   const styles = useStyles();
   const palette = useColors();
-  const blocks = useBlocks(html);
-  const all = useMemo(() => bodyPieces(blocks, scale), [blocks, scale]);
-  const count = Math.ceil(all.length / CHUNK_ITEMS);
-  useEffect(() => {
-    onChunkCount?.(count);
-  }, [count, onChunkCount]);
-  const shown = all.length > chunks * CHUNK_ITEMS ? all.slice(0, chunks * CHUNK_ITEMS) : all;
+  const reading = useReading(html);
+  const all = useMemo(() => bodyPieces(reading.blocks, scale, reading.couplets), [reading, scale]);
+  const [asked, setAsked] = useState({ html, chunks: 1 });
+  const chunks = asked.html === html ? asked.chunks : 1;
+  const shown = useMemo(() => (all.length > chunks * CHUNK_ITEMS ? all.slice(0, chunks * CHUNK_ITEMS) : all), [all, chunks]);
+  const more = shown.length < all.length;
+  const onEndReached = useCallback(() => {
+    if (more) setAsked({ html, chunks: chunks + 1 });
+  }, [more, html, chunks]);
+  const width = contentWidth ?? PICTURE_FALLBACK_WIDTH;
+  const bodyText = styles.text;
+  const linkColor = palette.deepOrangeText;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<BodyPiece>) => (
+      <PieceView piece={item} bodyText={bodyText} linkColor={linkColor} contentWidth={width} onLongPressCouplet={onLongPressCouplet} />
+    ),
+    [bodyText, linkColor, width, onLongPressCouplet],
+  );
   return (
-    <View testID="post-body">
-      {shown.map((piece) => (
-        <PieceView
-          key={piece.key}
-          piece={piece}
-          bodyText={styles.text}
-          linkColor={palette.deepOrangeText}
-          contentWidth={contentWidth ?? PICTURE_FALLBACK_WIDTH}
-          onLongPressCouplet={onLongPressCouplet}
-        />
-      ))}
-    </View>
+    <FlatList
+      testID="post-body"
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      data={shown}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      // The first chunk at once, as the reader opens the post; within a screen of the end, the next.
+      initialNumToRender={CHUNK_ITEMS}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1}
+      {...scrollPlace}
+    />
   );
 });
 
