@@ -45,7 +45,7 @@ describe('loadFonts where the faces are files (the browser)', () => {
             asked.push({ family: Object.keys(map)[0]!, settle: (error) => (error ? reject(error) : resolve()) });
           }),
       );
-      fonts = require('./fonts');
+      fonts = jest.requireActual<typeof import('./fonts')>('./fonts');
     });
     return { fonts, asked, families: () => asked.map(({ family }) => family) };
   }
