@@ -1,8 +1,7 @@
-import { FontDisplay, loadAsync } from 'expo-font';
-
 import { type FontFace, FONT_FACES } from './fontFaces';
 import { FONT_FILES } from './fontFiles';
 import { scriptOf } from '../models/script';
+import { loadFontFile } from '../platform/fontFile';
 import { reportError } from '../report/reportError';
 
 export { FONT_FACES };
@@ -40,8 +39,8 @@ export function firstFacesFor(firstTitle: string | null): readonly FontFace[] {
 
 async function loadFace(family: string, source: number): Promise<void> {
   try {
-    // Swap: nothing waits for the file, the text is drawn at once and takes the face when it comes.
-    await loadAsync({ [family]: { uri: source, display: FontDisplay.SWAP } });
+    // Nothing waits for the file: the text is drawn at once and takes the face when it comes.
+    await loadFontFile(family, source);
     faces.set(family, 'loaded');
   } catch (error) {
     // Its text stays in the system's face.
