@@ -74,9 +74,10 @@ describe('the first latest title, what the first screen draws first', () => {
   ])('is %s', async (_name, latest, title) => {
     server = await startContentServer(serve({ categories: () => ok(CATEGORIES), latest }));
     askAtStart();
-    await expect(firstLatestTitle()).resolves.toBe(title);
-    // Still there for the splash screen to take.
+    const first = firstLatestTitle();
+    // Taken as the splash screen takes them, so no later test meets them.
     const taken = takeStartRequests();
+    await expect(first).resolves.toBe(title);
     await taken.categories.answer;
   });
 
