@@ -231,11 +231,14 @@ test('pictures are kept as they are shown, only whole answers, and draw from the
 function nextExport(version: string): { root: string; bundle: string } {
   const root = copyOfExport();
   const scripts = path.join(root, '_expo/static/js/web');
-  const [old] = readdirSync(scripts).filter((name) => /^index-[0-9a-f]+\.js$/.test(name));
-  if (old === undefined) throw new Error('no bundle in the export');
+  // The build hands the app its version as a module of that field alone.
+  const VERSION = /(\.exports=\{version:)"[^"]+"\}/;
+  const [old] = readdirSync(scripts).filter(
+    (name) => /^index-[0-9a-f]+\.js$/.test(name) && VERSION.test(readFileSync(path.join(scripts, name), 'utf8')),
+  );
+  if (old === undefined) throw new Error('no script of the export names the version');
   const code = readFileSync(path.join(scripts, old), 'utf8');
-  const changed = code.replace(/(name:"kalamora",version:)"[^"]+"/, `$1"${version}"`);
-  if (changed === code) throw new Error('the bundle names no version');
+  const changed = code.replace(VERSION, `$1"${version}"}`);
   const bundle = `index-${createHash('md5').update(changed).digest('hex')}.js`;
   writeFileSync(path.join(scripts, old), changed);
   renameSync(path.join(scripts, old), path.join(scripts, bundle));
@@ -256,7 +259,8 @@ test('a new version waits: the notice shows once, nothing reloads by itself, Rel
   await page.goto('/');
   await expect(seen(page, 'Ghazal')).toBeVisible({ timeout: 20_000 });
   const firstWorker = await controlled(page);
-  const oldBundle = await page.locator('script[src*="/index-"]').getAttribute('src');
+  // The entry the page names by path; a screen's chunk is added later by its full address.
+  const oldBundle = await page.locator('script[src^="/_expo/static/js/web/index-"]').getAttribute('src');
   await expect.poll(() => keptBuster(page), { timeout: 10_000 }).not.toBeNull();
   const oldBuster = await keptBuster(page);
   // The first install asks nothing.
@@ -292,7 +296,7 @@ test('a new version waits: the notice shows once, nothing reloads by itself, Rel
   await page.getByRole('button', { name: 'Reload' }).click();
   await reloaded;
   expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere ?? false)).toBe(false);
-  await expect(page.locator('script[src*="/index-"]')).toHaveAttribute('src', `/_expo/static/js/web/${next.bundle}`);
+  await expect(page.locator('script[src^="/_expo/static/js/web/index-"]')).toHaveAttribute('src', `/_expo/static/js/web/${next.bundle}`);
   expect(oldBundle).not.toBe(`/_expo/static/js/web/${next.bundle}`);
   await expect(page.getByTestId('post-body').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('A new version is ready')).toHaveCount(0);
