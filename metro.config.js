@@ -3,6 +3,7 @@
 // not before the home screen draws. Exports also drop the exports nothing
 // imports (Expo's tree shaking, which needs ES imports kept to the end).
 const { execFileSync } = require('node:child_process');
+const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -33,8 +34,24 @@ function generatedFont(filePath, platform) {
   return face !== null && platform === 'web' ? path.join(FONTS_DIR, `${face[1]}.woff2`) : null;
 }
 
+// The app reads only its version from package.json: the bundles carry that
+// field alone, not the whole file with its scripts and dependencies.
+const APP_PACKAGE = path.join(__dirname, 'package.json');
+const VERSION_FILE = path.join(__dirname, 'assets/generated/appVersion.json');
+const versionJson = `${JSON.stringify({ version: JSON.parse(readFileSync(APP_PACKAGE, 'utf8')).version })}\n`;
+mkdirSync(path.dirname(VERSION_FILE), { recursive: true });
+let writtenVersion = null;
+try {
+  writtenVersion = readFileSync(VERSION_FILE, 'utf8');
+} catch {
+  // Not made yet.
+}
+// Rewritten only when it changes, so a running bundler sees no needless change.
+if (writtenVersion !== versionJson) writeFileSync(VERSION_FILE, versionJson);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath === APP_PACKAGE) return { type: 'sourceFile', filePath: VERSION_FILE };
   const glyphs = resolution.type === 'sourceFile' ? GLYPH_MAP.exec(resolution.filePath) : null;
   if (glyphs !== null) return { type: 'sourceFile', filePath: path.join(FONTS_DIR, `${glyphs[1]}.glyphs.json`) };
   if (resolution.type === 'assetFiles' && resolution.filePaths.length === 1) {

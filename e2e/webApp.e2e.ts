@@ -243,10 +243,11 @@ function nextExport(version: string): { root: string; bundle: string } {
   const scripts = path.join(root, '_expo/static/js/web');
   const index = path.join(root, 'index.html');
   const read = (name: string) => readFileSync(path.join(scripts, name), 'utf8');
-  const named = /(name:"kalamora",version:)"[^"]+"/;
+  // The build hands the app its version as a module of that field alone.
+  const named = /(\.exports=\{version:)"[^"]+"\}/;
   const holder = readdirSync(scripts).find((name) => name.endsWith('.js') && named.test(read(name)));
   if (holder === undefined) throw new Error('no script of the export names the version');
-  const pending: [string, string][] = [[holder, read(holder).replace(named, `$1"${version}"`)]];
+  const pending: [string, string][] = [[holder, read(holder).replace(named, `$1"${version}"}`)]];
   for (let change = pending.shift(); change !== undefined; change = pending.shift()) {
     const [name, code] = change;
     const renamed = name.replace(/-[0-9a-f]+\.js$/, `-${createHash('md5').update(code).digest('hex')}.js`);
@@ -275,7 +276,8 @@ test('a new version waits: the notice shows once, nothing reloads by itself, Rel
   await page.goto('/');
   await expect(seen(page, 'Ghazal')).toBeVisible({ timeout: 20_000 });
   const firstWorker = await controlled(page);
-  const oldBundle = await page.locator('script[src*="/index-"]').getAttribute('src');
+  // The entry the page names by path; a screen's chunk is added later by its full address.
+  const oldBundle = await page.locator('script[src^="/_expo/static/js/web/index-"]').getAttribute('src');
   await expect.poll(() => keptBuster(page), { timeout: 10_000 }).not.toBeNull();
   const oldBuster = await keptBuster(page);
   // The first install asks nothing.
@@ -311,7 +313,7 @@ test('a new version waits: the notice shows once, nothing reloads by itself, Rel
   await page.getByRole('button', { name: 'Reload' }).click();
   await reloaded;
   expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere ?? false)).toBe(false);
-  await expect(page.locator('script[src*="/index-"]')).toHaveAttribute('src', `/_expo/static/js/web/${next.bundle}`);
+  await expect(page.locator('script[src^="/_expo/static/js/web/index-"]')).toHaveAttribute('src', `/_expo/static/js/web/${next.bundle}`);
   expect(oldBundle).not.toBe(`/_expo/static/js/web/${next.bundle}`);
   await expect(page.getByTestId('post-body').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('A new version is ready')).toHaveCount(0);

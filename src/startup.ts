@@ -1,3 +1,4 @@
+import { firstLatestTitle } from './data/startAnswers';
 import { lockPortrait } from './platform/orientation';
 import { AdService } from './services/AdService';
 import { loadFonts } from './theme/fonts';
@@ -5,14 +6,14 @@ import { reportError } from './report/reportError';
 
 /**
  * What must be done before the first frame: the ad SDK start, then the
- * portrait lock (upright and upside down). The script faces are asked for
- * first and load beside it; the first frame does not wait for them (the
+ * portrait lock (upright and upside down). The script faces load beside
+ * it, the first latest title's face first; the first frame does not wait for them (the
  * splash screen draws no text, and text drawn before a face arrives takes it
  * when it comes, in line boxes sized for it).
  */
 export async function startUp(): Promise<void> {
   // Never rejects: a face that fails leaves its text in the system font.
-  void loadFonts();
+  void loadFonts(firstLatestTitle());
   try {
     await AdService.instance.initialize();
   } catch (error) {

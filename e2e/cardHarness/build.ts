@@ -10,7 +10,7 @@ export function harnessScript(): Promise<string> {
     {
       name: 'font-stubs',
       setup(builder) {
-        builder.onResolve({ filter: /^(expo-font|@expo-google-fonts\/.*)$/ }, () => ({ path: STUB }));
+        builder.onResolve({ filter: /^(expo-font|expo-asset|@expo-google-fonts\/.*)$/ }, () => ({ path: STUB }));
       },
     },
   ]);

@@ -5,3 +5,5 @@ export const NotoNastaliqUrdu_400Regular = 0;
 export const NotoNastaliqUrdu_700Bold = 0;
 export const NotoSansDevanagari_400Regular = 0;
 export const NotoSansDevanagari_700Bold = 0;
+// What the browser's font loader reads a face's address from.
+export const Asset = { fromModule: () => ({ uri: '' }) };

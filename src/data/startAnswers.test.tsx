@@ -6,6 +6,7 @@ import { held, settle, untilQuiet } from '../../jest/helpers';
 import { routeNames } from '../../jest/renderApp';
 import { resetTestWorld } from '../../jest/testWorld';
 import { KalamoraApp, navigationRef } from '../App';
+import { askAtStart, firstLatestTitle, takeStartRequests } from './startAnswers';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => {}), hideAsync: jest.fn(async () => {}) }));
 
@@ -62,5 +63,25 @@ describe('the splash screen’s answers', () => {
     expect(await screen.findByText('Dil-e-nadan')).toBeOnTheScreen();
     await untilQuiet(() => server!.asked.length);
     expect([server.actions('categories').length, server.actions('latest').length]).toEqual([1, 2]);
+  });
+});
+
+describe('the first latest title, what the first screen draws first', () => {
+  it.each([
+    ['the first post’s title', () => ok([{ id: 7, title: 'دلِ ناداں', slug: 'dil' }, ...LATEST]), 'دلِ ناداں'],
+    ['nothing when the answer fails', () => ({ status: 500 }), null],
+    ['nothing when it holds no post', () => ok([]), null],
+  ])('is %s', async (_name, latest, title) => {
+    server = await startContentServer(serve({ categories: () => ok(CATEGORIES), latest }));
+    askAtStart();
+    const first = firstLatestTitle();
+    // Taken as the splash screen takes them, so no later test meets them.
+    const taken = takeStartRequests();
+    await expect(first).resolves.toBe(title);
+    await taken.categories.answer;
+  });
+
+  it('is nothing when nothing was asked at start', async () => {
+    await expect(firstLatestTitle()).resolves.toBeNull();
   });
 });

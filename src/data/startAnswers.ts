@@ -43,6 +43,20 @@ export function askAtStart(): void {
   };
 }
 
+/**
+ * The first latest post's title once the answer asked at start is in: what
+ * the first screen draws first. Null when nothing was asked, the answer
+ * failed or it holds no post. Never rejects.
+ */
+export function firstLatestTitle(): Promise<string | null> {
+  const latest = sent?.latest;
+  if (latest === undefined) return Promise.resolve(null);
+  return latest.answer.then(
+    (posts) => posts[0]?.title ?? null,
+    () => null,
+  );
+}
+
 /** The requests sent at start, each handed out once; sent now if they were not. */
 export function takeStartRequests(): StartRequests {
   askAtStart();

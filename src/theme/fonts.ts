@@ -1,9 +1,10 @@
-import { FontDisplay, loadAsync } from 'expo-font';
-
+import { type FontFace, FONT_FACES } from './fontFaces';
 import { FONT_FILES } from './fontFiles';
+import { scriptOf } from '../models/script';
+import { loadFontFile } from '../platform/fontFile';
 import { reportError } from '../report/reportError';
 
-export { FONT_FACES } from './fontFaces';
+export { FONT_FACES };
 
 type FaceState = 'loading' | 'loaded' | 'failed';
 
@@ -25,27 +26,56 @@ export function isFaceDrawable(family: string): boolean {
 }
 
 /**
- * Makes the script faces ready: embedded ones at once, the others loaded each
- * on its own so that one bad file costs only that face. Never rejects: text
- * in a face that failed stays in the system font.
+ * The faces the first screen draws first: those of the latest strip's first
+ * card, whose title is drawn bold. A Latin title needs none of them.
  */
-export async function loadFonts(): Promise<void> {
-  await Promise.all(
-    Object.entries(FONT_FILES).map(async ([family, source]) => {
-      if (source === null) {
-        faces.set(family, 'loaded');
-        return;
-      }
+export function firstFacesFor(firstTitle: string | null): readonly FontFace[] {
+  if (firstTitle === null) return [];
+  const script = scriptOf(firstTitle);
+  if (script === 'arabic') return [FONT_FACES.nastaliq.bold];
+  if (script === 'devanagari') return [FONT_FACES.devanagari.bold];
+  return [];
+}
+
+async function loadFace(family: string, source: number): Promise<void> {
+  try {
+    // Nothing waits for the file: the text is drawn at once and takes the face when it comes.
+    await loadFontFile(family, source);
+    faces.set(family, 'loaded');
+  } catch (error) {
+    // Its text stays in the system's face.
+    reportError(error, `loading the ${family} face`);
+    faces.set(family, 'failed');
+  }
+}
+
+/**
+ * Makes the script faces ready: embedded ones at once, the others loaded each
+ * on its own so that one bad file costs only that face. The files are asked
+ * for once the first latest title is known (the screen draws nothing of the
+ * site's before it): the face that title is drawn in first, alone on the
+ * line, the others once it has come. Never rejects: text in a face that
+ * failed stays in the system font.
+ */
+export async function loadFonts(firstTitle: Promise<string | null> = Promise.resolve(null)): Promise<void> {
+  const files: [FontFace, number][] = [];
+  for (const [family, source] of Object.entries(FONT_FILES) as [FontFace, number | null][]) {
+    if (source === null) {
+      faces.set(family, 'loaded');
+    } else {
+      // Named at once: text drawn before its file is asked for takes the face when it comes.
       faces.set(family, 'loading');
-      try {
-        // Swap: nothing waits for the file, the text is drawn at once and takes the face when it comes.
-        await loadAsync({ [family]: { uri: source, display: FontDisplay.SWAP } });
-        faces.set(family, 'loaded');
-      } catch (error) {
-        // Its text stays in the system's face.
-        reportError(error, `loading the ${family} face`);
-        faces.set(family, 'failed');
-      }
-    }),
-  );
+      files.push([family, source]);
+    }
+  }
+  if (files.length === 0) return;
+  let first: readonly FontFace[] = [];
+  try {
+    first = firstFacesFor(await firstTitle);
+  } catch {
+    // Without the title no face goes first.
+  }
+  const load = (group: [FontFace, number][]) => Promise.all(group.map(([family, source]) => loadFace(family, source)));
+  await load(files.filter(([family]) => first.includes(family)));
+  await load(files.filter(([family]) => !first.includes(family)));
 }
