@@ -130,3 +130,31 @@ export class LocalStorageStandIn {
     this.values.delete(key);
   }
 }
+
+/**
+ * One IndexedDB and one localStorage stand-in as the suite's globals, put back
+ * as they were after it, and emptied before each test.
+ */
+export function webStorageStandIns(): { indexedDb: IndexedDbStandIn; localStore: LocalStorageStandIn } {
+  const indexedDb = new IndexedDbStandIn();
+  const localStore = new LocalStorageStandIn();
+  const globals = ['indexedDB', 'localStorage'] as const;
+  const before = globals.map((name) => Object.getOwnPropertyDescriptor(globalThis, name));
+  beforeAll(() => {
+    Object.defineProperty(globalThis, 'indexedDB', { value: indexedDb, configurable: true });
+    Object.defineProperty(globalThis, 'localStorage', { value: localStore, configurable: true });
+  });
+  afterAll(() => {
+    globals.forEach((name, index) => {
+      const descriptor = before[index];
+      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+      else delete (globalThis as Record<string, unknown>)[name];
+    });
+  });
+  beforeEach(() => {
+    indexedDb.values.clear();
+    indexedDb.opening = 'opens';
+    localStore.values.clear();
+  });
+  return { indexedDb, localStore };
+}

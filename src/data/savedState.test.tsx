@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { IndexedDbStandIn, LocalStorageStandIn } from '../../jest/indexedDbStandIn';
+import { webStorageStandIns } from '../../jest/indexedDbStandIn';
 import { stringifyJson } from '../json/json';
 import { Post } from '../models/Post';
 import { FavoritesService } from '../services/FavoritesService';
@@ -21,23 +21,8 @@ jest.mock('../platform/imageCache', () => ({ prefetchImages: jest.fn(async () =>
 
 type SharedStore = typeof import('../platform/sharedStore.web');
 
-const indexedDb = new IndexedDbStandIn();
-const localStore = new LocalStorageStandIn();
+const { indexedDb } = webStorageStandIns();
 const KEY = 'favorite_posts';
-
-const globals = ['indexedDB', 'localStorage'] as const;
-const before = globals.map((name) => Object.getOwnPropertyDescriptor(globalThis, name));
-beforeAll(() => {
-  Object.defineProperty(globalThis, 'indexedDB', { value: indexedDb, configurable: true });
-  Object.defineProperty(globalThis, 'localStorage', { value: localStore, configurable: true });
-});
-afterAll(() => {
-  globals.forEach((name, index) => {
-    const descriptor = before[index];
-    if (descriptor) Object.defineProperty(globalThis, name, descriptor);
-    else delete (globalThis as Record<string, unknown>)[name];
-  });
-});
 
 /**
  * The web store as another tab of the app loads it, with its own channel to
@@ -118,12 +103,7 @@ async function expectShown(saved: boolean, shownRows: readonly Post[]) {
   await waitFor(() => expect({ hearts: hearts(), rows: rows() }).toEqual({ hearts: [saved, saved], rows: shownRows.map(titleOf) }));
 }
 
-beforeEach(() => {
-  indexedDb.values.clear();
-  indexedDb.opening = 'opens';
-  localStore.values.clear();
-  FavoritesService.dropCache();
-});
+beforeEach(() => FavoritesService.dropCache());
 
 describe('the saved state across two hearts of one post and the Favorites list', () => {
   it.each([

@@ -5,7 +5,7 @@
  */
 import { waitFor } from '@testing-library/react-native';
 
-import { IndexedDbStandIn, LocalStorageStandIn } from '../../jest/indexedDbStandIn';
+import { webStorageStandIns } from '../../jest/indexedDbStandIn';
 import { stringifyJson } from '../json/json';
 import { Post } from '../models/Post';
 
@@ -14,29 +14,8 @@ jest.mock('../platform/storeLock', () => jest.requireActual('../platform/storeLo
 
 type Tab = typeof import('./FavoritesService');
 
-const indexedDb = new IndexedDbStandIn();
-const localStore = new LocalStorageStandIn();
+const { indexedDb, localStore } = webStorageStandIns();
 const KEY = 'favorite_posts';
-
-const globals = ['indexedDB', 'localStorage'] as const;
-const before = globals.map((name) => Object.getOwnPropertyDescriptor(globalThis, name));
-beforeAll(() => {
-  Object.defineProperty(globalThis, 'indexedDB', { value: indexedDb, configurable: true });
-  Object.defineProperty(globalThis, 'localStorage', { value: localStore, configurable: true });
-});
-afterAll(() => {
-  globals.forEach((name, index) => {
-    const descriptor = before[index];
-    if (descriptor) Object.defineProperty(globalThis, name, descriptor);
-    else delete (globalThis as Record<string, unknown>)[name];
-  });
-});
-
-beforeEach(() => {
-  indexedDb.values.clear();
-  indexedDb.opening = 'opens';
-  localStore.values.clear();
-});
 
 /** The app as a newly opened tab loads it. */
 function openTab(): Tab {
