@@ -19,6 +19,7 @@ import { lazyScreen } from './navigation/lazyScreen';
 import { linkingOf, stackRouter } from './navigation/linkHandOver';
 import type { RootStackParamList } from './navigation/routes';
 import { GestureRoot } from './platform/pinch';
+import { registerWorker } from './platform/serviceWorker';
 import { HomeScreen } from './screens/Home';
 import { SplashScreen } from './screens/Splash';
 import { useColors, useIsNight } from './theme/palette';
@@ -38,6 +39,8 @@ const later = {
   About: lazyScreen(() => import('./screens/About').then((module) => module.AboutScreen)),
 };
 whenHomeDrawn(later.PostDetail.preload);
+// The worker and its code wait for the first screen too.
+whenHomeDrawn(registerWorker);
 
 /** The app's one navigation container, for code outside the screens. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -6,10 +6,13 @@ export type WorkerEvent =
   { readonly type: 'waiting'; readonly controlled: boolean };
 
 /**
- * Registers the worker of the exported web app (once per page, and only in
- * the production export that ships one) and reports its events to `listener`
- * until the returned function is called.
+ * Registers the worker of the exported web app: once per page, and only in
+ * the production export that ships one. Called once the first screen is
+ * drawn, so its code is not fetched before.
  */
+export declare function registerWorker(): void;
+
+/** Reports the worker's events to `listener` until the returned function is called. */
 export declare function watchWorker(listener: (event: WorkerEvent) => void): () => void;
 
 /**

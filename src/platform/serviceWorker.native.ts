@@ -1,6 +1,8 @@
 // The phone's app ships its code in the package: no worker, no updates to let in.
 import type { WorkerEvent } from './serviceWorker';
 
+export function registerWorker(): void {}
+
 export function watchWorker(_listener: (event: WorkerEvent) => void): () => void {
   return () => {};
 }

@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 import type { WorkerEvent } from './serviceWorker';
 
@@ -11,18 +11,30 @@ const CHECK_EVERY_MS = 60 * 60 * 1000;
 
 const listeners = new Set<(event: WorkerEvent) => void>();
 let workbox: Workbox | undefined;
+let registering = false;
 let waiting = false;
 let lastWaiting: WorkerEvent | undefined;
 
-function register(): void {
+export function registerWorker(): void {
   // Only the production export ships a worker; Metro's development server never does.
-  if (workbox !== undefined || process.env.NODE_ENV !== 'production') return;
+  if (registering || process.env.NODE_ENV !== 'production') return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const link = document.querySelector<HTMLLinkElement>(WORKER_LINK);
   const address = link?.dataset.worker;
   if (link == null || address === undefined) return;
+  registering = true;
   const scriptUrl = new URL(address, link.href);
-  workbox = new Workbox(scriptUrl.href, { scope: new URL('./', scriptUrl).pathname });
+  // Its own chunk: nothing of it is needed before the first screen is drawn.
+  import('workbox-window').then(
+    ({ Workbox }) => start(new Workbox(scriptUrl.href, { scope: new URL('./', scriptUrl).pathname })),
+    () => {
+      // Not fetched (offline on a first visit): the app runs as on a host without a worker.
+    },
+  );
+}
+
+function start(created: Workbox): void {
+  workbox = created;
   workbox.addEventListener('waiting', () => {
     waiting = true;
     lastWaiting = { type: 'waiting', controlled: navigator.serviceWorker.controller !== null };
@@ -49,7 +61,6 @@ function register(): void {
 
 export function watchWorker(listener: (event: WorkerEvent) => void): () => void {
   listeners.add(listener);
-  register();
   if (lastWaiting !== undefined && waiting) listener(lastWaiting);
   return () => {
     listeners.delete(listener);
