@@ -49,7 +49,15 @@ try {
 // Rewritten only when it changes, so a running bundler sees no needless change.
 if (writtenVersion !== versionJson) writeFileSync(VERSION_FILE, versionJson);
 
+// React Navigation's colour helpers serve its header, button and badge, which the app never draws:
+// on the web a few lines of the app's own stand in for the package and its three helpers.
+const NAVIGATION_COLOR = path.join(__dirname, 'src/platform/navigationColor.web.ts');
+const FROM_NAVIGATION = /[\\/]@react-navigation[\\/]/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'color' && FROM_NAVIGATION.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
+  }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath === APP_PACKAGE) return { type: 'sourceFile', filePath: VERSION_FILE };
   const glyphs = resolution.type === 'sourceFile' ? GLYPH_MAP.exec(resolution.filePath) : null;
