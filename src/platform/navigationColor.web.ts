@@ -3,8 +3,10 @@
  * (`isLight`, `isDark`, `alpha`, `fade`, `darken`, `string`), put in place of
  * the `color` package for the web build by metro.config.js: that package and
  * its three helpers are 21 kB of the start's scripts for parts the app never
- * draws (its screens draw their own headers). The answers are the package's
- * own for every colour the CSS text forms give (a Jest table compares them).
+ * draws (its screens draw their own headers). It reads the forms those parts
+ * are given (hex, rgb() and rgba(), a few names) and answers as the package
+ * does (a Jest table compares them); any other text is refused as the package
+ * refuses what it cannot read.
  */
 type Model = 'rgb' | 'hsl';
 
