@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
-import { closeAd, heading, labelled, recordShares, seen, tapThroughRewardedAd } from './reader';
+import { closeAd, heading, labelled, recordShares, seen, storeFavorites, tapThroughRewardedAd } from './reader';
 import { setSiteFailure } from './site';
 
 test.afterEach(async ({ request }) => {
@@ -166,36 +166,13 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByTestId('post-card').filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
       await expectNoAxeFindings(page, 'favourites with a row');
 
-      await storeFavoritesText(page, '{"broken"');
+      await storeFavorites(page, { text: '{"broken"' });
       await page.goto('/favorites');
       await page.getByRole('button', { name: 'Start a new list' }).filter({ visible: true }).click();
       await expect(page.getByRole('dialog', { name: 'Start a new list?' })).toBeVisible();
       await expectNoAxeFindings(page, 'the "Start a new list?" dialog');
     });
   });
-}
-
-/** Writes the saved list's stored text as the web build keeps it (IndexedDB). */
-function storeFavoritesText(page: Page, text: string): Promise<void> {
-  return page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kalamora', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const database = open.result;
-          const transaction = database.transaction('values', 'readwrite');
-          transaction.objectStore('values').put(value, 'favorite_posts');
-          transaction.oncomplete = () => {
-            database.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    text,
-  );
 }
 
 test('the "Start a new list?" dialog, closed by each of its ways, leaves nothing behind and gives the focus back', async ({ page }) => {
@@ -208,7 +185,7 @@ test('the "Start a new list?" dialog, closed by each of its ways, leaves nothing
     ['the Escape key', () => page.keyboard.press('Escape')],
   ];
   for (const [way, close] of ways) {
-    await storeFavoritesText(page, '{"broken"');
+    await storeFavorites(page, { text: '{"broken"' });
     await page.goto('/favorites');
     await expect(start).toBeVisible({ timeout: 20_000 });
     await expect(seen(page, 'Test banner')).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { at } from '../src/models/must';
-import { closeAd, labelled, seen, storedFavoritesText } from './reader';
+import { closeAd, labelled, seen, storeFavorites, storedFavoritesText } from './reader';
 import { storeHarnessScript } from './storeHarness/build';
 
 const HARNESS = '/store-harness';
@@ -89,32 +89,6 @@ test('a list kept in localStorage before is moved over once, as the same text', 
   expect(await page.evaluate(() => window.savedTitles())).toEqual(['Mir', 'غالب']);
 });
 
-type OtherKind = 'object' | 'number' | 'Blob';
-
-/** Puts a value of another kind than text under the favourites' key, as something else might have. */
-function storeOtherKind(page: Page, kind: OtherKind): Promise<void> {
-  return page.evaluate(
-    (kind) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kalamora', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const database = open.result;
-          const value = kind === 'object' ? { posts: [] } : kind === 'number' ? 42 : new Blob(['[]'], { type: 'application/json' });
-          const transaction = database.transaction('values', 'readwrite');
-          transaction.objectStore('values').put(value, 'favorite_posts');
-          transaction.oncomplete = () => {
-            database.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    kind,
-  );
-}
-
 /** What the favourites' key holds, described: its type, and a Blob's size or a number's value. */
 function storedKind(page: Page): Promise<string> {
   return page.evaluate(
@@ -149,7 +123,7 @@ for (const [kind, described] of [
 ] as const) {
   test(`a stored ${kind} is said to be unreadable, and a save leaves it stored`, async ({ page }) => {
     await page.goto('/about');
-    await storeOtherKind(page, kind);
+    await storeFavorites(page, { kind });
 
     await page.goto('/favorites');
     await expect(seen(page, 'Your saved poems could not be read.')).toBeVisible();

@@ -96,6 +96,41 @@ export async function recordShares(page: Page) {
   return () => page.evaluate(() => (window as unknown as { __shared: SharedItem[] }).__shared);
 }
 
+/** What a test puts under the favourites' key: the stored text, or a value of another kind, as something else might have. */
+export type StoredFavorites = { text: string } | { kind: 'object' | 'number' | 'Blob' };
+
+/** Writes the favourites' key of the web build's store (IndexedDB) behind the app's back. */
+export function storeFavorites(page: Page, stored: StoredFavorites): Promise<void> {
+  return page.evaluate(
+    (stored) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kalamora', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const database = open.result;
+          // Made here: a Blob cannot cross from the test into the page.
+          const value =
+            'text' in stored
+              ? stored.text
+              : stored.kind === 'object'
+                ? { posts: [] }
+                : stored.kind === 'number'
+                  ? 42
+                  : new Blob(['[]'], { type: 'application/json' });
+          const transaction = database.transaction('values', 'readwrite');
+          transaction.objectStore('values').put(value, 'favorite_posts');
+          transaction.oncomplete = () => {
+            database.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    stored,
+  );
+}
+
 /** The stored favourites text as the web build keeps it (IndexedDB), or null when none is stored. */
 export function storedFavoritesText(page: Page): Promise<string | null> {
   return page.evaluate(
