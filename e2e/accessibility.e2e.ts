@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
-import { closeAd, heading, labelled, recordShares, seen, storeFavorites, tapThroughRewardedAd } from './reader';
+import { closeAd, heading, labelled, longPress, recordShares, seen, storeFavorites, tapThroughRewardedAd } from './reader';
 import { setSiteFailure } from './site';
 
 test.afterEach(async ({ request }) => {
@@ -70,15 +70,6 @@ async function openLatestPost(page: Page) {
   await page.getByTestId('latest-card').filter({ visible: true }).first().click();
   await closeAd(page);
   await expect(labelled(page, 'Save to favourites')).toBeVisible();
-}
-
-async function longPress(page: Page, text: RegExp) {
-  const line = seen(page, text).first();
-  const box = (await line.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
 }
 
 for (const scheme of ['light', 'dark'] as const) {

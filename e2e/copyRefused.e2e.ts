@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { closeAd, seen, tapThroughRewardedAd } from './reader';
+import { closeAd, longPress, seen, tapThroughRewardedAd } from './reader';
 
 const refusals: [string, () => void][] = [
   [
@@ -34,12 +34,7 @@ for (const [name, refuse] of refusals) {
     // Gone before the couplet's copy, so what shows next is that copy's own word.
     await expect(seen(page, "Couldn't copy")).toHaveCount(0, { timeout: 6_000 });
 
-    const line = seen(page, /بہت نکلے مرے ارمان/).first();
-    const box = (await line.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    await longPress(page, /بہت نکلے مرے ارمان/);
     await expect(page.getByRole('heading', { name: 'Share this couplet' })).toBeVisible();
     await tapThroughRewardedAd(page, 'Copy text');
     await expect(seen(page, "Couldn't copy")).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { must } from '../src/models/must';
-import { closeAd, seen, tapThroughRewardedAd } from './reader';
+import { closeAd, longPress, seen, tapThroughRewardedAd } from './reader';
 
 // The couplet card from the post screen: a long press on a line of verse
 // opens "Share this couplet", and "Share card" hands the share sheet a
@@ -29,12 +29,7 @@ test('a long-pressed couplet is shared as a 1080 × 1350 PNG card', async ({ pag
   await expect(seen(page, /ہزاروں خواہشیں ایسی/).first()).toBeVisible();
   await closeAd(page);
 
-  const line = seen(page, /بہت نکلے مرے ارمان/).first();
-  const box = (await line.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await longPress(page, /بہت نکلے مرے ارمان/);
   await expect(page.getByRole('heading', { name: 'Share this couplet' })).toBeVisible();
 
   await tapThroughRewardedAd(page, 'Share card');

@@ -45,6 +45,16 @@ export async function scrollUntilPage(page: Page, pages: string[], wanted: strin
     .toContain(wanted);
 }
 
+/** Presses and holds a line of verse, as a reader does to share its couplet. */
+export async function longPress(page: Page, text: RegExp) {
+  const line = seen(page, text).first();
+  const box = (await line.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
 /** Waits for the simulated full-screen ad and closes it as a reader would. */
 export async function closeAd(page: Page) {
   const close = page.getByRole('button', { name: 'Close ad' });
