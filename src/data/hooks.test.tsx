@@ -3,11 +3,11 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import { type ReactNode, useSyncExternalStore } from 'react';
 
+import { dataWrapper } from '../../jest/dataWrapper';
 import { type ContentServer, ok, pagesFrom, type Reply, serve, startContentServer } from '../../jest/contentServer';
 import { held, settle } from '../../jest/helpers';
 import { Post } from '../models/Post';
 import { ApiService } from '../services/ApiService';
-import { KeptCopyProvider } from './KeptCopyContext';
 import { KEPT_COPY_KEY, KeptCopy } from './keptCopy';
 import { useSiteProbe } from './siteProbe';
 import { queryKeys } from './queries';
@@ -377,13 +377,7 @@ describe('useSiteProbe', () => {
   });
 
   const kept = new KeptCopy();
-  const probeWrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <KeptCopyProvider keptCopy={kept} client={client}>
-        {children}
-      </KeptCopyProvider>
-    </QueryClientProvider>
-  );
+  const probeWrapper = ({ children }: { children: ReactNode }) => dataWrapper(client, kept)({ children });
   const fail = (nth: number) => act(async () => failures[nth - 1]?.(new Error('down')));
 
   it('asks again 3 s after a failure, not sooner', async () => {

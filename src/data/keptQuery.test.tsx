@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { dehydrate, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { dehydrate, QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { dataWrapper } from '../../jest/dataWrapper';
 import { type ContentServer, ok, type Reply, startContentServer } from '../../jest/contentServer';
 import { held, settle } from '../../jest/helpers';
 import { appVersion } from '../config/appVersion';
 import { Post } from '../models/Post';
-import { KeptCopyProvider } from './KeptCopyContext';
 import { KEPT_COPY_KEY, KeptCopy } from './keptCopy';
 import { serializeKept } from './keptForm';
 import { useKeptInfiniteQuery, useKeptQuery } from './keptQuery';
@@ -48,13 +48,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={client}>
-    <KeptCopyProvider keptCopy={keptCopy} client={client}>
-      {children}
-    </KeptCopyProvider>
-  </QueryClientProvider>
-);
+const wrapper = ({ children }: { children: ReactNode }) => dataWrapper(client, keptCopy)({ children });
 
 /** What a screen would draw of one hook. */
 interface Drawn {

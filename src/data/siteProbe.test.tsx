@@ -1,12 +1,11 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
+import { dataWrapper } from '../../jest/dataWrapper';
 import { Post } from '../models/Post';
 import { ApiService } from '../services/ApiService';
 import { FavoritesService } from '../services/FavoritesService';
 import { KeptCopy } from './keptCopy';
-import { KeptCopyProvider } from './KeptCopyContext';
 import { useSiteProbe } from './siteProbe';
 
 /** A request that takes the connection and never answers; it ends only when its signal aborts. */
@@ -18,14 +17,7 @@ function renderProbe(keptHome: () => Promise<boolean>) {
   const keptCopy = new KeptCopy({ getItem: async () => null, setItem: async () => {}, removeItem: async () => {} });
   jest.spyOn(keptCopy, 'hasHome').mockImplementation(keptHome);
   const client = new QueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <KeptCopyProvider keptCopy={keptCopy} client={client}>
-        {children}
-      </KeptCopyProvider>
-    </QueryClientProvider>
-  );
-  return renderHook(() => useSiteProbe(), { wrapper });
+  return renderHook(() => useSiteProbe(), { wrapper: dataWrapper(client, keptCopy) });
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
